@@ -1,0 +1,43 @@
+import {useEffect, useState} from 'react'
+import {StyleSheet} from 'react-native'
+import {GestureHandlerRootView} from 'react-native-gesture-handler'
+import {RootSiblingParent} from 'react-native-root-siblings'
+import {SafeAreaProvider} from 'react-native-safe-area-context'
+
+import {leaveApp, onBackRequest} from '@platform/backKey'
+
+import {Navigation} from './navigation'
+import {navigator} from './navigator'
+import {createServices, type Services, ServicesProvider} from './services'
+
+let appServices: Services | undefined
+
+/** The root screen: the screen stack and nothing else. Created once when the app starts. */
+export function AppRoot({services}: {services?: Services}) {
+  const [shared] = useState(() => services ?? (appServices ??= createServices()))
+  const [left, setLeft] = useState(false)
+
+  // Registered after the navigation container's own back handling, so the app's rules see the key first.
+  useEffect(
+    () =>
+      onBackRequest(() => {
+        if (navigator.back() === 'leave' && leaveApp()) setLeft(true)
+      }),
+    [],
+  )
+
+  if (left) return null
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          <ServicesProvider services={shared}>
+            <Navigation />
+          </ServicesProvider>
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  )
+}
+
+const styles = StyleSheet.create({root: {flex: 1}})

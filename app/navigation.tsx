@@ -1,0 +1,122 @@
+import {createBottomTabNavigator} from '@react-navigation/bottom-tabs'
+import {NavigationContainer} from '@react-navigation/native'
+import {createStackNavigator, type StackNavigationOptions} from '@react-navigation/stack'
+import {type ComponentType, useEffect} from 'react'
+import {Image, StyleSheet, Text, View} from 'react-native'
+
+import {color, fontSize, size} from '@theme/tokens'
+
+import {user} from './loginRecord'
+import {GUARDED_TABS} from './navigationRules'
+import {navigationRef, navigator} from './navigator'
+import {type IsfrehPayload, sendIsfreh} from './notice'
+import type {RootStackParamList, TabParamList} from './routes'
+import {STACK_SCREENS, TABS, type TabEntry} from './screens'
+import {TAB_LABEL} from './strings'
+
+const Stack = createStackNavigator<RootStackParamList>()
+const Tab = createBottomTabNavigator<TabParamList>()
+
+/** Wraps a screen so that it sends its `isfreh` notice when it closes. */
+function withCloseNotice(Screen: ComponentType<any>, payload: IsfrehPayload | undefined): ComponentType<any> {
+  if (!payload) return Screen
+  const notice = payload
+  function ClosingScreen(props: object) {
+    useEffect(() => () => sendIsfreh(notice), [])
+    return <Screen {...props} />
+  }
+  ClosingScreen.displayName = `Closing(${Screen.displayName ?? Screen.name})`
+  return ClosingScreen
+}
+
+const SCREENS = STACK_SCREENS.map(entry => ({...entry, component: withCloseNotice(entry.component, entry.closeNotice)}))
+
+const redHeader: StackNavigationOptions = {
+  headerStyle: {backgroundColor: color.header},
+  headerTintColor: color.headerText,
+  headerTitleAlign: 'center',
+  headerBackTitle: '',
+}
+
+function TabIcon({entry, focused}: {entry: TabEntry; focused: boolean}) {
+  const tint = focused ? color.tabSelected : color.tabIcon
+  return (
+    <View style={styles.tabItem}>
+      <Image source={focused ? entry.icon.selected : entry.icon.idle} style={[styles.tabIcon, {tintColor: tint}]} />
+      <Text style={[styles.tabLabel, {color: focused ? color.tabSelected : color.tabLabel}]}>{TAB_LABEL[entry.name]}</Text>
+    </View>
+  )
+}
+
+/** The main screen: four tabs; a tab's screen is created when first selected and lives as long as the main screen. */
+function MyTabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="TargetView"
+      backBehavior="none"
+      screenOptions={{
+        lazy: true,
+        animation: 'none',
+        tabBarShowLabel: false,
+        tabBarStyle: styles.tabBar,
+        tabBarItemStyle: styles.tabBarItem,
+        headerStyle: {backgroundColor: color.header},
+        headerTintColor: color.headerText,
+        headerTitleAlign: 'center',
+        headerTitleStyle: styles.tabTitle,
+      }}
+    >
+      {TABS.map(entry => (
+        <Tab.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.component}
+          options={{
+            title: entry.title ?? TAB_LABEL[entry.name],
+            headerShown: entry.title !== null,
+            tabBarAccessibilityLabel: TAB_LABEL[entry.name],
+            tabBarButtonTestID: `tabs.${entry.name}`,
+            tabBarIcon: ({focused}) => <TabIcon entry={entry} focused={focused} />,
+          }}
+          listeners={{
+            tabPress: event => {
+              // the login guard: the tab stays as it was and the login screen opens over the main screen
+              if (!user.loginState && GUARDED_TABS.includes(entry.name)) {
+                event.preventDefault()
+                navigator.open(entry.name)
+              }
+            },
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  )
+}
+
+/** The screen stack, whose first and initial route is the main screen. */
+export function Navigation() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="MyTabNavigator" screenOptions={redHeader}>
+        <Stack.Screen name="MyTabNavigator" component={MyTabNavigator} options={{headerShown: false}} />
+        {SCREENS.map(entry => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={entry.component}
+            options={{title: entry.title ?? '', headerShown: entry.title !== null}}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  )
+}
+
+const styles = StyleSheet.create({
+  tabBar: {height: size.tabBar, backgroundColor: color.white},
+  tabBarItem: {justifyContent: 'center', alignItems: 'center'},
+  tabItem: {alignItems: 'center', justifyContent: 'center', width: 64},
+  tabIcon: {width: size.tabIcon, height: size.tabIcon},
+  tabLabel: {fontSize: fontSize.sm, marginTop: 2},
+  tabTitle: {color: color.headerText, fontSize: fontSize.tabTitle},
+})

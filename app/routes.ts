@@ -1,0 +1,60 @@
+import type {BottomTabScreenProps} from '@react-navigation/bottom-tabs'
+import type {CompositeScreenProps, NavigatorScreenParams} from '@react-navigation/native'
+import type {StackScreenProps} from '@react-navigation/stack'
+
+/** Tabs of the main screen, left to right. */
+export type TabParamList = {
+  /** `cityname`: the city shown in the home header (at most 5 characters). */
+  TargetView: {cityname?: string} | undefined
+  FindView: undefined
+  orderView: undefined
+  MineView: undefined
+}
+
+export type Id = string | number
+
+/** Routes of the screen stack and the parameters their openers pass. */
+export type RootStackParamList = {
+  MyTabNavigator: NavigatorScreenParams<TabParamList> | undefined
+  guideView: undefined
+  City: undefined
+  webView: {url: string}
+  BossEvaluate: {boss_id: Id}
+  SavePass: undefined
+  Order: {orderId: Id}
+  xieyi: undefined
+  Identify: undefined
+  personalDataChange: undefined
+  personalData: undefined
+  MyEvaluate: undefined
+  forgetCode: undefined
+  register: undefined
+  Orderinfo: {orderId: Id}
+  Notice: {id: Id}
+  MessageList: undefined
+  messagesMore: {MessId: Id; MessTitle: string}
+  shezhi: undefined
+  problemSend: undefined
+  Sore: {Order_id: Id}
+  aboutWe: undefined
+  loginView: undefined
+  Serach: undefined
+}
+
+export type StackRoute = keyof RootStackParamList
+export type TabRoute = keyof TabParamList
+export type AnyRoute = StackRoute | TabRoute
+
+export type ScreenProps<N extends StackRoute> = StackScreenProps<RootStackParamList, N>
+
+export type TabProps<N extends TabRoute> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, N>,
+  StackScreenProps<RootStackParamList>
+>
+
+/** Parameters of a route, for the navigator's `open`. */
+export type ParamsOf<N extends AnyRoute> = N extends StackRoute
+  ? RootStackParamList[N]
+  : N extends TabRoute
+    ? TabParamList[N]
+    : never

@@ -1,0 +1,84 @@
+import type {ComponentType} from 'react'
+
+import {PendingScreen} from '@widgets/PendingScreen'
+
+import type {IsfrehPayload} from './notice'
+import type {StackRoute, TabRoute} from './routes'
+
+export type StackScreenEntry = {
+  name: StackRoute
+  component: ComponentType<any>
+  /** Header title; null for a screen without a header bar. */
+  title: string | null
+  /** The `isfreh` notice the screen sends when it closes; none when absent. */
+  closeNotice?: IsfrehPayload
+}
+
+const UNLOCK: IsfrehPayload = {limit: true}
+const RELOAD_FEED: IsfrehPayload = {limit: true, target: true}
+
+/**
+ * The screen stack's routes, in order; the first is the initial route. `MyTabNavigator` is drawn by the
+ * navigation module from the tab table below.
+ */
+export const STACK_SCREENS: readonly StackScreenEntry[] = [
+  {name: 'guideView', component: PendingScreen, title: null},
+  {name: 'City', component: PendingScreen, title: '城市选择', closeNotice: RELOAD_FEED},
+  {name: 'webView', component: PendingScreen, title: 'Kestrin', closeNotice: UNLOCK},
+  {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
+  {name: 'SavePass', component: PendingScreen, title: '修改密码', closeNotice: UNLOCK},
+  {name: 'Order', component: PendingScreen, title: '报名申请', closeNotice: RELOAD_FEED},
+  {name: 'xieyi', component: PendingScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
+  {name: 'Identify', component: PendingScreen, title: '实名认证', closeNotice: UNLOCK},
+  {name: 'personalDataChange', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
+  {name: 'personalData', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
+  {name: 'MyEvaluate', component: PendingScreen, title: '我的评价', closeNotice: UNLOCK},
+  {name: 'forgetCode', component: PendingScreen, title: '忘记密码', closeNotice: UNLOCK},
+  {name: 'register', component: PendingScreen, title: null, closeNotice: UNLOCK},
+  {name: 'Orderinfo', component: PendingScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}},
+  {name: 'Notice', component: PendingScreen, title: '公告', closeNotice: UNLOCK},
+  {name: 'MessageList', component: PendingScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
+  {name: 'messagesMore', component: PendingScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
+  {name: 'shezhi', component: PendingScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
+  {name: 'problemSend', component: PendingScreen, title: '问题反馈', closeNotice: UNLOCK},
+  {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
+  {name: 'aboutWe', component: PendingScreen, title: '关于我们', closeNotice: UNLOCK},
+  {name: 'loginView', component: PendingScreen, title: null, closeNotice: RELOAD_FEED},
+  {name: 'Serach', component: PendingScreen, title: null, closeNotice: UNLOCK},
+]
+
+export type TabEntry = {
+  name: TabRoute
+  component: ComponentType<any>
+  /** Header title while the tab is active; null for no header bar. */
+  title: string | null
+  icon: {idle: number; selected: number}
+}
+
+/** Tabs of the main screen, left to right. */
+export const TABS: readonly TabEntry[] = [
+  {
+    name: 'TargetView',
+    component: PendingScreen,
+    title: 'Kestrin',
+    icon: {idle: require('../assets/home.png'), selected: require('../assets/home1.png')},
+  },
+  {
+    name: 'FindView',
+    component: PendingScreen,
+    title: '找活',
+    icon: {idle: require('../assets/msg.png'), selected: require('../assets/msg1.png')},
+  },
+  {
+    name: 'orderView',
+    component: PendingScreen,
+    title: '订单',
+    icon: {idle: require('../assets/order.png'), selected: require('../assets/order1.png')},
+  },
+  {
+    name: 'MineView',
+    component: PendingScreen,
+    title: null,
+    icon: {idle: require('../assets/mine.png'), selected: require('../assets/mine1.png')},
+  },
+]

@@ -1,0 +1,17 @@
+/** Texts shared by more than one screen. */
+export const COMMON = {
+  appTitle: 'Kestrin',
+  exitHint: '再点击一次退出应用',
+  ok: '确定',
+  networkError: '网络错误',
+  networkTimeout: '网络超时',
+  networkFailed: '网络连接失败',
+  networkConnectError: '网络连接错误',
+  fetchFailed: '获取数据失败',
+  locateFailed: '定位失败',
+  badPhone: '请输入正确的电话号码！',
+  systemError: '系统异常',
+} as const
+
+/** Tab labels of the main screen. */
+export const TAB_LABEL = {TargetView: '首页', FindView: '找活', orderView: '订单', MineView: '我的'} as const

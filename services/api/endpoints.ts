@@ -1,0 +1,99 @@
+/**
+ * The service's catalogue: every endpoint with its request fields in the order they are sent.
+ *
+ * A field name ending in "?" is left out when the caller gives no value (or, for `keywords`, an empty one);
+ * "?@" marks an optional file part. `hdr` says whether the call sets "Content-Type: multipart/form-data"
+ * itself; `only2xx` drops replies whose HTTP status is not 2xx without notice. Call sites that differ from the
+ * default say so when they post. An endpoint with more than one form (`/User/save`) is sent in the form whose
+ * fields the caller gives.
+ */
+export const CATALOGUE = {
+  // account and device
+  '/Login/index': {forms: [['username', 'password', 'type']], hdr: false, only2xx: true},
+  '/Login/getCode': {forms: [['username']], hdr: false, only2xx: true},
+  '/Login/register': {forms: [['username', 'code', 'password', 'position', 'type']], hdr: false, only2xx: true},
+  '/Login/back': {forms: [['password', 'code', 'username', 'type']], hdr: false, only2xx: true},
+  '/Login/region': {forms: [['city']], hdr: false, only2xx: true},
+  '/Login/location': {forms: [['user_id', 'sheng', 'area', 'longitude', 'latitude']], hdr: true, only2xx: false},
+  '/Login/version': {forms: [[]], hdr: true, only2xx: false},
+  // jobs and orders
+  '/Index/index': {forms: [[]], hdr: true, only2xx: false},
+  '/Work/index': {
+    forms: [['keywords?', 'work', 'minmoney', 'raidus', 'mintimelimit', 'longitude', 'latitude', 'page']],
+    hdr: true,
+    only2xx: false,
+  },
+  '/Work/advert': {forms: [[]], hdr: true, only2xx: false},
+  '/Work/orderinfo': {forms: [['order_id', 'user_id', 'longitude?', 'latitude?']], hdr: true, only2xx: false},
+  '/Work/signup': {forms: [['order_id', 'user_id']], hdr: true, only2xx: false},
+  '/Work/order': {forms: [['state?', 'user_id', 'longitude', 'latitude', 'page']], hdr: true, only2xx: false},
+  '/Work/orderstate': {forms: [['order_id', 'user_id', 'state']], hdr: true, only2xx: false},
+  '/Work/score': {forms: [['user_id', 'order_id', 'content']], hdr: true, only2xx: false},
+  '/Work/lookwork': {
+    forms: [
+      ['id', 'typeworktitle', 'typeworkid'],
+      ['id', 'maxmoney', 'typeworkid'],
+      ['id', 'jiesfs', 'typeworkid'],
+    ],
+    hdr: true,
+    only2xx: false,
+  },
+  // worker
+  '/User/index': {forms: [['user_id']], hdr: true, only2xx: false},
+  '/User/save': {
+    forms: [
+      ['id', 'isstart'],
+      ['isopen', 'id'],
+      ['isradio', 'id'],
+      ['id', 'tel', 'addresslocation', 'img?@', 'nickname', 'address', 'birthday', 'sex'],
+    ],
+    hdr: true,
+    only2xx: false,
+  },
+  '/User/authen': {forms: [['id', 'truename', 'idcard', 'cardimg1?@', 'cardimg2?@']], hdr: true, only2xx: false},
+  '/User/tongz': {forms: [['user_id', 'type']], hdr: true, only2xx: false},
+  '/User/message': {forms: [['user_id', 'page']], hdr: true, only2xx: false},
+  '/User/messageinfo': {forms: [['id']], hdr: false, only2xx: true},
+  '/User/messagedel': {forms: [['user_id']], hdr: true, only2xx: false},
+  '/User/noticeinfo': {forms: [['id']], hdr: true, only2xx: false},
+  '/User/score': {forms: [['user_id', 'page']], hdr: true, only2xx: false},
+  '/User/feedback': {forms: [['user_id', 'type', 'title', 'content', 'tel']], hdr: false, only2xx: true},
+  '/User/about': {forms: [[]], hdr: true, only2xx: false},
+} as const
+
+/** The alert sound on the service host. */
+export const SOUND_PATH = '/Public/System/tongzhi.mp3'
+
+export type Path = keyof typeof CATALOGUE
+
+/** A picked photo: `uri` on the phone; on the web the picker also hands over the file itself. */
+export type FilePart = {uri: string; type: string; name: string; file?: Blob}
+
+export type TextValue = string | number
+
+type Spec = string
+type NameOf<S extends Spec> = S extends `${infer N}?@` ? N : S extends `${infer N}?` ? N : S
+type ValueOf<S extends Spec> = S extends `${string}?@` ? FilePart : TextValue
+type Required<F extends readonly Spec[]> = Exclude<F[number], `${string}?` | `${string}?@`>
+type Optional<F extends readonly Spec[]> = Extract<F[number], `${string}?` | `${string}?@`>
+
+type FormFields<F extends readonly Spec[]> = {[S in Required<F> as NameOf<S>]: ValueOf<S>} & {
+  [S in Optional<F> as NameOf<S>]?: ValueOf<S>
+}
+
+type FormsOf<P extends Path> = (typeof CATALOGUE)[P]['forms'][number]
+
+/** The fields a caller gives for an endpoint: one record per form, in any key order. */
+export type FieldsOf<P extends Path> = FormsOf<P> extends infer F
+  ? F extends readonly Spec[]
+    ? FormFields<F>
+    : never
+  : never
+
+export type FieldSpec = {name: string; optional: boolean; file: boolean}
+
+export function parseSpec(spec: string): FieldSpec {
+  if (spec.endsWith('?@')) return {name: spec.slice(0, -2), optional: true, file: true}
+  if (spec.endsWith('?')) return {name: spec.slice(0, -1), optional: true, file: false}
+  return {name: spec, optional: false, file: false}
+}

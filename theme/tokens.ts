@@ -1,0 +1,45 @@
+/** Colours, spacing and type sizes of the app. Screens and widgets take their values from here. */
+export const color = {
+  header: '#FF3344',
+  headerText: '#FFFFFF',
+  tabSelected: '#FF3344',
+  tabIcon: '#aaa',
+  tabLabel: '#43484d',
+  page: '#FFFFFF',
+  band: '#EFEFEF',
+  text: '#333333',
+  textSoft: '#666666',
+  textMuted: '#999999',
+  border: '#E5E5E5',
+  wage: '#E83D37',
+  dotActive: '#F40D10',
+  dotIdle: 'rgba(255,255,255,0.6)',
+  menuIdle: '#6c6c6c',
+  red: '#FF3344',
+  orange: '#EA9753',
+  orangeText: '#F08A24',
+  orangePale: '#FFF3E6',
+  guideGround: 'rgb(223,15,18)',
+  backdrop: 'rgba(128,128,128,0.2)',
+  white: '#FFFFFF',
+  black: '#000000',
+  toastGround: 'rgba(0,0,0,0.8)',
+} as const
+
+export const space = {xs: 4, sm: 8, md: 12, lg: 16, xl: 24} as const
+
+export const radius = {sm: 4, md: 8, pill: 999} as const
+
+export const fontSize = {xs: 11, sm: 12, md: 13, body: 14, lg: 16, xl: 20, tabTitle: 24} as const
+
+export const size = {
+  tabBar: 58,
+  tabIcon: 23,
+  menuBar: 40,
+  menuList: 180,
+  menuOption: 43,
+  banner: 170,
+  ticker: 30,
+  band: 10,
+  avatarSmall: 24,
+} as const
