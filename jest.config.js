@@ -1,7 +1,8 @@
 /** Unit and component tests run as on an Android phone (Platform.OS === 'android'). */
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['./test/setup.ts'],
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['./test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   moduleNameMapper: {
     '^@app/(.*)$': '<rootDir>/app/$1',

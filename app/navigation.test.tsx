@@ -1,0 +1,156 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+import {BackHandler, DeviceEventEmitter} from 'react-native'
+
+import {fakeServices, renderApp, settle} from '@test/renderApp'
+
+import {user} from './loginRecord'
+import {navigationRef, navigator} from './navigator'
+import {listenIsfreh} from './notice'
+import {COMMON} from './strings'
+
+const rootState = () => navigationRef.getRootState()
+const stackNames = () => rootState().routes.map(route => route.name)
+const activeTab = (index = rootState().index) => {
+  const main = rootState().routes[index]
+  return main.state ? main.state.routes[main.state.index ?? 0].name : 'TargetView'
+}
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress')
+  })
+  await settle()
+}
+
+async function open(...args: Parameters<typeof navigator.open>) {
+  await act(async () => navigator.open(...args))
+  await settle()
+}
+
+/** A closed card unmounts once its closing animation has run. */
+const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
+
+beforeEach(() => {
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
+})
+afterEach(() => jest.restoreAllMocks())
+
+describe('tabs and the login guard', () => {
+  it('logged out, a guarded tab press opens the login screen and the tab bar stays', async () => {
+    await renderApp(fakeServices())
+    fireEvent.press(screen.getByTestId('tabs.orderView'))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView'])
+    expect(rootState().routes[1].key).toMatch(/^id-\d+$/)
+    expect(activeTab(0)).toBe('TargetView')
+  })
+
+  it('logged out, the home tab and an ordinary route open as asked', async () => {
+    await renderApp(fakeServices())
+    await open('Notice', {id: 3})
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Notice'])
+    expect(rootState().routes[1].params).toEqual({id: 3})
+  })
+
+  it('a screen that opens MineView while logged out gets the login screen', async () => {
+    await renderApp(fakeServices())
+    await open('aboutWe')
+    await open('MineView')
+    expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'loginView'])
+  })
+
+  it('logged in, a tab press switches the tab', async () => {
+    await renderApp(fakeServices())
+    user.loginState = true
+    fireEvent.press(screen.getByTestId('tabs.orderView'))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator'])
+    expect(activeTab()).toBe('orderView')
+  })
+
+  it('logged in, opening a tab from a stacked screen pushes a new main screen on that tab', async () => {
+    await renderApp(fakeServices())
+    user.loginState = true
+    await open('aboutWe')
+    await open('MineView')
+    expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'MyTabNavigator'])
+    expect(activeTab(2)).toBe('MineView')
+    // the back key on it follows the main-screen rule
+    await pressBack()
+    expect(await screen.findByText(COMMON.exitHint)).toBeTruthy()
+    expect(stackNames()).toHaveLength(3)
+  })
+
+  it('every open pushes, also a route already on the stack', async () => {
+    await renderApp(fakeServices())
+    await open('Order', {orderId: 1})
+    await open('Order', {orderId: 2})
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Order', 'Order'])
+  })
+})
+
+describe('back key', () => {
+  it('on the main screen: a toast first, then a second press within 1000 ms leaves the app', async () => {
+    let now = 10_000
+    jest.spyOn(Date, 'now').mockImplementation(() => now)
+    const ui = await renderApp(fakeServices())
+    await pressBack()
+    expect(await screen.findByText(COMMON.exitHint)).toBeTruthy()
+    expect(BackHandler.exitApp).not.toHaveBeenCalled()
+    now += 1500 // too late: the toast again
+    await pressBack()
+    expect(BackHandler.exitApp).not.toHaveBeenCalled()
+    now += 1000 // exactly 1000 ms after that toast
+    await pressBack()
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1)
+    ui.unmount()
+  })
+
+  it('on the login screen leaves the app at once', async () => {
+    await renderApp(fakeServices())
+    await open('loginView')
+    await pressBack()
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1)
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView'])
+  })
+
+  it('on any other screen closes that screen only', async () => {
+    await renderApp(fakeServices())
+    await open('Notice', {id: 1})
+    await open('webView', {url: 'http://x.test/'})
+    await pressBack()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Notice'])
+    expect(BackHandler.exitApp).not.toHaveBeenCalled()
+  })
+})
+
+describe('closing screens send isfreh', () => {
+  it.each([
+    ['Order', {orderId: 1}, {limit: true, target: true}],
+    ['loginView', undefined, {limit: true, target: true}],
+    ['Notice', {id: 1}, {limit: true}],
+    ['MessageList', undefined, {limit: true, isfreh: 2}],
+    ['shezhi', undefined, {limit: true, isfreh: 9}],
+    ['Orderinfo', {orderId: 1}, {limit: true, isfreh: 1}],
+  ] as const)('%s', async (route, params, payload) => {
+    await renderApp(fakeServices())
+    await open(route as any, params as any)
+    const notices: object[] = []
+    const stop = listenIsfreh(notice => notices.push(notice))
+    await act(async () => navigator.close())
+    await waitForClose()
+    stop()
+    expect(notices).toEqual([payload])
+  })
+
+  it('the guide sends none', async () => {
+    await renderApp(fakeServices())
+    await open('guideView')
+    const notices: object[] = []
+    const stop = listenIsfreh(notice => notices.push(notice))
+    await act(async () => navigator.replace('MyTabNavigator'))
+    await waitForClose()
+    stop()
+    expect(notices).toEqual([])
+  })
+})

@@ -1,0 +1,74 @@
+import crypto from 'node:crypto'
+import {promisify} from 'node:util'
+import type {DB} from './db'
+
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>
+
+const KEY_LENGTH = 32
+
+/** Salted scrypt hash, stored as "scrypt$<salt hex>$<hash hex>". */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16)
+  const key = await scrypt(password, salt, KEY_LENGTH)
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? '').split('$')
+  if (parts.length !== 3 || parts[0] !== 'scrypt') {
+    // Spend the same work on accounts that have no password, so timing tells nothing.
+    await scrypt(password, Buffer.alloc(16), KEY_LENGTH)
+    return false
+  }
+  const key = await scrypt(password, Buffer.from(parts[1], 'hex'), KEY_LENGTH)
+  const expected = Buffer.from(parts[2], 'hex')
+  return expected.length === key.length && crypto.timingSafeEqual(expected, key)
+}
+
+export const SESSION_COOKIE = 'vl_session'
+export const SESSION_DAYS = 30
+
+function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session and returns its token; only the token's SHA-256 is kept. */
+export function createSession(db: DB, userId: number, now: number): string {
+  const token = crypto.randomBytes(32).toString('base64url')
+  db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    now,
+    now + SESSION_DAYS * 86400,
+  )
+  return token
+}
+
+/** The user a session token belongs to, or null when it is unknown or expired. */
+export function sessionUser(db: DB, token: string | undefined, now: number): number | null {
+  if (!token || token.length > 100) return null
+  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires > ?').get(tokenHash(token), now) as
+    | {user_id: number}
+    | undefined
+  return row ? row.user_id : null
+}
+
+export function endSessionsOf(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+/** Reads one cookie from a Cookie header. */
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined
+  for (const piece of header.split(';')) {
+    const eq = piece.indexOf('=')
+    if (eq < 0) continue
+    if (piece.slice(0, eq).trim() === name) return piece.slice(eq + 1).trim()
+  }
+  return undefined
+}
+
+export function sessionCookie(token: string): string {
+  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${SESSION_DAYS * 86400}`
+}

@@ -1,0 +1,35 @@
+/* Test setup: the phone's platform, with the native parts that jest cannot run replaced. */
+
+import {setDebugSink} from '@services/log'
+
+// React Native's FormData keeps ordered parts with the file records, as a phone sends them.
+;(global as any).FormData = require('react-native/Libraries/Network/FormData').default
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default)
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({status: 'granted', granted: true})),
+  getCurrentPositionAsync: jest.fn(async () => ({coords: {longitude: 116.404, latitude: 39.915}})),
+  Accuracy: {Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6},
+}))
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+  hide: jest.fn(),
+}))
+jest.mock('react-native-webview', () => {
+  const {View} = require('react-native')
+  return {WebView: View, default: View}
+})
+
+/** Debug lines of the current test, for assertions; the console stays quiet. */
+export const debugLines: string[] = []
+;(global as any).__debugLines = debugLines
+setDebugSink(line => {
+  debugLines.push(line)
+})
+beforeEach(() => {
+  debugLines.length = 0
+})
