@@ -8,7 +8,7 @@ import {navigationRef, navigator} from './navigator'
 import {listenIsfreh} from './notice'
 import {COMMON} from './strings'
 
-const rootState = () => navigationRef.getRootState()
+const rootState = () => navigationRef.getRootState()!
 const stackNames = () => rootState().routes.map(route => route.name)
 const activeTab = (index = rootState().index) => {
   const main = rootState().routes[index]

@@ -1,8 +1,11 @@
 import {createContext, type ReactNode, useContext} from 'react'
 
 import {type ApiClient, createApiClient} from '@services/api/client'
-import {fetchTransport, type Transport} from '@services/api/transport'
+import {fetchGet, fetchTransport, type GetText, type Transport} from '@services/api/transport'
+import {createLocationService, type LocationService, type Position} from '@services/location'
 import {createLocalStore, type KeyValueBackend, type LocalStore} from '@services/store'
+
+import {requestDevicePosition} from '@platform/devicePosition'
 
 import {type Settings, settings as appSettings} from './settings'
 
@@ -11,11 +14,21 @@ export type Services = {
   settings: Settings
   api: ApiClient
   store: LocalStore
+  location: LocationService
   /** The current time in ms. */
   now: () => number
 }
 
-export type ServiceDeps = {settings?: Settings; transport?: Transport; backend?: KeyValueBackend; now?: () => number}
+export type ServiceDeps = {
+  settings?: Settings
+  transport?: Transport
+  backend?: KeyValueBackend
+  /** GET for the geocoder. */
+  getText?: GetText
+  /** The phone's position in WGS-84, or null when it cannot be had. */
+  devicePosition?: () => Promise<Position | null>
+  now?: () => number
+}
 
 export function createServices(deps: ServiceDeps = {}): Services {
   const settings = deps.settings ?? appSettings
@@ -23,6 +36,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
     settings,
     api: createApiClient({website: settings.website, transport: deps.transport ?? fetchTransport}),
     store: createLocalStore(deps.backend),
+    location: createLocationService({
+      settings,
+      getText: deps.getText ?? fetchGet,
+      requestDevicePosition: deps.devicePosition ?? requestDevicePosition,
+    }),
     now: deps.now ?? Date.now,
   }
 }

@@ -6,6 +6,7 @@ import {user} from '@app/loginRecord'
 import {resetNavigatorForTests} from '@app/navigator'
 import {readSettings} from '@app/settings'
 import {createServices, type Services} from '@app/services'
+import type {Position} from '@services/location'
 import type {StoreKey} from '@services/store'
 
 import {createFakeTransport, type Replies} from './fakeTransport'
@@ -13,11 +14,51 @@ import {createFakeTransport, type Replies} from './fakeTransport'
 export const TEST_WEBSITE = 'http://service.test:8080/'
 export const testSettings = readSettings({}, TEST_WEBSITE)
 
-/** Services with the fake transport and the in-memory store; `now` is the clock the screens read. */
-export function fakeServices({replies, now}: {replies?: Replies; now?: () => number} = {}) {
+/** Where the fake phone is, in WGS-84 (the service converts it), or null for a refused position. */
+export const TEST_DEVICE = {longitude: 116.397, latitude: 39.908}
+
+export type FakeGeocoder = (url: URL) => unknown
+
+/** The default geocoder: reverse queries name Beijing at the queried point; forward queries place any city. */
+export const fakeGeocoder: FakeGeocoder = url => {
+  const location = url.searchParams.get('location')
+  if (location) {
+    const [lat, lng] = location.split(',').map(Number)
+    return {
+      status: 0,
+      result: {location: {lng, lat}, addressComponent: {province: '北京市', city: '北京市', district: '东城区'}},
+    }
+  }
+  return {status: 0, result: {location: {lng: 121.48, lat: 31.23}, precise: 0, confidence: 20, level: '城市'}}
+}
+
+/**
+ * Services with the fake transport, the in-memory store, a scripted geocoder and device position; `now` is
+ * the clock the screens read. `geocoded` lists the geocoder URLs asked for.
+ */
+export function fakeServices({
+  replies,
+  now,
+  geocoder = fakeGeocoder,
+  device = TEST_DEVICE,
+}: {replies?: Replies; now?: () => number; geocoder?: FakeGeocoder; device?: Position | null} = {}) {
   const fake = createFakeTransport(TEST_WEBSITE, replies)
-  const services: Services = createServices({settings: testSettings, transport: fake.transport, now})
-  return {...fake, services}
+  const geocoded: URL[] = []
+  const getText = async (text: string) => {
+    const url = new URL(text)
+    geocoded.push(url)
+    const body = geocoder(url)
+    if (body instanceof Error) throw body
+    return {status: 200, ok: true, text: typeof body === 'string' ? body : JSON.stringify(body)}
+  }
+  const services: Services = createServices({
+    settings: testSettings,
+    transport: fake.transport,
+    getText,
+    devicePosition: async () => device,
+    now,
+  })
+  return {...fake, services, geocoded}
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>

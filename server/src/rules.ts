@@ -63,3 +63,12 @@ export function isCalendarDate(value: string): boolean {
 export function isUnsetText(value: string): boolean {
   return value === '' || value === 'null' || value === 'undefined' || value === '0'
 }
+
+/** "lng,lat" as the personal data form sends a geocoded address. */
+export function parseLngLat(text: string): {lng: number; lat: number} | null {
+  const m = /^(-?\d{1,3}(?:\.\d{1,15})?),(-?\d{1,2}(?:\.\d{1,15})?)$/.exec(text)
+  if (!m) return null
+  const lng = Number(m[1])
+  const lat = Number(m[2])
+  return Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? {lng, lat} : null
+}

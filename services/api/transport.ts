@@ -35,3 +35,11 @@ export const fetchTransport: Transport = async ({url, parts, multipartHeader}) =
   const response = await fetch(url, {method: 'POST', headers, body, credentials: 'include'})
   return {status: response.status, ok: response.ok, text: await response.text()}
 }
+
+/** A plain GET (the geocoder); rejects when no answer comes. */
+export type GetText = (url: string) => Promise<TransportResponse>
+
+export const fetchGet: GetText = async url => {
+  const response = await fetch(url, {method: 'GET'})
+  return {status: response.status, ok: response.ok, text: await response.text()}
+}

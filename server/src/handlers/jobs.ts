@@ -1,0 +1,281 @@
+import {DISTANCES, MONEY_RANGES, SETTLEMENTS, TIMELIMIT_RANGES} from '../content'
+import {parseId, parseRange} from '../fields'
+import type {OrderRow} from '../records'
+import {APP, HOLDING_PLACE, ORDER, bossCache, distanceFrom, orderById, placesTaken, postingFields} from '../records'
+import {ok, refuse} from '../reply'
+import type {Endpoint} from '../store'
+import {actorOf} from '../store'
+
+/** Every paged list of the service holds 10 rows; the app counts pages from 1. */
+export const PAGE_SIZE = 10
+
+/** Postings the feed offers: recruiting ones and those whose sign-up has closed (shown as ended). */
+const FEED_STATES = [ORDER.open, ORDER.closed]
+
+const options: Endpoint = {
+  handler(store) {
+    const typework = store.db.prepare('SELECT id, title FROM typework ORDER BY id').all()
+    return ok({data: {typework, money: MONEY_RANGES, timelimit: TIMELIMIT_RANGES, distance: DISTANCES, jiesfs: SETTLEMENTS}}, '获取成功')
+  },
+}
+
+const advert: Endpoint = {
+  handler(store, call) {
+    const banners = store.db.prepare('SELECT id, title, img, url FROM banners ORDER BY id').all() as {id: number; title: string; img: string; url: string}[]
+    const gongg = store.db.prepare('SELECT id, title FROM notices ORDER BY time DESC, id DESC LIMIT 10').all()
+    // Banner pictures and pages are full URLs on this host, as the client addressed it.
+    const content = banners.map((b) => ({id: b.id, title: b.title, img: call.site + b.img, url: call.site + b.url}))
+    return ok({data: {content}, gongg}, '获取成功')
+  },
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+const feed: Endpoint = {
+  handler(store, call) {
+    const f = call.fields
+    const keywords = f.optStr('keywords', {trim: true, max: 50}) ?? ''
+    const work = f.str('work', {trim: true, allowEmpty: true, max: 20})
+    const money = parseRange(f.str('minmoney', {allowEmpty: true, max: 20}), 'minmoney')
+    const raidusText = f.str('raidus', {trim: true, allowEmpty: true, max: 10})
+    const months = parseRange(f.str('mintimelimit', {allowEmpty: true, max: 20}), 'mintimelimit')
+    const from = f.position()
+    const page = f.page()
+    let raidus: number | null = null
+    if (raidusText !== '') {
+      raidus = Number(raidusText)
+      if (!/^\d{1,5}(\.\d{1,3})?$/.test(raidusText) || raidus <= 0) refuse.badInput('参数有误：raidus')
+    }
+
+    const where = [`state IN (${FEED_STATES.join(',')})`]
+    const params: (string | number)[] = []
+    if (work !== '') {
+      where.push('work = ?')
+      params.push(work)
+    }
+    const bound = (sql: string, value: number | null | undefined) => {
+      if (value === null || value === undefined) return
+      where.push(sql)
+      params.push(value)
+    }
+    // A range keeps the postings whose value lies inside it, both ends included.
+    bound('perdiem >= ?', money?.min)
+    bound('perdiem <= ?', money?.max)
+    bound('timelimit >= ?', months?.min)
+    bound('timelimit <= ?', months?.max)
+    for (const term of keywords.split(/\s+/).filter(Boolean).slice(0, 5)) {
+      where.push("(title LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR remark LIKE ? ESCAPE '\\' OR work LIKE ? ESCAPE '\\')")
+      const like = `%${escapeLike(term)}%`
+      params.push(like, like, like, like)
+    }
+    const rows = store.db.prepare(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY audittime DESC, id DESC`).all(...params) as OrderRow[]
+    const near = rows
+      .map((order) => ({order, distance: distanceFrom(order, from) as number}))
+      .filter((r) => raidus === null || r.distance <= raidus)
+    const boss = bossCache(store.db)
+    const data = near.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({order, distance}) => ({
+      ...postingFields(store.db, order, distance),
+      user: boss(order.boss_id),
+    }))
+    return ok({page, data}, '获取成功')
+  },
+}
+
+function applicationOf(store: Parameters<Endpoint['handler']>[0], orderId: number, workerId: number) {
+  return store.db.prepare('SELECT id, state, created, updated FROM order_users WHERE order_id = ? AND user_id = ?').get(orderId, workerId) as
+    | {id: number; state: number; created: number; updated: number}
+    | undefined
+}
+
+function orderField(call: Parameters<Endpoint['handler']>[1]): number {
+  return call.fields.id('order_id')
+}
+
+const orderinfo: Endpoint = {
+  actor: {field: 'user_id', optional: true},
+  handler(store, call) {
+    const orderId = orderField(call)
+    const from = call.fields.optPosition()
+    const order = orderById(store.db, orderId) ?? refuse.unknown('该招聘信息不存在')
+    const application = call.actor === null ? undefined : applicationOf(store, order.id, call.actor)
+    store.db.prepare('UPDATE orders SET onclick = onclick + 1 WHERE id = ?').run(order.id)
+    const data = {
+      ...postingFields(store.db, order, distanceFrom(order, from)),
+      desc: order.desc,
+      onclick: order.onclick + 1,
+      user_id: order.boss_id,
+      orderuser: application ? {id: application.id, state: application.state} : null,
+      user: bossCache(store.db)(order.boss_id),
+    }
+    return ok({data}, '获取成功')
+  },
+}
+
+const signup: Endpoint = {
+  actor: {field: 'user_id'},
+  handler(store, call) {
+    const orderId = orderField(call)
+    const workerId = actorOf(call)
+    const {db} = store
+    return db.transaction(() => {
+      const now = store.now()
+      const order = orderById(db, orderId) ?? refuse.unknown('该招聘信息不存在')
+      if (order.state === ORDER.cancelled) refuse.conflict('老板已取消招聘')
+      if (order.state !== ORDER.open) refuse.conflict('该订单已经结束报名了')
+      // The sign-up closes after `starttime`; the very second of `starttime` still counts.
+      if (order.starttime < now) refuse.conflict('报名时间已截止')
+      const existing = applicationOf(store, order.id, workerId)
+      if (existing && existing.state !== APP.cancelled) refuse.conflict('您已经报名了')
+      if (placesTaken(db, order.id) >= order.number) refuse.conflict('报名人数已满')
+      if (existing) {
+        // A cancelled application does not block a new sign-up: it starts over.
+        db.prepare('UPDATE order_users SET state = ?, created = ?, updated = ? WHERE id = ?').run(APP.pending, now, now, existing.id)
+      } else {
+        db.prepare('INSERT INTO order_users (order_id, user_id, state, created, updated) VALUES (?, ?, ?, ?, ?)').run(order.id, workerId, APP.pending, now, now)
+      }
+      return ok({}, '报名成功，请等待老板审核')
+    }).immediate()
+  },
+}
+
+/** Application states behind each filter tab of the orders list. */
+export const ORDER_FILTERS: Record<string, readonly number[]> = {
+  '1': [APP.pending, APP.rejected, APP.accepted],
+  '4': [APP.working, APP.askedDone],
+  '6': [APP.toEvaluate],
+}
+
+const orderList: Endpoint = {
+  actor: {field: 'user_id'},
+  handler(store, call) {
+    const workerId = actorOf(call)
+    const filter = call.fields.optStr('state', {trim: true, max: 3}) ?? ''
+    if (filter !== '' && !ORDER_FILTERS[filter]) refuse.badInput('参数有误：state')
+    const from = call.fields.position()
+    const page = call.fields.page()
+    const states = filter === '' ? null : ORDER_FILTERS[filter]
+    const rows = store.db
+      .prepare(
+        `SELECT o.*, ou.id AS app_id, ou.state AS app_state FROM order_users ou JOIN orders o ON o.id = ou.order_id
+         WHERE ou.user_id = ? ${states ? `AND ou.state IN (${states.join(',')})` : ''}
+         ORDER BY ou.created DESC, ou.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(workerId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (OrderRow & {app_id: number; app_state: number})[]
+    const boss = bossCache(store.db)
+    const data = rows.map((row) => ({
+      ...postingFields(store.db, row, distanceFrom(row, from)),
+      order_user: {id: row.app_id, state: row.app_state},
+      user: boss(row.boss_id),
+    }))
+    return ok({page, data}, '获取成功')
+  },
+}
+
+/** The moves a worker may make on an application: the target state and the states it may come from. */
+const WORKER_MOVES: Record<number, {from: readonly number[]; done: string; refused: string}> = {
+  [APP.working]: {from: [APP.accepted], done: '已开始上班', refused: '老板同意报名后才能开始上班'},
+  [APP.askedDone]: {from: [APP.working], done: '已申请完工，请等待老板同意', refused: '开工后才能申请完工'},
+  [APP.cancelled]: {
+    from: [APP.pending, APP.rejected, APP.accepted, APP.working, APP.askedDone, APP.toEvaluate],
+    done: '订单已取消',
+    refused: '该订单不能取消',
+  },
+}
+
+const orderState: Endpoint = {
+  actor: {field: 'user_id'},
+  handler(store, call) {
+    const orderId = orderField(call)
+    const workerId = actorOf(call)
+    const target = call.fields.choice('state', [APP.working, APP.askedDone, APP.cancelled])
+    const {db} = store
+    return db.transaction(() => {
+      const order = orderById(db, orderId) ?? refuse.unknown('该订单不存在')
+      const application = applicationOf(store, order.id, workerId) ?? refuse.unknown('您没有报名该订单')
+      const move = WORKER_MOVES[target]
+      if (application.state === APP.cancelled) refuse.conflict('该订单已经取消了')
+      if (application.state === APP.finished) refuse.conflict('该订单已完成，不能再修改')
+      if (target !== APP.cancelled && order.state === ORDER.cancelled) refuse.conflict('老板已取消招聘')
+      if (!move.from.includes(application.state)) refuse.conflict(move.refused)
+      db.prepare('UPDATE order_users SET state = ?, updated = ? WHERE id = ?').run(target, store.now(), application.id)
+      return ok({}, move.done)
+    }).immediate()
+  },
+}
+
+const score: Endpoint = {
+  actor: {field: 'user_id'},
+  handler(store, call) {
+    const workerId = actorOf(call)
+    const orderId = orderField(call)
+    const content = call.fields.str('content', {trim: true, max: 300})
+    const {db} = store
+    return db.transaction(() => {
+      const order = orderById(db, orderId) ?? refuse.unknown('该订单不存在')
+      const application = applicationOf(store, order.id, workerId) ?? refuse.unknown('您没有报名该订单')
+      if (application.state === APP.finished) refuse.conflict('您已经评价过了')
+      if (application.state !== APP.toEvaluate) refuse.conflict('老板同意完工后才能评价')
+      const now = store.now()
+      db.prepare('INSERT INTO evaluations (order_id, from_id, to_id, content, time) VALUES (?, ?, ?, ?, ?)').run(order.id, workerId, order.boss_id, content, now)
+      db.prepare('UPDATE order_users SET state = ?, updated = ? WHERE id = ?').run(APP.finished, now, application.id)
+      return ok({}, '评价成功')
+    }).immediate()
+  },
+}
+
+const MAX_WORK_TYPES = 3
+
+const lookwork: Endpoint = {
+  actor: {field: 'id'},
+  handler(store, call) {
+    const workerId = actorOf(call)
+    const f = call.fields
+    const chosen = ['typeworktitle', 'maxmoney', 'jiesfs'].filter((name) => f.has(name))
+    if (chosen.length !== 1) refuse.badInput('请选择一项要保存的内容')
+    const replaceText = f.str('typeworkid', {trim: true, allowEmpty: true, max: 12})
+    const {db} = store
+    if (chosen[0] === 'maxmoney') {
+      const range = parseRange(f.str('maxmoney', {max: 20}), 'maxmoney')
+      if (!range || (range.min === null && range.max === null)) return refuse.badInput('请选择薪资范围')
+      db.prepare('UPDATE users SET minmoney = ?, maxmoney = ? WHERE id = ?').run(range.min, range.max, workerId)
+      return ok({}, '保存成功')
+    }
+    if (chosen[0] === 'jiesfs') {
+      const jiesfs = f.str('jiesfs', {trim: true, max: 20})
+      if (!SETTLEMENTS.includes(jiesfs)) refuse.badInput('请选择结算方式')
+      db.prepare('UPDATE users SET jiesfs = ? WHERE id = ?').run(jiesfs, workerId)
+      return ok({}, '保存成功')
+    }
+    const title = f.str('typeworktitle', {trim: true, max: 20})
+    const type = (db.prepare('SELECT id FROM typework WHERE title = ?').get(title) as {id: number} | undefined) ?? refuse.badInput('请选择工种')
+    const replaced = replaceText === '' || replaceText === '0' ? null : parseId(replaceText, 'typeworkid')
+    return db.transaction(() => {
+      const held = db.prepare('SELECT typework_id AS id, pos FROM user_typework WHERE user_id = ? ORDER BY pos').all(workerId) as {id: number; pos: number}[]
+      if (replaced !== null && replaced === type.id && held.some((h) => h.id === replaced)) return ok({}, '保存成功')
+      if (held.some((h) => h.id === type.id)) refuse.conflict('已经选择了该工种')
+      if (replaced === null) {
+        if (held.length >= MAX_WORK_TYPES) refuse.conflict('最多选择3种工种')
+        const pos = held.length === 0 ? 1 : Math.max(...held.map((h) => h.pos)) + 1
+        db.prepare('INSERT INTO user_typework (user_id, typework_id, pos) VALUES (?, ?, ?)').run(workerId, type.id, pos)
+      } else {
+        const slot = held.find((h) => h.id === replaced) ?? refuse.badInput('参数有误：typeworkid')
+        db.prepare('UPDATE user_typework SET typework_id = ? WHERE user_id = ? AND typework_id = ?').run(type.id, workerId, slot.id)
+      }
+      return ok({}, '保存成功')
+    })()
+  },
+}
+
+export const JOBS: Record<string, Endpoint> = {
+  '/Index/index': options,
+  '/Work/advert': advert,
+  '/Work/index': feed,
+  '/Work/orderinfo': orderinfo,
+  '/Work/signup': signup,
+  '/Work/order': orderList,
+  '/Work/orderstate': orderState,
+  '/Work/score': score,
+  '/Work/lookwork': lookwork,
+}

@@ -1,0 +1,115 @@
+import {readSettings} from '@app/settings'
+
+import {
+  createLocationService,
+  distanceText,
+  forwardGeocodeUrl,
+  parseForwardReply,
+  parseReverseReply,
+  reverseGeocodeUrl,
+  wgs84ToBd09,
+} from './location'
+
+const reverseOk = require('../test/fixtures/geocoder/reverse-ok.json')
+const forwardOk = require('../test/fixtures/geocoder/forward-ok.json')
+const forwardNoResult = require('../test/fixtures/geocoder/forward-no-result.json')
+const akInvalid = require('../test/fixtures/geocoder/ak-invalid.json')
+
+const settings = readSettings({EXPO_PUBLIC_MAP_AK: 'AK', EXPO_PUBLIC_MAP_CODE: 'AA:BB'}, 'http://svc.test:8080/')
+
+describe('distance text', () => {
+  it.each([
+    [0.5, ' 500m'],
+    [0.8, ' 800m'],
+    [1, ' 1km'],
+    [2.3, ' 2.3km'],
+    [12.5, ' 12.5km'],
+    [0, ' 0m'],
+    [0.0071, ' 7.1m'], // 0.0071 * 1000 in binary would print 7.1000000000000005
+    [0.12345, ' 123.45m'],
+    ['0.25', ' 250m'], // a number sent as text
+    [undefined, ''],
+    [null, ''],
+    ['abc', ''],
+  ])('%j → %j', (value, expected) => expect(distanceText(value)).toBe(expected))
+})
+
+describe('geocoder queries', () => {
+  it('reverse: the settings prefix, then latitude first', () => {
+    expect(reverseGeocodeUrl(settings, {longitude: 121.4737, latitude: 31.2304})).toBe(
+      'http://svc.test:8080/geocoder/v2/?output=json&ak=AK&mcode=AA:BB;com.varnlode&location=31.2304,121.4737',
+    )
+  })
+
+  it('forward: the name in double quotes, as one encoded value, keys in order', () => {
+    const url = forwardGeocodeUrl(settings, '上海市')
+    expect(url).toBe(
+      'http://svc.test:8080/geocoder/v2/?address=%22%E4%B8%8A%E6%B5%B7%E5%B8%82%22&ak=AK&output=json&mcode=AA:BB;com.varnlode',
+    )
+    expect(new URL(url).searchParams.get('address')).toBe('"上海市"')
+  })
+
+  it.each(['A&ak=evil', 'B#frag', 'C=D'])('a name holding %j stays one value', name => {
+    const query = new URL(forwardGeocodeUrl(settings, name)).searchParams
+    expect(query.get('address')).toBe(`"${name}"`)
+    expect(query.getAll('ak')).toEqual(['AK'])
+  })
+})
+
+describe('geocoder replies', () => {
+  it('reads the reverse reply', () => {
+    expect(parseReverseReply(reverseOk)).toEqual({
+      location: {longitude: 121.48053886017, latitude: 31.235929042252},
+      province: '上海市',
+      city: '上海市',
+      district: '黄浦区',
+    })
+  })
+
+  it('reads the forward reply', () => {
+    expect(parseForwardReply(forwardOk)).toEqual({longitude: 121.48053886017, latitude: 31.235929042252})
+  })
+
+  it.each([
+    ['no result', forwardNoResult],
+    ['a key refusal', akInvalid],
+    ['null', null],
+    ['result without location', {status: 0, result: {}}],
+    ['coordinates as junk', {result: {location: {lng: 'x', lat: 1}, addressComponent: {}}}],
+  ])('%s is a failure', (_case, body) => {
+    expect(parseForwardReply(body)).toBeNull()
+    expect(parseReverseReply(body)).toBeNull()
+  })
+
+  it('a reverse reply without addressComponent is a failure', () => {
+    expect(parseReverseReply(forwardOk)).toBeNull()
+  })
+
+  it('a reply that is not JSON or a lost connection resolves null', async () => {
+    const replies = [async () => ({status: 200, ok: true, text: '<html>'}), async () => Promise.reject(new TypeError('offline'))]
+    for (const getText of replies) {
+      const service = createLocationService({settings, getText, requestDevicePosition: async () => null})
+      await expect(service.getLocationAddress('北京')).resolves.toBeNull()
+      await expect(service.getAddress({longitude: 1, latitude: 2})).resolves.toBeNull()
+    }
+  })
+})
+
+describe('device position', () => {
+  it('converts the WGS-84 position into the map service system', async () => {
+    const service = createLocationService({
+      settings,
+      getText: jest.fn(),
+      requestDevicePosition: async () => ({longitude: 116.397, latitude: 39.908}),
+    })
+    const position = await service.devicePosition()
+    // Tian'anmen: BD-09 lies about 0.0125 east and 0.0074 north of WGS-84 there
+    expect(position!.longitude).toBeCloseTo(116.4097, 3)
+    expect(position!.latitude).toBeCloseTo(39.9154, 3)
+  })
+
+  it('outside China only the BD-09 offset applies', () => {
+    const p = wgs84ToBd09({longitude: 2.35, latitude: 48.85})
+    expect(p.longitude - 2.35).toBeCloseTo(0.0065, 2)
+  })
+})

@@ -1,0 +1,36 @@
+/** Texts of the shared widgets. */
+export const ROW_TEXT = {
+  titleLabel: '招聘:',
+  noTitle: '无',
+  perDay: '元/天',
+  addressLabel: '地点:',
+  durationLabel: '工期:',
+  months: '个月',
+  remarkLabel: '备注:',
+  headcountLabel: '人数:',
+  signUp: '立即报名',
+} as const
+
+export const AGE_TEXT = {
+  newest: '最新',
+  hours: (n: number) => `${n}小时前`,
+  days: (n: number) => `${n}天前`,
+  years: (n: number) => `${n}年前`,
+} as const
+
+export const MENU_TEXT = {
+  newest: '最新',
+  work: '工种',
+  wage: '日薪',
+  distance: '距离',
+  duration: '工期',
+  upTo: (max: string) => `${max}以内`,
+  andAbove: (min: string) => `${min}以上`,
+  unlimited: '无限制',
+  withinKm: (km: string) => `${km}km内`,
+  upToMonths: (max: string) => `${max}月以内`,
+  aboveMonths: (min: string) => `${min}月以上`,
+  monthRange: (min: string, max: string) => `${min}-${max}月`,
+} as const
+
+export const LIST_TEXT = {loadingMore: '加载更多...'} as const
