@@ -5,8 +5,10 @@ import {type RequestPart, type Transport} from './transport'
 /** What a post ends in: a parsed reply, or a failure that the calling screen reports its own way. */
 export type ApiResult =
   | {kind: 'reply'; body: ReplyBody; httpStatus: number}
-  /** No answer, or an answer that is not a JSON object. */
+  /** No answer: no connection, refused, lost. */
   | {kind: 'failed'; reason: string}
+  /** An answer whose body is not a JSON object. Most screens treat it as `failed`. */
+  | {kind: 'unreadable'; httpStatus: number}
   /** A non-2xx answer at a call site that only reads 2xx answers: dropped without notice. */
   | {kind: 'ignored'; httpStatus: number}
 
@@ -95,7 +97,7 @@ export function createApiClient({website, transport}: {website: string; transpor
     }
     if ((site.only2xx ?? entry.only2xx) && !response.ok) return {kind: 'ignored', httpStatus: response.status}
     const body = parseReply(response.text)
-    if (!body) return {kind: 'failed', reason: `reply of ${path} is not a JSON object (HTTP ${response.status})`}
+    if (!body) return {kind: 'unreadable', httpStatus: response.status}
     return {kind: 'reply', body, httpStatus: response.status}
   }
 
