@@ -1,0 +1,137 @@
+import {act, renderHook} from '@testing-library/react-native'
+
+import {type PageResult, usePagedList} from './usePagedList'
+
+const FEED = {replyPageDecides: true, emptyPageEnds: true}
+
+type Pending = {page: number; resolve: (result: PageResult<string>) => void}
+
+function setup(rules = FEED) {
+  const pending: Pending[] = []
+  const hook = renderHook(() => usePagedList<string>(rules))
+  const request = (page: number) =>
+    new Promise<PageResult<string>>(resolve => {
+      pending.push({page, resolve})
+    })
+  const fetch = () => act(() => hook.result.current.fetchPage(request))
+  const answer = async (index: number, result: PageResult<string>) => {
+    await act(async () => pending[index].resolve(result))
+  }
+  return {hook, pending, fetch, answer, list: () => hook.result.current}
+}
+
+const page = (rows: string[], replyPage?: number): PageResult<string> => ({kind: 'page', rows, replyPage})
+
+describe('usePagedList', () => {
+  it('starts refreshing, loads page 1, then appends further pages', async () => {
+    const t = setup()
+    expect(t.list()).toMatchObject({refreshing: true, loadMore: false, page: 1, cangetmore: false})
+    t.fetch()
+    await t.answer(0, page(['a', 'b'], 1))
+    expect(t.list()).toMatchObject({dataSource: ['a', 'b'], refreshing: false, dataleng: 2, cangetmore: true})
+    act(() => void t.list().startMore())
+    t.fetch()
+    expect(t.pending[1].page).toBe(2)
+    await t.answer(1, page(['c'], 2))
+    expect(t.list().dataSource).toEqual(['a', 'b', 'c'])
+  })
+
+  it.each([
+    ['a reply holding page 1 replaces, although page 2 was asked', page(['x'], 1), ['x']],
+    ['a reply holding page 3 appends', page(['x'], 3), ['a', 'x']],
+    ['a reply without a page number counts as the page asked', page(['x']), ['a', 'x']],
+  ])('%s', async (_case, reply, expected) => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => void t.list().startMore())
+    t.fetch()
+    await t.answer(1, reply)
+    expect(t.list().dataSource).toEqual(expected)
+  })
+
+  it('two end-of-list triggers in one tick send one request', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => {
+      if (t.list().startMore()) t.list().fetchPage(async () => page([]))
+      if (t.list().startMore()) t.list().fetchPage(async () => page([]))
+    })
+    expect(t.list().page).toBe(2)
+  })
+
+  it('an empty page ends paging until the next reload', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page([], 1))
+    let started = true
+    act(() => {
+      started = t.list().startMore()
+    })
+    expect(started).toBe(false)
+    act(() => t.list().startRefresh())
+    t.fetch()
+    await t.answer(1, page(['a'], 1))
+    act(() => {
+      started = t.list().startMore()
+    })
+    expect(started).toBe(true)
+  })
+
+  it('no request is sent unless exactly one kind of load is under way', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    t.fetch() // neither refreshing nor loading more
+    expect(t.pending).toHaveLength(1)
+  })
+
+  it('a failed load leaves the state as it was, and a refresh recovers from a stuck further page', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => void t.list().startMore())
+    t.fetch()
+    await t.answer(1, {kind: 'none'})
+    expect(t.list()).toMatchObject({loadMore: true, cangetmore: false, dataSource: ['a']})
+    act(() => t.list().startRefresh())
+    expect(t.list()).toMatchObject({refreshing: true, loadMore: false, page: 1})
+    t.fetch()
+    await t.answer(2, page(['b'], 1))
+    expect(t.list()).toMatchObject({dataSource: ['b'], refreshing: false, loadMore: false})
+  })
+
+  it('a reload started during a further page drops the late further page', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => void t.list().startMore())
+    t.fetch()
+    act(() => t.list().startRefresh())
+    t.fetch()
+    await t.answer(2, page(['fresh'], 1))
+    await t.answer(1, page(['old page 2'], 2))
+    expect(t.list().dataSource).toEqual(['fresh'])
+  })
+
+  it('the end of the list during a reload asks for nothing', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => t.list().startRefresh())
+    let started = true
+    act(() => {
+      started = t.list().startMore()
+    })
+    expect(started).toBe(false)
+  })
+
+  it('a reply after the screen closed changes nothing', async () => {
+    const t = setup()
+    t.fetch()
+    t.hook.unmount()
+    await t.answer(0, page(['a'], 1))
+    expect(t.list().dataSource).toEqual([])
+  })
+})

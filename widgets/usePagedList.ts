@@ -1,0 +1,116 @@
+import {useCallback, useReducer, useRef} from 'react'
+
+import {useMounted} from './useMounted'
+
+/** The outcome of one page request, as the screen read it from the reply. */
+export type PageResult<Row> =
+  /** A page arrived; `replyPage` is the page number the reply says it holds, when it says one. */
+  | {kind: 'page'; rows: Row[]; replyPage?: number}
+  /** No page: a refusal (the screen showed its message) or a failed request; the list stays as it was. */
+  | {kind: 'none'}
+
+export type PagingRules = {
+  /** The reply's own `page` decides: 1 replaces the rows, any other value appends. Else the asked page decides. */
+  replyPageDecides: boolean
+  /** An empty page ends paging until the next reload. */
+  emptyPageEnds: boolean
+}
+
+/** The paging state, under the names the screens use. */
+export type PagingState<Row> = {
+  dataSource: Row[]
+  /** A reload from page 1 is under way. */
+  refreshing: boolean
+  /** A further page is being loaded. */
+  loadMore: boolean
+  /** The page to ask for next. */
+  page: number
+  /** Rows in the last page received. */
+  dataleng: number
+  /** A page has arrived since the last request, so the next one may be asked for. */
+  cangetmore: boolean
+}
+
+export type PagedList<Row> = PagingState<Row> & {
+  /** Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned. */
+  startRefresh(): void
+  /**
+   * Starts a further page when one may be asked for: a page has arrived since the last request, the last
+   * page had rows, and no reload is under way. Returns whether it started.
+   */
+  startMore(): boolean
+  /**
+   * Sends the page request through `request`, only when exactly one of `refreshing` and `loadMore` is true;
+   * applies its result unless the screen closed or a newer load started meanwhile.
+   */
+  fetchPage(request: (page: number) => Promise<PageResult<Row>>): void
+}
+
+const initialState = <Row>(): PagingState<Row> => ({
+  dataSource: [],
+  refreshing: true,
+  loadMore: false,
+  page: 1,
+  dataleng: 0,
+  cangetmore: false,
+})
+
+/**
+ * The paging rules shared by the app's paged lists. Pages count from 1; a first-page result replaces the rows
+ * and a further page appends. The state lives in a ref so that two triggers in one tick see each other.
+ */
+export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
+  const state = useRef<PagingState<Row>>(initialState<Row>())
+  // each started load gets a number; a result for an older one is dropped
+  const generation = useRef(0)
+  const [, render] = useReducer((n: number) => n + 1, 0)
+  const mounted = useMounted()
+
+  const update = useCallback(
+    (change: Partial<PagingState<Row>>) => {
+      state.current = {...state.current, ...change}
+      if (mounted.current) render()
+    },
+    [mounted],
+  )
+
+  const startRefresh = useCallback(() => {
+    generation.current += 1
+    update({refreshing: true, loadMore: false, page: 1})
+  }, [update])
+
+  const startMore = useCallback(() => {
+    const s = state.current
+    if (!s.cangetmore || s.refreshing || s.loadMore) return false
+    if (rules.emptyPageEnds && s.dataleng === 0) return false
+    generation.current += 1
+    update({loadMore: true, page: s.page + 1, cangetmore: false})
+    return true
+  }, [rules.emptyPageEnds, update])
+
+  const fetchPage = useCallback(
+    (request: (page: number) => Promise<PageResult<Row>>) => {
+      const s = state.current
+      if (s.refreshing === s.loadMore) return
+      const asked = s.page
+      const mine = generation.current
+      const settled = request(asked).catch((): PageResult<Row> => ({kind: 'none'}))
+      void settled.then(result => {
+        if (!mounted.current || mine !== generation.current || result.kind !== 'page') return
+        // a reply that does not say which page it holds is taken as the page asked for
+        const firstPage =
+          rules.replyPageDecides && result.replyPage !== undefined ? result.replyPage === 1 : asked === 1
+        update({
+          dataSource: firstPage ? result.rows : [...state.current.dataSource, ...result.rows],
+          dataleng: result.rows.length,
+          refreshing: false,
+          loadMore: false,
+          cangetmore: true,
+        })
+      })
+    },
+    [mounted, rules.replyPageDecides, update],
+  )
+
+  return {...state.current, startRefresh, startMore, fetchPage}
+}
