@@ -72,3 +72,10 @@ export function readCookie(header: string | undefined, name: string): string | u
 export function sessionCookie(token: string): string {
   return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${SESSION_DAYS * 86400}`
 }
+
+/** The blocking form, for seeding a few accounts before the service listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16)
+  const key = crypto.scryptSync(password, salt, KEY_LENGTH)
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+}

@@ -89,7 +89,8 @@ function reverse(location: string): Record<string, unknown> {
         district,
         town: '',
         town_code: '',
-        adcode: city.adcode,
+        // district codes are known for the listed district only; others get the city's code
+        adcode: district === city.district ? city.adcode : `${city.adcode.slice(0, 4)}00`,
         street: '',
         street_number: '',
         direction: '',

@@ -1,7 +1,7 @@
 import {DISTANCES, MONEY_RANGES, SETTLEMENTS, TIMELIMIT_RANGES} from '../content'
 import {parseId, parseRange} from '../fields'
 import type {OrderRow} from '../records'
-import {APP, HOLDING_PLACE, ORDER, bossCache, distanceFrom, orderById, placesTaken, postingFields} from '../records'
+import {APP, ORDER, bossCache, distanceFrom, orderById, placesTaken, postingFields} from '../records'
 import {ok, refuse} from '../reply'
 import type {Endpoint} from '../store'
 import {actorOf} from '../store'

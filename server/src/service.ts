@@ -1,0 +1,267 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type {FastifyReply, FastifyRequest} from 'fastify'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type {Asset} from './assets'
+import {buildAssets} from './assets'
+import {SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
+import {parseMultipart, parseUrlEncoded, toFields} from './body'
+import type {DB} from './db'
+import {openDatabase} from './db'
+import {parseId} from './fields'
+import {geocode} from './geocoder'
+import {ACCOUNT} from './handlers/account'
+import {JOBS} from './handlers/jobs'
+import {WORKER} from './handlers/worker'
+import {agreementPage, bannerPage, downloadPage, noBuildPage} from './pages'
+import {CODE, Refusal, refusal} from './reply'
+import {isEmpty, seedDatabase} from './seed'
+import type {Call, Endpoint, Store} from './store'
+
+export type Database = DB
+
+/** Defaults the app's own settings match. */
+export const DEFAULT_MAP_AK = 'devak0varnlode0reference0map0key'
+export const DEFAULT_MAP_CODE = '00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF:01:23:45:67'
+
+export interface ServiceOptions {
+  port?: number
+  host?: string
+  /** SQLite file, or ":memory:" (the default) for a database that lives as long as the service. */
+  db?: string
+  /** Folder of the app's web build, served at "/". */
+  distDir?: string
+  mapAk?: string
+  mapCode?: string
+  /** Origins allowed to call with credentials; by default the service's own and the Expo web dev server. */
+  origins?: string[]
+  log?: boolean
+  /** Clock in milliseconds, for tests that move time on. */
+  now?: () => number
+}
+
+export interface RunningService {
+  url: string
+  close(): Promise<void>
+  db: Database
+}
+
+export const CATALOGUE: Record<string, Endpoint> = {...ACCOUNT, ...JOBS, ...WORKER}
+
+/** Upper bound of one request body: two 5 MB photos and the text fields. */
+const BODY_LIMIT = 12 * 1024 * 1024
+/** Requests for these paths never fall back to the web app's index page. */
+const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
+
+/** Collapses runs of slashes in the path: the app asks for "http://host//Work/index". */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?')
+  const pathPart = q < 0 ? url : url.slice(0, q)
+  return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q))
+}
+
+function defaultOrigins(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, 'http://localhost:8081', 'http://127.0.0.1:8081']
+}
+
+/** Refusal code and text for errors raised before a handler runs (body parsing and such). */
+function refusalFor(err: unknown): {code: number; message: string} | null {
+  if (err instanceof Refusal) return {code: err.code, message: err.message}
+  const code = (err as {code?: unknown}).code
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return {code: CODE.tooLarge, message: '提交的内容过大，图片不能超过5MB'}
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return {code: CODE.badInput, message: '请求格式有误'}
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return {code: CODE.badInput, message: '请求格式有误'}
+  }
+  const status = (err as {statusCode?: unknown}).statusCode
+  if (typeof status === 'number' && status >= 400 && status < 500) return {code: CODE.badInput, message: '请求有误'}
+  return null
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const host = opts.host ?? '127.0.0.1'
+  const clock = opts.now ?? Date.now
+  const log = opts.log ? (line: string) => console.log(line) : () => {}
+  const keys = {ak: opts.mapAk ?? DEFAULT_MAP_AK, mcode: opts.mapCode ?? DEFAULT_MAP_CODE}
+  const db = openDatabase(opts.db ?? ':memory:')
+  const store: Store = {db, now: () => Math.floor(clock() / 1000), log}
+  if (isEmpty(db)) seedDatabase(db, store.now())
+  const assets = buildAssets()
+  const origins = new Set(opts.origins ?? [])
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: {ignoreTrailingSlash: true},
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+  })
+
+  // handlers: bodies
+
+  app.addContentTypeParser('multipart/form-data', {parseAs: 'buffer', bodyLimit: BODY_LIMIT}, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type'] ?? ''))
+    } catch (err) {
+      done(err as Error, undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', {parseAs: 'string'}, (_req, body, done) => {
+    try {
+      done(null, parseUrlEncoded(body as string))
+    } catch (err) {
+      done(err as Error, undefined)
+    }
+  })
+  // Anything else is accepted only when empty.
+  app.addContentTypeParser('*', {parseAs: 'buffer'}, (_req, body, done) => {
+    if ((body as Buffer).length === 0) done(null, undefined)
+    else done(new Refusal(CODE.badInput, '请求格式有误'), undefined)
+  })
+
+  // handlers: cross-origin calls
+
+  const siteOf = (req: FastifyRequest) => `http://${req.headers.host ?? `${host}`}`
+  const isAllowedOrigin = (origin: string, req: FastifyRequest) => origins.has(origin) || origin === siteOf(req)
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    const geocoder = req.url.startsWith('/geocoder/')
+    if (origin && isAllowedOrigin(origin, req)) {
+      reply.header('access-control-allow-origin', origin)
+      reply.header('access-control-allow-credentials', 'true')
+      reply.header('vary', 'Origin')
+    } else if (geocoder) {
+      reply.header('access-control-allow-origin', '*')
+    }
+    reply.header('x-content-type-options', 'nosniff')
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      const asked = req.headers['access-control-request-headers']
+      reply.header('access-control-allow-headers', typeof asked === 'string' && /^[\w\-, ]{0,200}$/.test(asked) ? asked : 'Content-Type')
+      reply.header('access-control-max-age', '600')
+      return reply.code(204).send()
+    }
+    // A browser page from a foreign origin must not act with a worker's cookie.
+    if (req.method === 'POST' && origin && !isAllowedOrigin(origin, req)) {
+      return reply.code(200).send(refusal(CODE.notYours, '请求来源不被允许'))
+    }
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    const known = refusalFor(err)
+    if (!known) log(`请求处理出错 ${req.method} ${req.url}: ${(err as Error).stack ?? String(err)}`)
+    const {code, message} = known ?? {code: CODE.badInput, message: '请求有误'}
+    if (req.method === 'POST') return reply.code(200).type('application/json; charset=utf-8').send(refusal(code, message))
+    return reply.code(code === CODE.badInput ? 400 : code).type('application/json; charset=utf-8').send(refusal(code, message))
+  })
+
+  // handlers: the catalogue
+
+  const dispatch = (endpoint: Endpoint) => async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store')
+    const fields = toFields(req.body)
+    const viewer = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now())
+    let actor: number | null = null
+    if (endpoint.actor) {
+      const named = fields.str(endpoint.actor.field, {trim: true, allowEmpty: endpoint.actor.optional})
+      if (named !== '') {
+        actor = parseId(named, endpoint.actor.field)
+        if (viewer === null && endpoint.actor.emptyRecordForGuest) return {status: 200, message: '请先登录', data: {}}
+        if (viewer === null) return refusal(CODE.noSession, '请先登录')
+        if (viewer !== actor) return refusal(CODE.notYours, '无权查看或修改其他用户的信息')
+      }
+    }
+    let started: string | null = null
+    const call: Call = {
+      fields,
+      viewer,
+      actor,
+      site: siteOf(req),
+      startSession: (userId) => {
+        started = createSession(db, userId, store.now())
+      },
+    }
+    const result = await endpoint.handler(store, call)
+    if (started) reply.header('set-cookie', sessionCookie(started))
+    return result
+  }
+  for (const [route, endpoint] of Object.entries(CATALOGUE)) app.post(route, dispatch(endpoint))
+
+  // handlers: files and pages
+
+  const sendAsset = (reply: FastifyReply, asset: Asset, maxAge: number) =>
+    reply.header('cache-control', `public, max-age=${maxAge}`).type(asset.mime).send(asset.data)
+
+  app.get('/Public/*', async (req, reply) => {
+    const pathname = req.url.split('?')[0]
+    const shipped = assets.get(pathname)
+    if (shipped) return sendAsset(reply, shipped, 3600)
+    const m = /^\/Public\/Uploads\/([0-9a-f]{24}\.[a-z]{3,4})$/.exec(pathname)
+    const row = m ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(m[1]) as {mime: string; data: Buffer} | undefined) : undefined
+    if (row) return sendAsset(reply, {mime: row.mime, data: row.data}, 86400)
+    return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+  })
+
+  const sendPage = (reply: FastifyReply, html: string) => {
+    // The app shows these pages in a web view (an iframe on the web): framing by its origins is allowed.
+    const ancestors = ["'self'", ...origins].join(' ')
+    return reply
+      .header('content-security-policy', `default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'unsafe-inline'; frame-ancestors ${ancestors}`)
+      .type('text/html; charset=utf-8')
+      .send(html)
+  }
+  app.get('/pages/agreement.jsp', async (_req, reply) => sendPage(reply, agreementPage()))
+  app.get('/pages/download.html', async (_req, reply) => sendPage(reply, downloadPage()))
+  app.get('/pages/:name', async (req, reply) => {
+    const name = (req.params as {name: string}).name.replace(/\.html$/, '')
+    const html = bannerPage(name)
+    if (!html) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
+    return sendPage(reply, html)
+  })
+
+  app.get('/geocoder/v2/', async (req, reply) => {
+    reply.header('cache-control', 'no-store')
+    return geocode(req.query as Record<string, unknown>, keys)
+  })
+
+  // handlers: the app's web build
+
+  const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined
+  const hasBuild = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'))
+  if (hasBuild) {
+    await app.register(fastifyStatic, {root: distDir, prefix: '/', wildcard: true, index: ['index.html']})
+  } else {
+    app.get('/', async (_req, reply) => sendPage(reply, noBuildPage()))
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const pathname = req.url.split('?')[0]
+    const isService = SERVICE_PREFIXES.some((p) => pathname.startsWith(p))
+    if (req.method === 'POST') return reply.code(200).send(refusal(CODE.unknown, '接口不存在'))
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
+    // Routes of the web app (such as a reloaded screen address) get its index page.
+    if (hasBuild && wantsPage && !isService) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.listen({port: opts.port ?? 8080, host})
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
+  if (!opts.origins) for (const o of defaultOrigins(port)) origins.add(o)
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    db,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
