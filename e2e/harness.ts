@@ -1,0 +1,119 @@
+/* Browser-test harness: the reference service serving the web build, and headless Chromium driving it. */
+import {existsSync} from 'node:fs'
+import {delimiter, join} from 'node:path'
+
+import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core'
+
+import {startService} from '../server/src/service'
+
+export const ROOT = join(__dirname, '..')
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH
+  if (given) return given
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+// keeps Chromium from reaching out to the network at start
+const QUIET = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export type Position = {latitude: number; longitude: number}
+
+export type OpenOptions = {
+  /** Values in the app's store (localStorage) before the app starts. */
+  stored?: Record<string, string>
+  /** Where the browser says the device is; null refuses the permission. */
+  geolocation?: Position | null
+}
+
+/** Shanghai's People's Square, in the coordinates a browser reports. */
+export const SHANGHAI: Position = {latitude: 31.2304, longitude: 121.4737}
+
+export type TestApp = {
+  url: string
+  /** Opens the app in a fresh browser profile. */
+  open(options?: OpenOptions): Promise<{page: Page; context: BrowserContext}>
+  close(): Promise<void>
+}
+
+/** Starts the service (in-memory database, serving dist/) and Chromium. */
+export async function startTestApp(): Promise<TestApp> {
+  const service = await startService({port: 0, host: '127.0.0.1', db: ':memory:', distDir: join(ROOT, 'dist'), log: false})
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({executablePath: findChromium(), headless: true, args: QUIET})
+  } catch (error) {
+    await service.close()
+    throw error
+  }
+  const running = browser
+  const contexts: BrowserContext[] = []
+  return {
+    url: service.url,
+    async open({stored = {}, geolocation = SHANGHAI} = {}) {
+      const context = await running.newContext({
+        viewport: {width: 390, height: 844},
+        locale: 'zh-CN',
+        ...(geolocation ? {geolocation, permissions: ['geolocation']} : {}),
+      })
+      contexts.push(context)
+      await context.addInitScript(values => {
+        // only before the first start of this profile, so a reload sees what the app wrote
+        if (!sessionStorage.getItem('__preset')) {
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+          sessionStorage.setItem('__preset', '1')
+        }
+      }, stored)
+      const page = await context.newPage()
+      page.on('pageerror', error => console.error('page error:', error.message))
+      await page.goto(`${service.url}/`)
+      return {page, context}
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined)
+      await running.close()
+      await service.close()
+    },
+  }
+}
+
+/** Records the service requests the page sends (path and ordered multipart fields). */
+export function recordRequests(page: Page) {
+  const seen: {path: string; fields: [string, string][]}[] = []
+  page.on('request', request => {
+    const url = new URL(request.url())
+    if (request.method() !== 'POST') return
+    seen.push({path: url.pathname.replace(/^\/+/, '/'), fields: parseMultipart(request.postDataBuffer(), request.headers()['content-type'])})
+  })
+  return {
+    all: seen,
+    to: (path: string) => seen.filter(entry => entry.path === path),
+  }
+}
+
+function parseMultipart(body: Buffer | null, contentType: string | undefined): [string, string][] {
+  if (!body || !contentType) return []
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType)
+  if (!boundary) return []
+  const marker = `--${boundary[1] ?? boundary[2]}`
+  const fields: [string, string][] = []
+  for (const chunk of body.toString('utf8').split(marker)) {
+    const match = /name="([^"]+)"(?:; filename="[^"]*")?\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*)\r\n$/.exec(chunk)
+    if (match) fields.push([match[1], match[2]])
+  }
+  return fields
+}

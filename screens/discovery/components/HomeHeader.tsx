@@ -1,0 +1,34 @@
+import {Image, Pressable, StyleSheet, Text} from 'react-native'
+
+import {color, fontSize, space} from '@theme/tokens'
+
+/** The home header's city button: a pin, the city on one line, a small down arrow. */
+export function CityButton({city, onPress}: {city: string; onPress?: () => void}) {
+  return (
+    <Pressable style={styles.city} onPress={onPress} testID="home.city" hitSlop={8}>
+      <Image source={require('../../../assets/icons/location.png')} style={styles.pin} />
+      <Text style={styles.cityText} numberOfLines={1}>
+        {city}
+      </Text>
+      <Image source={require('../../../assets/icons/arrow-down.png')} style={styles.arrow} />
+    </Pressable>
+  )
+}
+
+/** The home header's search button. */
+export function SearchButton({onPress}: {onPress: () => void}) {
+  return (
+    <Pressable style={styles.search} onPress={onPress} testID="home.search" hitSlop={8}>
+      <Image source={require('../../../assets/icons/search.png')} style={styles.searchIcon} />
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  city: {flexDirection: 'row', alignItems: 'center', paddingLeft: space.md, maxWidth: 120},
+  pin: {width: 16, height: 16},
+  cityText: {color: color.headerText, fontSize: fontSize.body, marginHorizontal: 2},
+  arrow: {width: 9, height: 6},
+  search: {paddingRight: space.lg},
+  searchIcon: {width: 20, height: 20},
+})
