@@ -31,6 +31,7 @@ export const MENU_TEXT = {
   upToMonths: (max: string) => `${max}月以内`,
   aboveMonths: (min: string) => `${min}月以上`,
   monthRange: (min: string, max: string) => `${min}-${max}月`,
+  wageRange: (min: string, max: string) => `${min}-${max}`,
 } as const
 
 export const LIST_TEXT = {loadingMore: '加载更多...'} as const
