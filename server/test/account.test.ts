@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict'
+import {after, before, describe, it} from 'node:test'
+import {lastSmsCode} from '../src/bossOps'
+import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
+import type {TestService} from './helpers'
+import {Client, loggedIn, startTestService} from './helpers'
+
+let svc: TestService
+const guest = () => new Client(svc.url)
+
+before(async () => {
+  svc = await startTestService()
+})
+after(() => svc.close())
+
+const loginFields = (phone: string, password: string): [string, string][] => [
+  ['username', phone],
+  ['password', password],
+  ['type', '2'],
+]
+
+async function askCode(phone: string) {
+  const answer = await guest().post('/Login/getCode', [['username', phone]])
+  return {answer, code: lastSmsCode(svc.db, phone)?.code ?? ''}
+}
+
+describe('/Login/index', () => {
+  it('logs a worker in with the user id and a session', async () => {
+    const client = guest()
+    const answer = await client.post('/Login/index', loginFields(DEMO_PHONE, DEMO_PASSWORD))
+    assert.equal(answer.body.status, 200)
+    assert.equal(typeof answer.body.user_id, 'number')
+    const me = await client.post('/User/index', [['user_id', Number(answer.body.user_id)]])
+    assert.equal((me.body.data as {tel: string}).tel, DEMO_PHONE)
+  })
+
+  it('refuses a wrong password or an unknown number with one message, and holds off after 5 failures', async () => {
+    const wrong = await guest().post('/Login/index', loginFields(SECOND_PHONE, 'nope'))
+    const unknown = await guest().post('/Login/index', loginFields('13999999999', 'nope'))
+    assert.equal(wrong.body.status, 400)
+    assert.equal(wrong.body.message, unknown.body.message)
+    for (let i = 0; i < 4; i++) await guest().post('/Login/index', loginFields(SECOND_PHONE, 'nope'))
+    const held = await guest().post('/Login/index', loginFields(SECOND_PHONE, SECOND_PASSWORD))
+    assert.equal(held.body.status, 429)
+    assert.equal(held.headers.get('set-cookie'), null)
+    svc.advance(15 * 60 + 1)
+    assert.equal((await guest().post('/Login/index', loginFields(SECOND_PHONE, SECOND_PASSWORD))).body.status, 200)
+  })
+})
+
+describe('SMS codes, registration and password reset', () => {
+  it('sends at most one code a minute to a number', async () => {
+    const first = await askCode('13612340001')
+    assert.equal(first.answer.body.status, 200)
+    assert.match(first.code, /^\d{6}$/)
+    const again = await guest().post('/Login/getCode', [['username', '13612340001']])
+    assert.equal(again.body.status, 429)
+    assert.match(String(again.body.message), /秒后再试/)
+    svc.advance(60)
+    assert.equal((await guest().post('/Login/getCode', [['username', '13612340001']])).body.status, 200)
+  })
+
+  it('registers with the last code sent, once, and the new worker is logged in', async () => {
+    const phone = '13612340002'
+    const {code} = await askCode(phone)
+    const fields = (c: string): [string, string][] => [
+      ['username', phone],
+      ['code', c],
+      ['password', 'abc123'],
+      ['position', '123'],
+      ['type', '2'],
+    ]
+    const wrongCode = code === '000000' ? '111111' : '000000'
+    assert.equal((await guest().post('/Login/register', fields(wrongCode))).body.message, '验证码错误')
+    const client = guest()
+    const done = await client.post('/Login/register', fields(code))
+    assert.equal(done.body.status, 200)
+    const me = await client.post('/User/index', [['user_id', Number(done.body.user_id)]])
+    assert.deepEqual([(me.body.data as {tel: string}).tel, (me.body.data as {state: number}).state], [phone, 1])
+    const reused = await guest().post('/Login/register', fields(code))
+    assert.equal(reused.body.status, 400)
+  })
+
+  it('refuses an expired code, a number already registered and a weak password', async () => {
+    const {code} = await askCode('13612340003')
+    svc.advance(5 * 60)
+    const expired = await guest().post('/Login/register', [['username', '13612340003'], ['code', code], ['password', 'abc123'], ['position', '123'], ['type', '2']])
+    assert.equal(expired.body.status, 400)
+    svc.advance(60)
+    const taken = await askCode(SECOND_PHONE)
+    const registered = await guest().post('/Login/register', [['username', SECOND_PHONE], ['code', taken.code], ['password', 'abc123'], ['position', '123'], ['type', '2']])
+    assert.equal(registered.body.status, 409)
+    for (const password of ['abc12', 'abc 123x', '12345678901']) {
+      const weak = await guest().post('/Login/register', [['username', SECOND_PHONE], ['code', taken.code], ['password', password], ['position', '123'], ['type', '2']])
+      assert.equal(weak.body.status, 400, password)
+    }
+  })
+
+  it('voids a code after five wrong guesses', async () => {
+    const phone = '13612340005'
+    const {code} = await askCode(phone)
+    const attempt = (c: string) =>
+      guest().post('/Login/register', [['username', phone], ['code', c], ['password', 'abc123'], ['position', '123'], ['type', '2']])
+    for (let i = 0; i < 5; i++) assert.equal((await attempt(code === '999999' ? '999998' : '999999')).body.message, '验证码错误')
+    assert.equal((await attempt(code)).body.status, 400)
+  })
+
+  it('resets a password with a code and ends the sessions of that worker', async () => {
+    svc.advance(120)
+    const {client, userId} = await loggedIn(svc.url, SECOND_PHONE, SECOND_PASSWORD)
+    const {code} = await askCode(SECOND_PHONE)
+    const reset = await guest().post('/Login/back', [['password', 'newpass1'], ['code', code], ['username', SECOND_PHONE], ['type', '2']])
+    assert.equal(reset.body.status, 200)
+    assert.equal((await client.post('/User/tongz', [['user_id', userId], ['type', 2]])).body.status, 401)
+    assert.equal((await guest().post('/Login/index', loginFields(SECOND_PHONE, SECOND_PASSWORD))).body.status, 400)
+    assert.equal((await guest().post('/Login/index', loginFields(SECOND_PHONE, 'newpass1'))).body.status, 200)
+  })
+})
+
+describe('city lists, version and position report', () => {
+  it('lists all cities by initial, the hot ones and the located one', async () => {
+    const answer = await guest().post('/Login/region', [['city', '上海市']])
+    const data = answer.body.data as {id: number; title: string; pinyin: string}[]
+    assert.ok(data.length >= 40)
+    assert.deepEqual(
+      data.map((c) => c.pinyin),
+      [...data.map((c) => c.pinyin)].sort(),
+    )
+    assert.equal((answer.body.datahot as unknown[]).length, 8)
+    assert.deepEqual((answer.body.datanow as {title: string}[]).map((c) => c.title), ['上海'])
+    const nowhere = await guest().post('/Login/region', [['city', '']])
+    assert.deepEqual(nowhere.body.datanow, [])
+  })
+
+  it('names the latest version and its download page on this host', async () => {
+    const answer = await guest().post('/Login/version')
+    assert.deepEqual(answer.body.data, {iosversion: '2.1', androidurl: `${svc.url}/pages/download.html`})
+  })
+
+  it('stores the reported position of the logged-in worker only', async () => {
+    const {client, userId} = await loggedIn(svc.url, DEMO_PHONE, DEMO_PASSWORD)
+    const fields: [string, string | number][] = [['user_id', userId], ['sheng', '北京市'], ['area', '朝阳区'], ['longitude', '116.48'], ['latitude', '39.93']]
+    assert.equal((await client.post('/Login/location', fields)).body.status, 200)
+    const row = svc.db.prepare('SELECT sheng, area, longitude, latitude FROM users WHERE id = ?').get(userId)
+    assert.deepEqual(row, {sheng: '北京市', area: '朝阳区', longitude: 116.48, latitude: 39.93})
+    assert.equal((await guest().post('/Login/location', fields)).body.status, 401)
+  })
+})
