@@ -22,9 +22,10 @@ const index: Endpoint = {
 
 /** The app sends back "null" for values it received as null. */
 function cleanText(call: Call, name: string, max: number): string | undefined {
-  const value = call.fields.optStr(name, {trim: true, max})
-  if (value === undefined) return undefined
-  return value === 'null' || value === 'undefined' ? '' : value
+  const value = call.fields.optStr(name, {trim: true})
+  if (value === undefined || value === 'null' || value === 'undefined') return value === undefined ? undefined : ''
+  if ([...value].length > max) refuse.tooLarge(`内容过长：${name}最多${max}个字`)
+  return value
 }
 
 function switchValue(call: Call, name: 'isstart' | 'isopen' | 'isradio'): 1 | 2 | undefined {
