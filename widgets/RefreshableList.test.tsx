@@ -1,0 +1,92 @@
+import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {RefreshControl, Text} from 'react-native'
+
+import {color} from '@theme/tokens'
+
+import {RefreshableList} from './RefreshableList'
+
+type Row = {id: number; title: string}
+const rows = (count: number): Row[] => Array.from({length: count}, (_, i) => ({id: i + 1, title: `row ${i + 1}`}))
+
+type ListProps = {
+  data: Row[]
+  refreshing?: boolean
+  onRefresh?: () => void
+  onScroll?: () => void
+  onEndReached?: () => void
+}
+
+function List(props: ListProps) {
+  return (
+    <RefreshableList
+      testID="feed.list"
+      data={props.data}
+      keyExtractor={row => String(row.id)}
+      renderItem={({item}) => <Text>{item.title}</Text>}
+      ListHeaderComponent={<Text>header</Text>}
+      ListFooterComponent={<Text>footer</Text>}
+      refreshing={props.refreshing ?? false}
+      onRefresh={props.onRefresh ?? jest.fn()}
+      onScroll={props.onScroll}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={1}
+    />
+  )
+}
+
+const scrollEvent = (y: number) => ({
+  nativeEvent: {
+    contentOffset: {x: 0, y},
+    contentSize: {width: 360, height: 5000},
+    layoutMeasurement: {width: 360, height: 640},
+  },
+})
+
+it('shows the header, each row through renderItem and the footer', () => {
+  render(<List data={rows(3)} />)
+  for (const text of ['header', 'row 1', 'row 2', 'row 3', 'footer']) expect(screen.getByText(text)).toBeTruthy()
+})
+
+it('lays out only the first rows of a long list', () => {
+  render(<List data={rows(5000)} />)
+  expect(screen.getByText('row 1')).toBeTruthy()
+  expect(screen.queryByText('row 5000')).toBeNull()
+  expect(screen.queryAllByText(/^row /).length).toBeLessThan(100)
+})
+
+it('calls onRefresh when the refresh control reports a pull', () => {
+  const onRefresh = jest.fn()
+  const {UNSAFE_getByType} = render(<List data={rows(3)} onRefresh={onRefresh} />)
+  // through the control itself: an event fired at the list would also find the widget's own onRefresh prop
+  act(() => UNSAFE_getByType(RefreshControl).props.onRefresh())
+  expect(onRefresh).toHaveBeenCalledTimes(1)
+})
+
+it('passes refreshing to a red refresh control, and follows its changes', () => {
+  const {rerender, UNSAFE_getByType} = render(<List data={rows(3)} refreshing />)
+  const control = () => UNSAFE_getByType(RefreshControl)
+  expect(control().props).toMatchObject({refreshing: true, colors: [color.red], tintColor: color.red})
+  rerender(<List data={rows(3)} refreshing={false} />)
+  expect(control().props.refreshing).toBe(false)
+})
+
+it('still reports scrolling to the screen', () => {
+  const onScroll = jest.fn()
+  render(<List data={rows(50)} onScroll={onScroll} />)
+  fireEvent.scroll(screen.getByTestId('feed.list'), scrollEvent(200))
+  expect(onScroll).toHaveBeenCalledTimes(1)
+  expect(onScroll.mock.calls[0][0].nativeEvent.contentOffset.y).toBe(200)
+})
+
+it('reports the end of the list once it is scrolled near its end', () => {
+  const onEndReached = jest.fn()
+  render(<List data={rows(8)} onEndReached={onEndReached} />)
+  const list = screen.getByTestId('feed.list')
+  fireEvent(list, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height: 640}}})
+  fireEvent(list, 'contentSizeChange', 360, 5000)
+  fireEvent.scroll(list, scrollEvent(0))
+  expect(onEndReached).not.toHaveBeenCalled()
+  // threshold 1: one screen height (640) from the end
+  fireEvent.scroll(list, scrollEvent(5000 - 640 - 600))
+  expect(onEndReached).toHaveBeenCalledTimes(1)
+})
