@@ -46,7 +46,7 @@ export const SHANGHAI: Position = {latitude: 31.2304, longitude: 121.4737}
 export type TestApp = {
   url: string
   /** Opens the app in a fresh browser profile. */
-  open(options?: OpenOptions): Promise<{page: Page; context: BrowserContext}>
+  open(options?: OpenOptions): Promise<{page: Page; context: BrowserContext; requests: RequestLog}>
   close(): Promise<void>
 }
 
@@ -80,8 +80,9 @@ export async function startTestApp(): Promise<TestApp> {
       }, stored)
       const page = await context.newPage()
       page.on('pageerror', error => console.error('page error:', error.message))
+      const requests = recordRequests(page)
       await page.goto(`${service.url}/`)
-      return {page, context}
+      return {page, context, requests}
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined)
@@ -90,6 +91,8 @@ export async function startTestApp(): Promise<TestApp> {
     },
   }
 }
+
+export type RequestLog = ReturnType<typeof recordRequests>
 
 /** Records the service requests the page sends (path and ordered multipart fields). */
 export function recordRequests(page: Page) {
