@@ -1,5 +1,10 @@
 import type {ComponentType} from 'react'
 
+import {HomeScreen} from '@screens/discovery/HomeScreen'
+import {LoginScreen} from '@screens/account/LoginScreen'
+import {GuideScreen} from '@screens/discovery/GuideScreen'
+import {NoticeScreen} from '@screens/discovery/NoticeScreen'
+import {WebPageScreen} from '@screens/discovery/WebPageScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import type {IsfrehPayload} from './notice'
@@ -22,9 +27,9 @@ const RELOAD_FEED: IsfrehPayload = {limit: true, target: true}
  * navigation module from the tab table below.
  */
 export const STACK_SCREENS: readonly StackScreenEntry[] = [
-  {name: 'guideView', component: PendingScreen, title: null},
+  {name: 'guideView', component: GuideScreen, title: null},
   {name: 'City', component: PendingScreen, title: '城市选择', closeNotice: RELOAD_FEED},
-  {name: 'webView', component: PendingScreen, title: 'Kestrin', closeNotice: UNLOCK},
+  {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
   {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
   {name: 'SavePass', component: PendingScreen, title: '修改密码', closeNotice: UNLOCK},
   {name: 'Order', component: PendingScreen, title: '报名申请', closeNotice: RELOAD_FEED},
@@ -36,14 +41,14 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'forgetCode', component: PendingScreen, title: '忘记密码', closeNotice: UNLOCK},
   {name: 'register', component: PendingScreen, title: null, closeNotice: UNLOCK},
   {name: 'Orderinfo', component: PendingScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}},
-  {name: 'Notice', component: PendingScreen, title: '公告', closeNotice: UNLOCK},
+  {name: 'Notice', component: NoticeScreen, title: '公告', closeNotice: UNLOCK},
   {name: 'MessageList', component: PendingScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
   {name: 'messagesMore', component: PendingScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
   {name: 'shezhi', component: PendingScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
   {name: 'problemSend', component: PendingScreen, title: '问题反馈', closeNotice: UNLOCK},
   {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
   {name: 'aboutWe', component: PendingScreen, title: '关于我们', closeNotice: UNLOCK},
-  {name: 'loginView', component: PendingScreen, title: null, closeNotice: RELOAD_FEED},
+  {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
   {name: 'Serach', component: PendingScreen, title: null, closeNotice: UNLOCK},
 ]
 
@@ -59,7 +64,7 @@ export type TabEntry = {
 export const TABS: readonly TabEntry[] = [
   {
     name: 'TargetView',
-    component: PendingScreen,
+    component: HomeScreen,
     title: 'Kestrin',
     icon: {idle: require('../assets/home.png'), selected: require('../assets/home1.png')},
   },

@@ -1,0 +1,293 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+import * as SplashScreen from 'expo-splash-screen'
+
+import {user} from '@app/loginRecord'
+import {navigationRef} from '@app/navigator'
+import {sendIsfreh} from '@app/notice'
+import {COMMON} from '@app/strings'
+import {createLocalStore} from '@services/store'
+import {answer, ok} from '@test/fakeTransport'
+import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
+
+const NOW = Date.parse('2026-06-01T08:00:00Z')
+const nowSec = NOW / 1000
+
+const row = (id: number, extra: object = {}) => ({
+  id,
+  title: `电工${id}`,
+  audittime: nowSec - 60,
+  perdiem: 300,
+  address: '朝阳区',
+  distance: 0.8,
+  timelimit: 3,
+  remark: '',
+  countuser: 3,
+  number: 10,
+  user: {img: '/a.png', truename: '张三', nickname: 'z', state: 3},
+  ...extra,
+})
+
+const ADVERT = {
+  data: {content: {b: {img: 'http://img.test/2.png', url: ''}, a: {img: 'http://img.test/1.png', url: 'http://page.test/1'}}},
+  gongg: [{id: 9, title: '春节放假通知'}],
+}
+const OPTIONS = ok({
+  typework: [{id: 1, title: '电工'}, {id: 2, title: '木工'}],
+  money: [{min: '', max: 200}, {min: 200, max: 300}, {min: 300, max: ''}],
+  timelimit: [{min: '', max: 1}, {min: 1, max: 3}],
+  distance: ['', 5],
+  jiesfs: ['日结'],
+})
+
+function home({feed = [ok([row(1), row(2)], {page: 1})], geocoder = fakeGeocoder, device = {longitude: 116.397, latitude: 39.908}} = {} as {
+  feed?: object[]
+  geocoder?: FakeGeocoder
+  device?: {longitude: number; latitude: number} | null
+}) {
+  return fakeServices({
+    now: () => NOW,
+    geocoder,
+    device,
+    replies: {
+      '/Work/advert': [ADVERT],
+      '/Index/index': [OPTIONS],
+      '/Work/index': feed,
+      '/Login/location': [ok()],
+    },
+  })
+}
+
+const START = {isFrist: 'true'}
+const feedList = () => screen.getByTestId('home.feed')
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+
+async function endReached() {
+  await act(async () => {
+    feedList().props.onEndReached?.({distanceFromEnd: 0})
+  })
+  await settle()
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    feedList().props.refreshControl.props.onRefresh()
+  })
+  await settle()
+}
+
+describe('start', () => {
+  it('on the very first start opens the guide, marks it shown, and hides the launch image', async () => {
+    const svc = home()
+    await renderApp(svc)
+    expect(stackNames()).toEqual(['MyTabNavigator', 'guideView'])
+    await expect(createLocalStore().getStorgeAsync('isFrist')).resolves.toBe('true')
+    expect(SplashScreen.hideAsync).toHaveBeenCalled()
+  })
+
+  it('afterwards shows no guide, restores the login flag from a stored user_id', async () => {
+    await renderApp(home(), {...START, user_id: '7'})
+    expect(stackNames()).toEqual(['MyTabNavigator'])
+    expect(user.loginState).toBe(true)
+  })
+
+  it.each([[''], [undefined]])('a user_id of %j leaves the login flag false', async userId => {
+    await renderApp(home(), userId === undefined ? START : {...START, user_id: userId})
+    expect(user.loginState).toBe(false)
+  })
+})
+
+describe('location and the feed request', () => {
+  it('without a city: the reverse-geocoded position, the located city, page 1 with empty filters', async () => {
+    const svc = home()
+    await renderApp(svc, START)
+    expect(await screen.findByText('招聘:电工1')).toBeTruthy()
+    const [reverse] = svc.geocoded
+    expect(reverse.searchParams.get('location')).toMatch(/^39\.91\d*,116\.40\d*$/) // converted, latitude first
+    const [lat, lng] = reverse.searchParams.get('location')!.split(',')
+    expect(svc.sent('/Work/index')[0]).toMatchObject({
+      hdr: true,
+      fields: [
+        ['work', ''],
+        ['minmoney', ''],
+        ['raidus', ''],
+        ['mintimelimit', ''],
+        ['longitude', lng],
+        ['latitude', lat],
+        ['page', '1'],
+      ],
+    })
+    expect(screen.getByText('北京市')).toBeTruthy()
+    expect(svc.sent('/Login/location')).toHaveLength(0) // nobody is logged in
+  })
+
+  it('with a stored city: its geocoded centre is sent, the header shows 5 characters, the report has no area', async () => {
+    const svc = home()
+    await renderApp(svc, {...START, cityname: '乌鲁木齐市天山', user_id: '7'})
+    await screen.findByText('招聘:电工1')
+    const forward = svc.geocoded.find(url => url.searchParams.has('address'))!
+    expect(forward.searchParams.get('address')).toBe('"乌鲁木齐市天山"')
+    expect(svc.sent('/Work/index')[0].fields.slice(4, 6)).toEqual([
+      ['longitude', '121.48'],
+      ['latitude', '31.23'],
+    ])
+    expect(screen.getByText('乌鲁木齐市')).toBeTruthy()
+    expect(svc.sent('/Login/location')[0]).toMatchObject({
+      hdr: true,
+      fields: [['user_id', '7'], ['sheng', ''], ['area', ''], ['longitude', '121.48'], ['latitude', '31.23']],
+    })
+  })
+
+  it('without a city, the report carries the province and the district', async () => {
+    const svc = home()
+    await renderApp(svc, {...START, user_id: '7'})
+    await screen.findByText('招聘:电工1')
+    expect(svc.sent('/Login/location')[0].fields.slice(0, 3)).toEqual([['user_id', '7'], ['sheng', '北京市'], ['area', '东城区']])
+  })
+
+  it.each([
+    ['the device position is refused', {device: null}, COMMON.fetchFailed],
+    ['reverse geocoding fails', {geocoder: () => ({status: 1, msg: 'x', results: []})}, COMMON.networkFailed],
+    [
+      'forward geocoding of the stored city fails',
+      {geocoder: (url: URL) => (url.searchParams.has('address') ? {status: 1, results: []} : fakeGeocoder(url))},
+      COMMON.locateFailed,
+    ],
+  ] as const)('%s: its toast, no feed, the spinner stays', async (_case, options, toast) => {
+    const svc = home(options as never)
+    await renderApp(svc, {...START, cityname: '上海'})
+    expect(await screen.findByText(toast)).toBeTruthy()
+    expect(svc.sent('/Work/index')).toHaveLength(0)
+    expect(screen.queryByTestId('home.feed')).toBeNull()
+  })
+
+  it('a failed position report shows "网络超时"', async () => {
+    const svc = home()
+    svc.reply('/Login/location', answer.fail())
+    await renderApp(svc, {...START, user_id: '7'})
+    expect(await screen.findByText(COMMON.networkTimeout)).toBeTruthy()
+  })
+})
+
+describe('feed replies', () => {
+  it('a refusal shows its message and keeps the spinner-free list empty', async () => {
+    await renderApp(home({feed: [{status: 500, message: '服务繁忙'}]}), START)
+    expect(await screen.findByText('服务繁忙')).toBeTruthy()
+  })
+
+  it.each([
+    ['not JSON', answer.raw('<html>')],
+    ['data null', {status: 200, page: 1, data: null}],
+    ['data a record', {status: '200', page: '1', data: {a: 1}}],
+    ['rows without user or id', {status: 200, page: 1, data: [{title: 'x'}, {id: 3, user: null, distance: 'far', audittime: 'x'}]}],
+    ['no page', {status: 200, data: [row(4)]}],
+  ])('%s does not break the screen, and a pull-to-refresh recovers', async (_case, reply) => {
+    const svc = home({feed: [reply, ok([row(8)], {page: 1})]})
+    await renderApp(svc, START)
+    await pullToRefresh()
+    expect(await screen.findByText('招聘:电工8')).toBeTruthy()
+  })
+
+  it('pages on at the end of the list, and an empty page ends paging', async () => {
+    const svc = home({feed: [ok([row(1)], {page: 1}), ok([row(2)], {page: 2}), ok([], {page: 3})]})
+    await renderApp(svc, START)
+    await screen.findByText('招聘:电工1')
+    await endReached()
+    expect(await screen.findByText('招聘:电工2')).toBeTruthy()
+    expect(screen.getByText('招聘:电工1')).toBeTruthy()
+    await endReached()
+    await endReached()
+    expect(svc.sent('/Work/index').map(r => r.fields.at(-1))).toEqual([['page', '1'], ['page', '2'], ['page', '3']])
+    // a further page also fetches the banners again and locates again
+    expect(svc.sent('/Work/advert')).toHaveLength(3)
+  })
+
+  it('a reply holding page 1 replaces the list even for a later page', async () => {
+    const svc = home({feed: [ok([row(1)], {page: 1}), ok([row(5)], {page: 1})]})
+    await renderApp(svc, START)
+    await screen.findByText('招聘:电工1')
+    await endReached()
+    expect(await screen.findByText('招聘:电工5')).toBeTruthy()
+    expect(screen.queryByText('招聘:电工1')).toBeNull()
+  })
+})
+
+describe('filters', () => {
+  it('a chosen option reloads page 1 with its value; "最新" reloads with the current filters', async () => {
+    const svc = home()
+    await renderApp(svc, START)
+    await screen.findByText('招聘:电工1')
+    fireEvent.press(screen.getByTestId('filter.menu.2'))
+    fireEvent.press(await screen.findByText('200以内'))
+    await settle()
+    fireEvent.press(screen.getByTestId('filter.menu.0'))
+    fireEvent.press((await screen.findAllByText('最新')).at(-1)!)
+    await settle()
+    const sent = svc.sent('/Work/index').map(r => r.fields)
+    expect(sent).toHaveLength(3)
+    expect(sent[1]).toContainEqual(['minmoney', '-200'])
+    expect(sent[1].at(-1)).toEqual(['page', '1'])
+    expect(sent[2]).toContainEqual(['minmoney', '-200'])
+  })
+})
+
+describe('opening screens', () => {
+  it('logged out, a row press opens the login screen; two quick presses open one', async () => {
+    await renderApp(home(), START)
+    fireEvent.press(await screen.findByText('招聘:电工1'))
+    fireEvent.press(screen.getByText('招聘:电工2'))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView'])
+  })
+
+  it('logged in, a row press opens the job detail with its id; after it closes a press works again', async () => {
+    const svc = home()
+    await renderApp(svc, {...START, user_id: '7'})
+    fireEvent.press(await screen.findByText('招聘:电工2'))
+    await settle()
+    expect(navigationRef.getRootState()!.routes[1]).toMatchObject({name: 'Order', params: {orderId: 2}})
+    // the lock is closed while the detail is open
+    fireEvent.press(screen.getAllByText('立即报名', {includeHiddenElements: true})[0])
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Order'])
+    await act(async () => navigationRef.goBack())
+    await act(() => new Promise(resolve => setTimeout(resolve, 600))) // the detail's card closes
+    await settle()
+    expect(svc.sent('/Work/index')).toHaveLength(2) // its closing notice reloads the feed
+    fireEvent.press(screen.getAllByText('立即报名')[0])
+    await settle()
+    expect(navigationRef.getRootState()!.routes[1]).toMatchObject({name: 'Order', params: {orderId: 1}})
+  })
+
+  it('a banner with an empty url does nothing; one with a url opens the web page', async () => {
+    await renderApp(home(), START)
+    await screen.findByText('招聘:电工1')
+    // the record's values in key order: b (no url), a
+    fireEvent.press(screen.getByTestId('home.banner.0'))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator'])
+    fireEvent.press(screen.getByTestId('home.banner.1'))
+    await settle()
+    expect(navigationRef.getRootState()!.routes[1]).toMatchObject({name: 'webView', params: {url: 'http://page.test/1'}})
+  })
+
+  it('a notice opens its detail', async () => {
+    await renderApp(home(), START)
+    fireEvent.press(await screen.findByText('春节放假通知'))
+    await settle()
+    expect(navigationRef.getRootState()!.routes[1]).toMatchObject({name: 'Notice', params: {id: 9}})
+  })
+})
+
+describe('isfreh', () => {
+  it('with target the feed reloads from page 1; without it only the lock opens', async () => {
+    const svc = home()
+    await renderApp(svc, START)
+    await screen.findByText('招聘:电工1')
+    await act(async () => sendIsfreh({limit: true}))
+    await settle()
+    expect(svc.sent('/Work/index')).toHaveLength(1)
+    await act(async () => sendIsfreh({limit: true, target: true}))
+    await settle()
+    expect(svc.sent('/Work/index').map(r => r.fields.at(-1))).toEqual([['page', '1'], ['page', '1']])
+  })
+})

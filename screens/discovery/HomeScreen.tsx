@@ -1,0 +1,305 @@
+import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
+import {StyleSheet, Text, View} from 'react-native'
+
+import {user} from '@app/loginRecord'
+import {useNavigationLock} from '@app/navigationLock'
+import {navigator} from '@app/navigator'
+import {useIsfreh} from '@app/notice'
+import type {TabProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {COMMON} from '@app/strings'
+import {showToast} from '@app/toast'
+import {isOk, type Banner, type JobRow, messageOf, type NoticeItem} from '@services/api/records'
+import type {Position} from '@services/location'
+import {debugLog} from '@services/log'
+import {isStored} from '@services/store'
+import {hideLaunchImage} from '@platform/launchImage'
+import {color, fontSize, size, space} from '@theme/tokens'
+import {BannerCarousel} from '@widgets/BannerCarousel'
+import {FilterMenu} from '@widgets/FilterMenu'
+import {buildMenus, initialMenus, type Menu, type MenuOption} from '@widgets/filterMenus'
+import {JobFeedRow} from '@widgets/JobFeedRow'
+import {NoticeTicker} from '@widgets/NoticeTicker'
+import {RefreshableList} from '@widgets/RefreshableList'
+import {Spinner} from '@widgets/Spinner'
+import {LIST_TEXT} from '@widgets/strings'
+import {useMounted} from '@widgets/useMounted'
+import {usePagedList} from '@widgets/usePagedList'
+
+import {CityButton, SearchButton} from './components/HomeHeader'
+import {applyOption, type FeedFilter, headerCity, NO_FILTER, readAdvert, readFeedReply} from './homeFeed'
+import {HOME_TEXT} from './strings'
+
+type Props = TabProps<'TargetView'>
+
+const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
+
+/** The home tab: banners, notices and the job feed near the chosen city or the phone's position. */
+export function HomeScreen({navigation, route}: Props) {
+  const {api, store, location, now} = useServices()
+  const mounted = useMounted()
+  const limit = useNavigationLock()
+  const feed = usePagedList<JobRow>(FEED_PAGING)
+  const [bannerlist, setBannerlist] = useState<Banner[]>([])
+  const [bannerlisthidden, setBannerlisthidden] = useState(false)
+  const [gongg, setGongg] = useState<NoticeItem[]>([])
+  const [gongghideen, setGongghideen] = useState(false)
+  const [loationhidden, setLoationhidden] = useState(false)
+  const [menus, setMenus] = useState<Menu[]>(initialMenus)
+  const position = useRef<Position | undefined>(undefined)
+  const filter = useRef<FeedFilter>(NO_FILTER)
+
+  // requests
+
+  const getbanner = useCallback(async () => {
+    const result = await api.post('/Work/advert', {})
+    if (!mounted.current) return
+    if (result.kind === 'failed' || result.kind === 'unreadable') {
+      showToast(COMMON.networkFailed)
+      return
+    }
+    if (result.kind !== 'reply') return
+    const advert = readAdvert(result.body)
+    setBannerlist(advert.banners)
+    setBannerlisthidden(true)
+    if (advert.notices) {
+      setGongg(advert.notices)
+      setGongghideen(true)
+    }
+  }, [api, mounted])
+
+  const postmenu = useCallback(async () => {
+    const result = await api.post('/Index/index', {})
+    if (!mounted.current) return
+    if (result.kind !== 'reply') {
+      debugLog('option lists failed', result.kind)
+      return
+    }
+    if (isOk(result.body.status)) setMenus(buildMenus(result.body.data))
+    else showToast(messageOf(result.body))
+  }, [api, mounted])
+
+  const postfetch = useCallback(
+    (at: Position) => {
+      feed.fetchPage(async page => {
+        const result = await api.post('/Work/index', {...filter.current, longitude: at.longitude, latitude: at.latitude, page})
+        if (!mounted.current) return {kind: 'none'}
+        return readFeedReply(result, showToast, why => debugLog('feed request failed', why))
+      })
+    },
+    [api, feed, mounted],
+  )
+
+  const fetchlocation = useCallback(
+    async (at: Position, sheng: string, area: string) => {
+      let userId: string | null
+      try {
+        userId = await store.getStorgeAsync('user_id')
+      } catch {
+        return
+      }
+      if (!isStored(userId)) return
+      const result = await api.post('/Login/location', {user_id: userId, sheng, area, longitude: at.longitude, latitude: at.latitude})
+      if (mounted.current && (result.kind === 'failed' || result.kind === 'unreadable')) showToast(COMMON.networkTimeout)
+    },
+    [api, mounted, store],
+  )
+
+  const setCity = useCallback((name: string) => navigation.setParams({cityname: headerCity(name)}), [navigation])
+
+  /** Banners, then the reference position, then the feed page and the position report. */
+  const getLocation = useCallback(async () => {
+    void getbanner()
+    const device = await location.devicePosition()
+    if (!mounted.current) return
+    if (!device) {
+      showToast(COMMON.fetchFailed)
+      return
+    }
+    const address = await location.getAddress(device)
+    if (!mounted.current) return
+    if (!address) {
+      showToast(COMMON.networkFailed)
+      return
+    }
+    let cityname: string | null
+    try {
+      cityname = await store.getStorgeAsync('cityname')
+    } catch {
+      return
+    }
+    if (!mounted.current) return
+    let at: Position
+    let sheng = ''
+    let area = ''
+    if (isStored(cityname)) {
+      const lookup = location.getLocationAddress(cityname)
+      setCity(cityname)
+      const centre = await lookup
+      if (!mounted.current) return
+      if (!centre) {
+        showToast(COMMON.locateFailed)
+        return
+      }
+      at = centre
+    } else {
+      at = address.location
+      setCity(address.city)
+      sheng = address.province
+      area = address.district
+    }
+    position.current = at
+    setLoationhidden(true)
+    postfetch(at)
+    void fetchlocation(at, sheng, area)
+  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, store])
+
+  // operations
+
+  const _onRefresh = useCallback(() => {
+    feed.startRefresh()
+    void getLocation()
+  }, [feed, getLocation])
+
+  const _onEndReached = useCallback(() => {
+    if (feed.startMore()) void getLocation()
+  }, [feed, getLocation])
+
+  const onSelectMenu = useCallback(
+    (_menu: number, _option: number, option: MenuOption) => {
+      filter.current = applyOption(filter.current, option)
+      _onRefresh()
+    },
+    [_onRefresh],
+  )
+
+  const openPage = useCallback(
+    (open: () => void) => {
+      if (limit.take()) open()
+    },
+    [limit],
+  )
+
+  const openRow = useCallback(
+    (row: JobRow) => {
+      if (!limit.take()) return
+      store.getStorgeAsync('user_id').then(
+        userId => {
+          if (!mounted.current) return
+          if (isStored(userId)) navigator.open('Order', {orderId: row.id})
+          else navigator.open('loginView')
+        },
+        () => undefined,
+      )
+    },
+    [limit, mounted, store],
+  )
+
+  const clickurl = useCallback(
+    (item: Banner) => {
+      if (item.url !== '') openPage(() => navigator.open('webView', {url: item.url}))
+    },
+    [openPage],
+  )
+
+  const openNotice = useCallback((item: NoticeItem) => openPage(() => navigator.open('Notice', {id: item.id})), [openPage])
+
+  useIsfreh(notice => {
+    if (notice.target) _onRefresh()
+  })
+
+  // creation
+  useEffect(() => {
+    store.getStorgeAsync('isFrist').then(
+      isFrist => {
+        if (!isStored(isFrist)) {
+          navigator.open('guideView')
+          store.setStorgeAsync('isFrist', 'true').catch(() => undefined)
+        }
+        hideLaunchImage()
+      },
+      (error: Error) => {
+        debugLog(COMMON.systemError, error.message)
+        // the launch image would otherwise cover the app for good
+        hideLaunchImage()
+      },
+    )
+    store.getStorgeAsync('user_id').then(
+      userId => {
+        if (isStored(userId)) user.loginState = true
+      },
+      () => undefined,
+    )
+    void getLocation()
+    void postmenu()
+    // the screen runs its creation once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // after the first display: the header's buttons and the stored city
+  const cityname = route.params?.cityname
+  const [shown, setShown] = useState(false)
+  useEffect(() => {
+    setShown(true)
+    store.getStorgeAsync('cityname').then(
+      name => {
+        if (mounted.current && isStored(name)) setCity(name)
+      },
+      () => undefined,
+    )
+  }, [mounted, setCity, store])
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <CityButton city={shown ? (cityname ?? '') : HOME_TEXT.locating} onPress={() => openPage(() => navigator.open('City'))} />
+      ),
+      headerRight: () => <SearchButton onPress={() => openPage(() => navigator.open('Serach'))} />,
+    })
+  }, [cityname, navigation, openPage, shown])
+
+  // render
+
+  const renderItem = useCallback(
+    ({item}: {item: JobRow}) => <JobFeedRow row={item} now={now()} imageUrl={api.imageUrl} onPress={() => openRow(item)} />,
+    [api.imageUrl, now, openRow],
+  )
+
+  const header = (
+    <View>
+      {bannerlisthidden ? <BannerCarousel items={bannerlist} onPressItem={clickurl} /> : null}
+      {gongghideen ? <NoticeTicker items={gongg} onPressItem={openNotice} /> : null}
+      <View style={styles.band} />
+    </View>
+  )
+
+  return (
+    <View style={styles.screen}>
+      <FilterMenu menus={menus} onSelectMenu={onSelectMenu}>
+        {loationhidden ? (
+          <RefreshableList
+            testID="home.feed"
+            data={feed.dataSource}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            refreshing={feed.refreshing}
+            onRefresh={_onRefresh}
+            onEndReached={_onEndReached}
+            onEndReachedThreshold={1}
+            ListHeaderComponent={header}
+            ListFooterComponent={feed.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null}
+          />
+        ) : (
+          <Spinner />
+        )}
+      </FilterMenu>
+    </View>
+  )
+}
+
+const keyOf = (row: JobRow, index: number) => `${row.id}-${index}`
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  band: {height: size.band, backgroundColor: color.band},
+  footer: {textAlign: 'center', color: color.textMuted, fontSize: fontSize.sm, paddingVertical: space.md},
+})
