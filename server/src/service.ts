@@ -118,6 +118,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       done(err as Error, undefined)
     }
   })
+  // JSON is read for convenience; an empty body is a request without fields, whatever its type.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', {parseAs: 'string'}, (_req, body, done) => {
+    if (body === '') return done(null, undefined)
+    try {
+      done(null, toFields(JSON.parse(body as string)))
+    } catch (err) {
+      done(err instanceof Refusal ? err : new Refusal(CODE.badInput, '请求格式有误'), undefined)
+    }
+  })
   // Anything else is accepted only when empty.
   app.addContentTypeParser('*', {parseAs: 'buffer'}, (_req, body, done) => {
     if ((body as Buffer).length === 0) done(null, undefined)
@@ -126,7 +136,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   // handlers: cross-origin calls
 
-  const siteOf = (req: FastifyRequest) => `http://${req.headers.host ?? `${host}`}`
+  // Full URLs in replies name the host the client used (a phone on the LAN uses another one).
+  let listeningOn = host
+  const siteOf = (req: FastifyRequest) => {
+    const given = req.headers.host
+    return `http://${given && /^[\w.-]+(:\d{1,5})?$|^\[[\da-f:.]+\](:\d{1,5})?$/i.test(given) ? given : listeningOn}`
+  }
   const isAllowedOrigin = (origin: string, req: FastifyRequest) => origins.has(origin) || origin === siteOf(req)
 
   app.addHook('onRequest', async (req, reply) => {
@@ -255,6 +270,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
   if (!opts.origins) for (const o of defaultOrigins(port)) origins.add(o)
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  listeningOn = `${shownHost}:${port}`
 
   return {
     url: `http://${shownHost}:${port}`,

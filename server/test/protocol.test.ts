@@ -27,6 +27,7 @@ describe('the wire form', () => {
       assert.match(res.headers.get('content-type') ?? '', /application\/json/, route)
       const body = (await res.json()) as {status: unknown; message: unknown}
       assert.equal(typeof body.status, 'number', route)
+      assert.notEqual(body.status, 404, route)
       if (body.status !== 200) assert.equal(typeof body.message, 'string', route)
     }
   })
