@@ -54,7 +54,9 @@ export function checkCode(db: DB, phone: string, typed: string, now: number): ()
     return refuse.badInput('验证码错误')
   }
   return () => {
-    db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(last.id)
+    // Two requests racing with one code: only the first spends it.
+    const spent = db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ? AND spent = 0').run(last.id)
+    if (spent.changes !== 1) refuse.badInput('验证码已失效，请重新获取')
   }
 }
 

@@ -81,6 +81,17 @@ describe('SMS codes, registration and password reset', () => {
     assert.equal(reused.body.status, 400)
   })
 
+  it('lets one of two racing registrations with the same code through', async () => {
+    svc.advance(60)
+    const phone = '13612340006'
+    const {code} = await askCode(phone)
+    const fields: [string, string][] = [['username', phone], ['code', code], ['password', 'abc123'], ['position', '123'], ['type', '2']]
+    const answers = await Promise.all([guest().post('/Login/register', fields), guest().post('/Login/register', fields)])
+    assert.deepEqual(answers.map((a) => a.body.status).sort(), [200, 400])
+    assert.equal(answers.find((a) => a.body.status === 400)?.body.message, '验证码已失效，请重新获取')
+    assert.equal((svc.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone) as {n: number}).n, 1)
+  })
+
   it('refuses an expired code, a number already registered and a weak password', async () => {
     const {code} = await askCode('13612340003')
     svc.advance(5 * 60)

@@ -77,6 +77,7 @@ const register: Endpoint = {
     const hash = await hashPassword(password)
     const id = db.transaction(() => {
       spend()
+      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
       const maxMessage = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM messages').get() as {n: number}).n
       return Number(
         db
