@@ -1,0 +1,70 @@
+import {Image, Pressable, StyleSheet, View, useWindowDimensions} from 'react-native'
+
+import {asText, type Banner} from '@services/api/records'
+import {color, size, space} from '@theme/tokens'
+
+import {Pager} from './Pager'
+
+type Props = {
+  items: readonly Banner[]
+  onPressItem: (item: Banner) => void
+}
+
+const DOT = 8
+// The dots stand this far above the bottom edge of the images.
+const DOTS_BOTTOM = 10
+
+/**
+ * The home screen's banners: one image per item across the window, playing by themselves, with page dots.
+ * A press reports the item; what its `url` opens is the caller's. Nothing for an empty list.
+ */
+export function BannerCarousel({items, onPressItem}: Props) {
+  const {width} = useWindowDimensions()
+  return (
+    <Pager
+      items={items}
+      horizontal
+      pageLength={width}
+      style={styles.carousel}
+      renderPage={(item, index) => (
+        <Pressable testID={`home.banner.${index}`} onPress={() => onPressItem(item)}>
+          <Image source={{uri: asText(item.img)}} style={[styles.image, {width}]} resizeMode="cover" />
+        </Pressable>
+      )}
+      renderOverlay={current => (
+        <View style={styles.dots}>
+          {items.map((_item, index) => (
+            <View
+              key={index}
+              testID={`home.banner.dot.${index}`}
+              accessibilityState={{selected: index === current}}
+              style={[styles.dot, index === current ? styles.dotActive : null]}
+            />
+          ))}
+        </View>
+      )}
+    />
+  )
+}
+
+const styles = StyleSheet.create({
+  carousel: {height: size.banner},
+  image: {height: size.banner},
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: DOTS_BOTTOM,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    marginHorizontal: space.xs / 2,
+    backgroundColor: color.dotIdle,
+  },
+  dotActive: {backgroundColor: color.dotActive},
+})

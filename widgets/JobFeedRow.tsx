@@ -1,0 +1,129 @@
+import {memo} from 'react'
+import {Image, Pressable, StyleSheet, Text, View, useWindowDimensions} from 'react-native'
+
+import {asText, type JobRow} from '@services/api/records'
+import {distanceText} from '@services/location'
+import {bossName, isVerified} from '@services/people'
+import {color, fontSize, radius, size, space} from '@theme/tokens'
+
+import {ageText} from './ageText'
+import {ROW_TEXT} from './strings'
+
+type Props = {
+  row: JobRow
+  /** The current time in milliseconds, for the age of the posting. */
+  now: number
+  /** URL of an image path of a reply (`api.imageUrl`). */
+  imageUrl: (path: unknown) => string | undefined
+  /** A press anywhere on the row and a press on the sign-up button. */
+  onPress: () => void
+}
+
+// The room the title leaves for the age text and the wage on its line.
+const TITLE_ROOM = 145
+// Badge artwork is 72x36, drawn at half size.
+const BADGE = {width: 36, height: 18} as const
+const PIN = 12
+
+const PIN_ICON = require('../assets/icons/pin.png')
+const DEFAULT_AVATAR = require('../assets/avatar-default.png')
+const VERIFIED_BADGES = [require('../assets/badges/yrz.png'), require('../assets/badges/zzrz.png')]
+const NOT_VERIFIED_BADGE = require('../assets/badges/wrz.png')
+
+/**
+ * One job posting of a feed in four lines: title, age and wage; address and distance; duration, remark and
+ * head count; the boss with the verification badge and the sign-up button. Values missing from the reply
+ * show as nothing; the row itself is never changed.
+ */
+export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}: Props) {
+  const {width} = useWindowDimensions()
+  const boss = row.user ?? undefined
+  const title = asText(row.title)
+  const age = ageText(row.audittime, now)
+  const name = bossName(boss)
+  const avatarUri = imageUrl(boss?.img)
+  const badges = isVerified(boss) ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]
+  const id = asText(row.id)
+
+  return (
+    <Pressable testID={`feed.row.${id}`} onPress={onPress} style={styles.row}>
+      <View style={styles.line}>
+        <View style={styles.left}>
+          <Text style={[styles.title, {maxWidth: width - TITLE_ROOM}]} numberOfLines={1}>
+            {`${ROW_TEXT.titleLabel}${title === '' ? ROW_TEXT.noTitle : title}`}
+          </Text>
+          {age === '' ? null : <Text style={[styles.age, styles.fixed]}>{age}</Text>}
+        </View>
+        <Text style={[styles.wage, styles.fixed]}>{`${asText(row.perdiem)}${ROW_TEXT.perDay}`}</Text>
+      </View>
+
+      <View style={styles.line}>
+        <Text style={styles.shrink}>{`${ROW_TEXT.addressLabel}${asText(row.address)}`}</Text>
+        <View style={styles.distance}>
+          <Image source={PIN_ICON} style={styles.pin} />
+          <Text style={styles.soft}>{distanceText(row.distance)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.line}>
+        <View style={styles.left}>
+          <Text style={[styles.soft, styles.fixed]}>{`${ROW_TEXT.durationLabel}${asText(row.timelimit)}${ROW_TEXT.months}`}</Text>
+          <Text style={[styles.soft, styles.remark]} numberOfLines={1}>
+            {`${ROW_TEXT.remarkLabel}${asText(row.remark)}`}
+          </Text>
+        </View>
+        <Text style={[styles.soft, styles.fixed]}>
+          {`${ROW_TEXT.headcountLabel}${asText(row.countuser)}/${asText(row.number)}`}
+        </Text>
+      </View>
+
+      <View style={styles.line}>
+        <View style={styles.left}>
+          <Image source={avatarUri === undefined ? DEFAULT_AVATAR : {uri: avatarUri}} style={styles.avatar} />
+          {name === '' ? null : <Text style={styles.boss}>{` ${name}`}</Text>}
+          {badges.map((badge, index) => (
+            <Image key={index} source={badge} style={styles.badge} />
+          ))}
+        </View>
+        <Pressable testID={`feed.row.${id}.signup`} onPress={onPress} style={styles.signUp}>
+          <Text style={styles.signUpText}>{ROW_TEXT.signUp}</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  )
+})
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: color.page,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
+  },
+  line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: space.xs / 2},
+  left: {flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: space.sm},
+  // Values beside a text that may be cut keep their whole width.
+  fixed: {flexShrink: 0},
+  shrink: {flexShrink: 1, color: color.textSoft, fontSize: fontSize.md},
+  title: {fontWeight: 'bold', fontSize: fontSize.lg, color: color.text},
+  age: {marginLeft: space.xs, fontSize: fontSize.xs, color: color.textMuted},
+  wage: {fontSize: fontSize.body, color: color.wage},
+  soft: {fontSize: fontSize.md, color: color.textSoft},
+  remark: {flexShrink: 1, marginLeft: space.sm},
+  distance: {flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: space.sm},
+  pin: {width: PIN, height: PIN},
+  avatar: {width: size.avatarSmall, height: size.avatarSmall, borderRadius: size.avatarSmall / 2},
+  boss: {fontSize: fontSize.md, color: color.text, marginRight: space.xs},
+  badge: {...BADGE, marginLeft: space.xs / 2},
+  signUp: {
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.sm,
+    flexShrink: 0,
+    borderWidth: 1,
+    borderColor: color.orangeText,
+    backgroundColor: color.orangePale,
+  },
+  signUpText: {fontSize: fontSize.md, color: color.orangeText},
+})

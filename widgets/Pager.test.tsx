@@ -1,0 +1,217 @@
+import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {Image, ScrollView, StyleSheet, Text} from 'react-native'
+
+import type {Banner, NoticeItem} from '@services/api/records'
+
+import {BannerCarousel} from './BannerCarousel'
+import {NoticeTicker} from './NoticeTicker'
+import {Pager} from './Pager'
+
+const WIDTH = 750 // the test window's width
+const scrollTo = (ScrollView.prototype as unknown as {scrollTo: jest.Mock}).scrollTo
+
+const BANNERS: Banner[] = [
+  {img: 'http://host/a.png', url: 'http://host/a'},
+  {img: 'http://host/b.png', url: ''},
+  {img: 'http://host/c.png', url: 'http://host/c'},
+]
+const NOTICES: NoticeItem[] = [
+  {id: 1, title: '春节放假通知'},
+  {id: '2', title: '新版本上线'},
+]
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms))
+
+/** The page the overlay was last told is current. */
+const currentPage = () => screen.getByTestId('overlay').props.children as number
+
+function renderPager(items: string[], horizontal = true) {
+  return render(
+    <Pager
+      items={items}
+      horizontal={horizontal}
+      pageLength={100}
+      renderPage={item => <Text>{item}</Text>}
+      renderOverlay={current => <Text testID="overlay">{current}</Text>}
+    />,
+  )
+}
+
+const scrolledTo = (x: number, y = 0) => ({nativeEvent: {contentOffset: {x, y}}})
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  scrollTo.mockClear()
+})
+afterEach(() => {
+  jest.useRealTimers()
+})
+
+describe('Pager', () => {
+  it('steps to the next page every 3 s and after the last one back to the first', () => {
+    renderPager(['a', 'b', 'c'])
+    expect(currentPage()).toBe(0)
+    tick(2999)
+    expect(currentPage()).toBe(0)
+    tick(1)
+    expect(currentPage()).toBe(1)
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 100, y: 0, animated: true})
+    tick(3000)
+    expect(currentPage()).toBe(2)
+    tick(3000)
+    expect(currentPage()).toBe(0)
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 0, y: 0, animated: true})
+  })
+
+  it('scrolls a vertical pager downwards', () => {
+    renderPager(['a', 'b'], false)
+    tick(3000)
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 0, y: 100, animated: true})
+  })
+
+  it('a swipe shows the page it ends on, and the play goes on from there', () => {
+    renderPager(['a', 'b', 'c'])
+    tick(1500)
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'momentumScrollEnd', scrolledTo(200))
+    expect(currentPage()).toBe(2)
+    tick(2999) // the wait starts again at the swipe
+    expect(currentPage()).toBe(2)
+    tick(1)
+    expect(currentPage()).toBe(0)
+  })
+
+  it('a scroll report counts only when it rests on a page (the web has no end-of-swipe report)', () => {
+    renderPager(['a', 'b', 'c'])
+    const scroller = screen.UNSAFE_getByType(ScrollView)
+    fireEvent.scroll(scroller, scrolledTo(150))
+    expect(currentPage()).toBe(0)
+    fireEvent.scroll(scroller, scrolledTo(200))
+    expect(currentPage()).toBe(2)
+  })
+
+  it('a report from before an automatic step does not turn the page back', () => {
+    renderPager(['a', 'b', 'c'])
+    tick(3000)
+    const scroller = screen.UNSAFE_getByType(ScrollView)
+    fireEvent.scroll(scroller, scrolledTo(0)) // the animation has not moved yet
+    expect(currentPage()).toBe(1)
+    fireEvent.scroll(scroller, scrolledTo(100))
+    fireEvent.scroll(scroller, scrolledTo(0)) // a later swipe back counts again
+    expect(currentPage()).toBe(0)
+  })
+
+  it('a swipe right after an automatic step counts', () => {
+    renderPager(['a', 'b', 'c'])
+    tick(3000)
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), scrolledTo(200))
+    expect(currentPage()).toBe(2)
+  })
+
+  it.each([
+    ['a longer list', ['w', 'x', 'y', 'z']],
+    ['a shorter list than the page shown', ['x', 'y']],
+  ])('%s starts at its first page', (_case, next) => {
+    const view = renderPager(['a', 'b', 'c'])
+    tick(3000)
+    tick(3000)
+    expect(currentPage()).toBe(2)
+    view.rerender(
+      <Pager
+        items={next}
+        horizontal
+        pageLength={100}
+        renderPage={item => <Text>{item}</Text>}
+        renderOverlay={current => <Text testID="overlay">{current}</Text>}
+      />,
+    )
+    expect(currentPage()).toBe(0)
+    expect(screen.getByText('x')).toBeTruthy()
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 0, y: 0, animated: false})
+    tick(3000)
+    expect(currentPage()).toBe(1)
+  })
+
+  it('a single page does not play', () => {
+    renderPager(['a'])
+    expect(jest.getTimerCount()).toBe(0)
+  })
+
+  it('stops its timer when it goes away', () => {
+    const view = renderPager(['a', 'b'])
+    expect(jest.getTimerCount()).toBe(1)
+    view.unmount()
+    expect(jest.getTimerCount()).toBe(0)
+    scrollTo.mockClear()
+    jest.advanceTimersByTime(10_000)
+    expect(scrollTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('BannerCarousel', () => {
+  const activeDot = () =>
+    BANNERS.findIndex((_b, i) => screen.getByTestId(`home.banner.dot.${i}`).props.accessibilityState.selected)
+
+  it('shows one image per banner across the window, 170 high', () => {
+    render(<BannerCarousel items={BANNERS} onPressItem={jest.fn()} />)
+    const images = screen.UNSAFE_getAllByType(Image)
+    expect(images.map(image => image.props.source)).toEqual(BANNERS.map(banner => ({uri: banner.img})))
+    images.forEach(image => expect(StyleSheet.flatten(image.props.style)).toMatchObject({width: WIDTH, height: 170}))
+  })
+
+  it('moves the red dot with the play and with a swipe', () => {
+    render(<BannerCarousel items={BANNERS} onPressItem={jest.fn()} />)
+    expect(activeDot()).toBe(0)
+    expect(screen.getByTestId('home.banner.dot.0')).toHaveStyle({backgroundColor: '#F40D10'})
+    expect(screen.getByTestId('home.banner.dot.1')).toHaveStyle({backgroundColor: 'rgba(255,255,255,0.6)'})
+    tick(3000)
+    expect(activeDot()).toBe(1)
+    expect(scrollTo).toHaveBeenLastCalledWith({x: WIDTH, y: 0, animated: true})
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'momentumScrollEnd', scrolledTo(2 * WIDTH))
+    expect(activeDot()).toBe(2)
+    expect(screen.getByTestId('home.banner.dot.2')).toHaveStyle({backgroundColor: '#F40D10'})
+  })
+
+  it('a press on a banner reports its item', () => {
+    const onPressItem = jest.fn()
+    render(<BannerCarousel items={BANNERS} onPressItem={onPressItem} />)
+    fireEvent.press(screen.getByTestId('home.banner.1'))
+    expect(onPressItem).toHaveBeenCalledTimes(1)
+    expect(onPressItem).toHaveBeenCalledWith(BANNERS[1])
+  })
+
+  it('shows nothing for no banners', () => {
+    render(<BannerCarousel items={[]} onPressItem={jest.fn()} />)
+    expect(screen.toJSON()).toBeNull()
+    expect(jest.getTimerCount()).toBe(0)
+  })
+})
+
+describe('NoticeTicker', () => {
+  it('shows each title on one line and rolls upwards by itself', () => {
+    render(<NoticeTicker items={NOTICES} onPressItem={jest.fn()} />)
+    expect(screen.getByText('春节放假通知').props.numberOfLines).toBe(1)
+    expect(screen.getByText('新版本上线')).toBeTruthy()
+    tick(3000)
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 0, y: 30, animated: true})
+    tick(3000)
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 0, y: 0, animated: true})
+  })
+
+  it('a press on a title reports its notice', () => {
+    const onPressItem = jest.fn()
+    render(<NoticeTicker items={NOTICES} onPressItem={onPressItem} />)
+    fireEvent.press(screen.getByText('新版本上线'))
+    expect(onPressItem).toHaveBeenCalledWith(NOTICES[1])
+  })
+
+  it('shows nothing for no notices', () => {
+    render(<NoticeTicker items={[]} onPressItem={jest.fn()} />)
+    expect(screen.toJSON()).toBeNull()
+  })
+
+  it('stops rolling when it goes away', () => {
+    const view = render(<NoticeTicker items={NOTICES} onPressItem={jest.fn()} />)
+    view.unmount()
+    expect(jest.getTimerCount()).toBe(0)
+  })
+})
