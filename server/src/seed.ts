@@ -75,7 +75,7 @@ const ROADS: Record<string, string[]> = {
 
 const REMARKS = ['包吃住', '需自带工具', '有电工证优先', '长期合作，干得好有奖励', '提供午餐补贴', '按时结算不拖欠', '身体健康，能吃苦耐劳', '地铁口附近，交通方便', '']
 
-const CITY_BOSSES: Record<string, number[]> = {北京: [1, 5], 上海: [2, 5], 广州: [3], 深圳: [4, 5]}
+const CITY_BOSSES: Record<string, number[]> = {北京: [1, 5], 上海: [2], 广州: [3, 5], 深圳: [4]}
 const SEED_CITIES = ['北京', '上海', '广州', '深圳']
 
 interface PostingPlan {
@@ -136,11 +136,11 @@ function planPostings(random: () => number): PostingPlan[] {
     const theta = random() * 2 * Math.PI
     const lat = district.lat + (r * Math.cos(theta)) / 111
     const lng = district.lng + (r * Math.sin(theta)) / (111 * Math.cos((district.lat * Math.PI) / 180))
-    // ages spread evenly on a log scale from two minutes to a year and a half
-    const age = i === 0 ? 5 * MIN : i === 1 ? 20 * MIN : Math.round(Math.exp(Math.log(2 * MIN) + random() * (Math.log(550 * DAY) - Math.log(2 * MIN))))
+    // ages spread evenly on a log scale from 25 minutes to a year and a half
+    const age = i === 0 ? 5 * MIN : i === 1 ? 20 * MIN : Math.round(Math.exp(Math.log(25 * MIN) + random() * (Math.log(550 * DAY) - Math.log(25 * MIN))))
     let state: number = ORDER.open
     let startIn = between(1, 25) * DAY + between(0, 23) * HOUR
-    if (age > 45 * DAY) {
+    if (age > 30 * DAY) {
       state = random() < 0.3 ? ORDER.finished : ORDER.closed
       startIn = -Math.round(age * 0.8)
     }
@@ -289,10 +289,12 @@ export function seedDatabase(db: DB, now: number): void {
         apply.run(orderIds[i], fillers[1], APP.accepted, now - 2 * HOUR, now - HOUR)
         return
       }
-      const finished = p.state === ORDER.finished
-      const count = Math.min(p.number - 1, Math.floor(random() * 5))
+      const count = Math.min(p.number - 1, Math.floor(random() * 5) + (p.state === ORDER.open ? 0 : 1))
+      const doneStates = [APP.working, APP.toEvaluate, APP.finished, APP.finished]
       for (let k = 0; k < count; k++) {
-        const state = finished ? APP.finished : p.state === ORDER.closed ? APP.working : random() < 0.5 ? APP.pending : APP.accepted
+        let state: number = random() < 0.5 ? APP.pending : APP.accepted
+        if (p.state === ORDER.finished) state = APP.finished
+        if (p.state === ORDER.closed) state = doneStates[Math.floor(random() * doneStates.length)]
         const at = now - Math.floor(p.age * random())
         apply.run(orderIds[i], fillers[(i + k) % fillers.length], state, at, at)
       }
@@ -300,7 +302,7 @@ export function seedDatabase(db: DB, now: number): void {
 
     const workerWords = ['老板人很好，工钱按时结清', '活儿安排得清楚，下次还跟着干', '现场管理规范，安全措施到位', '包吃住条件不错，推荐', '工期有点赶，但结算爽快']
     plans.forEach((p, i) => {
-      if (p.state !== ORDER.finished || DEMO_APPLICATIONS.some((d) => d.index === i)) return
+      if (p.state === ORDER.open || p.state === ORDER.cancelled) return
       const fillerApps = db.prepare(`SELECT user_id FROM order_users WHERE order_id = ? AND state = ${APP.finished}`).all(orderIds[i]) as {user_id: number}[]
       fillerApps.slice(0, 2).forEach((a, k) => {
         evaluate.run(orderIds[i], a.user_id, bossIds[p.boss - 1], workerWords[(i + k) % workerWords.length], null, null, null, now - Math.round(p.age * 0.3) + k * HOUR)
