@@ -2,7 +2,7 @@ import {createBottomTabNavigator} from '@react-navigation/bottom-tabs'
 import {NavigationContainer} from '@react-navigation/native'
 import {createStackNavigator, type StackNavigationOptions} from '@react-navigation/stack'
 import {type ComponentType, useEffect} from 'react'
-import {Image, StyleSheet, Text, View} from 'react-native'
+import {Image, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, size} from '@theme/tokens'
 
@@ -39,13 +39,16 @@ const redHeader: StackNavigationOptions = {
 }
 
 function TabIcon({entry, focused}: {entry: TabEntry; focused: boolean}) {
-  const tint = focused ? color.tabSelected : color.tabIcon
   return (
-    <View style={styles.tabItem}>
-      <Image source={focused ? entry.icon.selected : entry.icon.idle} style={[styles.tabIcon, {tintColor: tint}]} />
-      <Text style={[styles.tabLabel, {color: focused ? color.tabSelected : color.tabLabel}]}>{TAB_LABEL[entry.name]}</Text>
-    </View>
+    <Image
+      source={focused ? entry.icon.selected : entry.icon.idle}
+      style={[styles.tabIcon, {tintColor: focused ? color.tabSelected : color.tabIcon}]}
+    />
   )
+}
+
+function TabLabel({entry, focused}: {entry: TabEntry; focused: boolean}) {
+  return <Text style={[styles.tabLabel, {color: focused ? color.tabSelected : color.tabLabel}]}>{TAB_LABEL[entry.name]}</Text>
 }
 
 /** The main screen: four tabs; a tab's screen is created when first selected and lives as long as the main screen. */
@@ -57,7 +60,7 @@ function MyTabNavigator() {
       screenOptions={{
         lazy: true,
         animation: 'none',
-        tabBarShowLabel: false,
+        tabBarLabelPosition: 'below-icon',
         tabBarStyle: styles.tabBar,
         tabBarItemStyle: styles.tabBarItem,
         headerStyle: {backgroundColor: color.header},
@@ -77,6 +80,7 @@ function MyTabNavigator() {
             tabBarAccessibilityLabel: TAB_LABEL[entry.name],
             tabBarButtonTestID: `tabs.${entry.name}`,
             tabBarIcon: ({focused}) => <TabIcon entry={entry} focused={focused} />,
+            tabBarLabel: ({focused}) => <TabLabel entry={entry} focused={focused} />,
           }}
           listeners={{
             tabPress: event => {
@@ -115,7 +119,6 @@ export function Navigation() {
 const styles = StyleSheet.create({
   tabBar: {height: size.tabBar, backgroundColor: color.white},
   tabBarItem: {justifyContent: 'center', alignItems: 'center'},
-  tabItem: {alignItems: 'center', justifyContent: 'center', width: 64},
   tabIcon: {width: size.tabIcon, height: size.tabIcon},
   tabLabel: {fontSize: fontSize.sm, marginTop: 2},
   tabTitle: {color: color.headerText, fontSize: fontSize.tabTitle},

@@ -1,0 +1,60 @@
+/* The app shell in a real browser: the login guard on the tabs and the back key (Escape on the web). */
+import assert from 'node:assert/strict'
+import {after, before, test} from 'node:test'
+
+import type {Page} from 'playwright-core'
+
+import {startTestApp, type TestApp} from './harness'
+
+let app: TestApp
+before(async () => {
+  app = await startTestApp()
+})
+after(async () => {
+  await app?.close()
+})
+
+const SELECTED = 'rgb(255, 51, 68)' // the selected tab's label colour
+
+/** The tab shown: the selected tab of the tab bar, and the colour of its label. */
+async function selectedTab(page: Page) {
+  const tab = page.locator('[role="tab"][aria-selected="true"]')
+  assert.equal(await tab.count(), 1)
+  const colour = await tab.locator('div[dir="auto"]').last().evaluate(el => getComputedStyle(el).color)
+  return {label: await tab.getAttribute('aria-label'), colour}
+}
+
+/** The app is gone from the page once it has left. */
+async function appHasLeft(page: Page) {
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() === '', null, {timeout: 2000})
+}
+
+test('logged out, a guarded tab opens the login screen and the tab bar stays on the home tab', async () => {
+  const {page} = await app.open({stored: {isFrist: 'true'}})
+  await page.getByRole('tab', {name: '首页'}).waitFor()
+  for (const label of ['订单', '找活', '我的']) {
+    await page.getByRole('tab', {name: label}).click()
+    await page.getByPlaceholder('请输入11位手机号').waitFor()
+    await page.getByTestId('login.close').click()
+    await page.getByPlaceholder('请输入11位手机号').waitFor({state: 'detached'})
+    assert.deepEqual(await selectedTab(page), {label: '首页', colour: SELECTED}, `after ${label}`)
+  }
+})
+
+test('Escape on the main screen shows the exit toast, a second press within 1000 ms leaves', async () => {
+  const {page} = await app.open({stored: {isFrist: 'true'}})
+  await page.getByRole('tab', {name: '首页'}).waitFor()
+  await page.keyboard.press('Escape')
+  await page.getByText('再点击一次退出应用').waitFor()
+  assert.ok(await page.getByRole('tab', {name: '首页'}).isVisible())
+  await page.keyboard.press('Escape')
+  await appHasLeft(page)
+})
+
+test('Escape on the login screen leaves the app', async () => {
+  const {page} = await app.open({stored: {isFrist: 'true'}})
+  await page.getByRole('tab', {name: '订单'}).click()
+  await page.getByPlaceholder('请输入11位手机号').waitFor()
+  await page.keyboard.press('Escape')
+  await appHasLeft(page)
+})
