@@ -8,6 +8,9 @@ import {navigationRef, navigator} from './navigator'
 import {listenIsfreh} from './notice'
 import {COMMON} from './strings'
 
+/** A start after the first: the guide has been shown. */
+const STARTED = {isFrist: 'true'}
+
 const rootState = () => navigationRef.getRootState()!
 const stackNames = () => rootState().routes.map(route => route.name)
 const activeTab = (index = rootState().index) => {
@@ -37,7 +40,7 @@ afterEach(() => jest.restoreAllMocks())
 
 describe('tabs and the login guard', () => {
   it('logged out, a guarded tab press opens the login screen and the tab bar stays', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     fireEvent.press(screen.getByTestId('tabs.orderView'))
     await settle()
     expect(stackNames()).toEqual(['MyTabNavigator', 'loginView'])
@@ -46,21 +49,21 @@ describe('tabs and the login guard', () => {
   })
 
   it('logged out, the home tab and an ordinary route open as asked', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     await open('Notice', {id: 3})
     expect(stackNames()).toEqual(['MyTabNavigator', 'Notice'])
     expect(rootState().routes[1].params).toEqual({id: 3})
   })
 
   it('a screen that opens MineView while logged out gets the login screen', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     await open('aboutWe')
     await open('MineView')
     expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'loginView'])
   })
 
   it('logged in, a tab press switches the tab', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     user.loginState = true
     fireEvent.press(screen.getByTestId('tabs.orderView'))
     await settle()
@@ -69,7 +72,7 @@ describe('tabs and the login guard', () => {
   })
 
   it('logged in, opening a tab from a stacked screen pushes a new main screen on that tab', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     user.loginState = true
     await open('aboutWe')
     await open('MineView')
@@ -82,7 +85,7 @@ describe('tabs and the login guard', () => {
   })
 
   it('every open pushes, also a route already on the stack', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     await open('Order', {orderId: 1})
     await open('Order', {orderId: 2})
     expect(stackNames()).toEqual(['MyTabNavigator', 'Order', 'Order'])
@@ -93,7 +96,7 @@ describe('back key', () => {
   it('on the main screen: a toast first, then a second press within 1000 ms leaves the app', async () => {
     let now = 10_000
     jest.spyOn(Date, 'now').mockImplementation(() => now)
-    const ui = await renderApp(fakeServices())
+    const ui = await renderApp(fakeServices(), STARTED)
     await pressBack()
     expect(await screen.findByText(COMMON.exitHint)).toBeTruthy()
     expect(BackHandler.exitApp).not.toHaveBeenCalled()
@@ -107,7 +110,7 @@ describe('back key', () => {
   })
 
   it('on the login screen leaves the app at once', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     await open('loginView')
     await pressBack()
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1)
@@ -115,7 +118,7 @@ describe('back key', () => {
   })
 
   it('on any other screen closes that screen only', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     await open('Notice', {id: 1})
     await open('webView', {url: 'http://x.test/'})
     await pressBack()
@@ -133,7 +136,7 @@ describe('closing screens send isfreh', () => {
     ['shezhi', undefined, {limit: true, isfreh: 9}],
     ['Orderinfo', {orderId: 1}, {limit: true, isfreh: 1}],
   ] as const)('%s', async (route, params, payload) => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     await open(route as any, params as any)
     const notices: object[] = []
     const stop = listenIsfreh(notice => notices.push(notice))
@@ -144,7 +147,7 @@ describe('closing screens send isfreh', () => {
   })
 
   it('the guide sends none', async () => {
-    await renderApp(fakeServices())
+    await renderApp(fakeServices(), STARTED)
     await open('guideView')
     const notices: object[] = []
     const stop = listenIsfreh(notice => notices.push(notice))
