@@ -184,9 +184,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const viewer = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now())
     let actor: number | null = null
     if (endpoint.actor) {
-      const named = fields.str(endpoint.actor.field, {trim: true, allowEmpty: endpoint.actor.optional})
+      const {field, optional} = endpoint.actor
+      // a guest may leave an optional actor field empty or out
+      const named = optional ? (fields.optStr(field, {trim: true}) ?? '') : fields.str(field, {trim: true})
       if (named !== '') {
-        actor = parseId(named, endpoint.actor.field)
+        actor = parseId(named, field)
         if (viewer === null && endpoint.actor.emptyRecordForGuest) return {status: 200, message: '请先登录', data: {}}
         if (viewer === null) return refusal(CODE.noSession, '请先登录')
         if (viewer !== actor) return refusal(CODE.notYours, '无权查看或修改其他用户的信息')
