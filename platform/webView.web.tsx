@@ -1,0 +1,57 @@
+import {createElement, useEffect, useRef} from 'react'
+import {StyleSheet, View} from 'react-native'
+
+export type PageViewProps = {
+  /** The page to load; anything but an http: or https: address is never loaded. */
+  url: string
+  /** Called with the text of each message the page posts (`window.parent.postMessage(text, '*')`). */
+  onMessage: (text: string) => void
+}
+
+/** Scheme `http` or `https`, a host, then an optional path, query or fragment; no white space or control character. */
+const WEB_ADDRESS = /^https?:\/\/[^/?#\\\s]+(?:[/?#]\S*)?$/i
+const CONTROL = /[\u0000-\u001f\u007f]/
+
+/** True for an http: or https: address with a host: the only pages the app loads. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && WEB_ADDRESS.test(url) && !CONTROL.test(url)
+}
+
+/**
+ * The browser form of the web view: an iframe. Only messages whose source is this iframe's own window are
+ * reported; other windows (the app itself, other frames) are not heard.
+ */
+export function PageView({url, onMessage}: PageViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null)
+  const allowed = isWebAddress(url)
+
+  useEffect(() => {
+    if (!allowed) return undefined
+    const onWindowMessage = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow
+      if (!own || event.source !== own) return
+      onMessage(String(event.data))
+    }
+    window.addEventListener('message', onWindowMessage)
+    return () => window.removeEventListener('message', onWindowMessage)
+  }, [allowed, onMessage])
+
+  if (!allowed) return <View style={styles.page} />
+  return (
+    <View style={styles.page}>
+      {createElement('iframe', {
+        ref: frame,
+        src: url,
+        title: url,
+        'data-testid': 'webView.page',
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+        style: FRAME_STYLE,
+      })}
+    </View>
+  )
+}
+
+/** DOM style of the iframe (not a React Native style). */
+const FRAME_STYLE = {width: '100%', height: '100%', border: 'none', display: 'block'} as const
+
+const styles = StyleSheet.create({page: {flex: 1}})
