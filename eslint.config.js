@@ -6,6 +6,11 @@ module.exports = defineConfig([
   {ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'data/*']},
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.mjs', 'e2e/**/*.ts'],
+    languageOptions: {globals: {Buffer: 'readonly', process: 'readonly', console: 'readonly', URL: 'readonly'}},
     rules: {'import/no-unresolved': 'off'},
+  },
+  {
+    // The app is not built with the React Compiler, so its memoization check does not apply.
+    rules: {'react-hooks/preserve-manual-memoization': 'off'},
   },
 ])

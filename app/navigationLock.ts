@@ -1,4 +1,4 @@
-import {useRef} from 'react'
+import {useRef, useState} from 'react'
 
 import {useIsfreh} from './notice'
 
@@ -20,7 +20,7 @@ export function useNavigationLock(): NavigationLock {
   useIsfreh(notice => {
     limit.current = notice.limit
   })
-  const lock = useRef<NavigationLock>({
+  const [lock] = useState<NavigationLock>(() => ({
     take() {
       if (!limit.current) return false
       limit.current = false
@@ -30,6 +30,6 @@ export function useNavigationLock(): NavigationLock {
     set(open) {
       limit.current = open
     },
-  })
-  return lock.current
+  }))
+  return lock
 }

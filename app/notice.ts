@@ -1,4 +1,4 @@
-import {useEffect, useRef} from 'react'
+import {useEffect, useLayoutEffect, useRef} from 'react'
 
 /** Payload of the app-wide `isfreh` notice that a screen sends when it closes. */
 export type IsfrehPayload = {
@@ -30,6 +30,8 @@ export function listenIsfreh(listener: Listener): () => void {
 /** Listens to `isfreh` while the calling screen is open; the latest handler is always the one called. */
 export function useIsfreh(handler: Listener): void {
   const latest = useRef(handler)
-  latest.current = handler
+  useLayoutEffect(() => {
+    latest.current = handler
+  })
   useEffect(() => listenIsfreh(payload => latest.current(payload)), [])
 }

@@ -1,4 +1,4 @@
-import {useCallback, useReducer, useRef} from 'react'
+import {useCallback, useRef, useState} from 'react'
 
 import {useMounted} from './useMounted'
 
@@ -60,16 +60,18 @@ const initialState = <Row>(): PagingState<Row> => ({
  * and a further page appends. The state lives in a ref so that two triggers in one tick see each other.
  */
 export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
-  const state = useRef<PagingState<Row>>(initialState<Row>())
+  const [initial] = useState(initialState<Row>)
+  const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
   const generation = useRef(0)
-  const [, render] = useReducer((n: number) => n + 1, 0)
+  // what the screen renders; the ref is what the triggers read
+  const [shown, setShown] = useState<PagingState<Row>>(initial)
   const mounted = useMounted()
 
   const update = useCallback(
     (change: Partial<PagingState<Row>>) => {
       state.current = {...state.current, ...change}
-      if (mounted.current) render()
+      if (mounted.current) setShown(state.current)
     },
     [mounted],
   )
@@ -112,5 +114,5 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
     [mounted, rules.replyPageDecides, update],
   )
 
-  return {...state.current, startRefresh, startMore, fetchPage}
+  return {...shown, startRefresh, startMore, fetchPage}
 }

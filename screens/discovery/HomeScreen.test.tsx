@@ -6,7 +6,7 @@ import {navigationRef} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
 import {COMMON} from '@app/strings'
 import {createLocalStore} from '@services/store'
-import {answer, ok} from '@test/fakeTransport'
+import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
 
 const NOW = Date.parse('2026-06-01T08:00:00Z')
@@ -40,7 +40,7 @@ const OPTIONS = ok({
 })
 
 function home({feed = [ok([row(1), row(2)], {page: 1})], geocoder = fakeGeocoder, device = {longitude: 116.397, latitude: 39.908}} = {} as {
-  feed?: object[]
+  feed?: Scripted[]
   geocoder?: FakeGeocoder
   device?: {longitude: number; latitude: number} | null
 }) {

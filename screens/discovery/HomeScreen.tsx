@@ -230,6 +230,8 @@ export function HomeScreen({navigation, route}: Props) {
       },
       () => undefined,
     )
+    // requests: their state changes come in their completions
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getLocation()
     void postmenu()
     // the screen runs its creation once
@@ -240,6 +242,8 @@ export function HomeScreen({navigation, route}: Props) {
   const cityname = route.params?.cityname
   const [shown, setShown] = useState(false)
   useEffect(() => {
+    // the header city follows the route parameter once the screen has been shown
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setShown(true)
     store.getStorgeAsync('cityname').then(
       name => {

@@ -14,7 +14,7 @@ before(async () => {
 after(() => svc.close())
 
 const MCODE = `${DEFAULT_MAP_CODE};com.varnlode`
-const FIXTURES = path.resolve(__dirname, '..', '..', '..', 'shared', 'fixtures', 'geocoder')
+const FIXTURES = path.resolve(__dirname, 'fixtures', 'geocoder')
 
 /** The reverse query as the app builds it: fixed prefix, then "lat,lng". */
 const reverseUrl = (lat: number, lng: number) => `${svc.url}/geocoder/v2/?output=json&ak=${DEFAULT_MAP_AK}&mcode=${MCODE}&location=${lat},${lng}`
