@@ -1,7 +1,8 @@
 import {Modal, Pressable, StyleSheet, Text, View} from 'react-native'
 
-import {COMMON} from '@app/strings'
 import {color, fontSize, radius, space} from '@theme/tokens'
+
+import {DIALOG_TEXT} from './strings'
 
 export type AlertDialogProps = {
   visible: boolean
@@ -25,7 +26,7 @@ export function AlertDialog({visible, message, onClose}: AlertDialogProps) {
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.message}>{message}</Text>
           <Pressable style={styles.button} accessibilityRole="button" onPress={onClose}>
-            <Text style={styles.buttonText}>{COMMON.ok}</Text>
+            <Text style={styles.buttonText}>{DIALOG_TEXT.ok}</Text>
           </Pressable>
         </View>
       </View>

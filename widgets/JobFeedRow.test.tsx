@@ -125,6 +125,7 @@ describe('JobFeedRow', () => {
     const onPress = renderRow(ROW)
     fireEvent.press(screen.getByTestId(testID))
     expect(onPress).toHaveBeenCalledTimes(1)
+    expect(onPress).toHaveBeenCalledWith(ROW)
   })
 
   it('a press on the sign-up text calls onPress once', () => {

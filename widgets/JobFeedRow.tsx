@@ -16,7 +16,8 @@ type Props = {
   /** URL of an image path of a reply (`api.imageUrl`). */
   imageUrl: (path: unknown) => string | undefined
   /** A press anywhere on the row and a press on the sign-up button. */
-  onPress: () => void
+  /** A press on the row or on its sign-up button, with the row. */
+  onPress: (row: JobRow) => void
 }
 
 // The room the title leaves for the age text and the wage on its line.
@@ -36,6 +37,7 @@ const NOT_VERIFIED_BADGE = require('../assets/badges/wrz.png')
  * show as nothing; the row itself is never changed.
  */
 export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}: Props) {
+  const press = () => onPress(row)
   const {width} = useWindowDimensions()
   const boss = row.user ?? undefined
   const title = asText(row.title)
@@ -46,7 +48,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
   const id = asText(row.id)
 
   return (
-    <Pressable testID={`feed.row.${id}`} onPress={onPress} style={styles.row}>
+    <Pressable testID={`feed.row.${id}`} onPress={press} style={styles.row}>
       <View style={styles.line}>
         <View style={styles.left}>
           <Text style={[styles.title, {maxWidth: width - TITLE_ROOM}]} numberOfLines={1}>
@@ -85,7 +87,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
             <Image key={index} source={badge} style={styles.badge} />
           ))}
         </View>
-        <Pressable testID={`feed.row.${id}.signup`} onPress={onPress} style={styles.signUp}>
+        <Pressable testID={`feed.row.${id}.signup`} onPress={press} style={styles.signUp}>
           <Text style={styles.signUpText}>{ROW_TEXT.signUp}</Text>
         </Pressable>
       </View>

@@ -35,3 +35,5 @@ export const MENU_TEXT = {
 } as const
 
 export const LIST_TEXT = {loadingMore: '加载更多...'} as const
+
+export const DIALOG_TEXT = {ok: '确定'} as const

@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
+import {useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react'
 import {StyleSheet, Text, View} from 'react-native'
 
 import {user} from '@app/loginRecord'
@@ -263,9 +263,11 @@ export function HomeScreen({navigation, route}: Props) {
 
   // render
 
+  // ages are counted from when the rows arrived, so a redraw keeps each row as it was
+  const rowsAt = useMemo(() => now(), [now, feed.dataSource]) // eslint-disable-line react-hooks/exhaustive-deps
   const renderItem = useCallback(
-    ({item}: {item: JobRow}) => <JobFeedRow row={item} now={now()} imageUrl={api.imageUrl} onPress={() => openRow(item)} />,
-    [api.imageUrl, now, openRow],
+    ({item}: {item: JobRow}) => <JobFeedRow row={item} now={rowsAt} imageUrl={api.imageUrl} onPress={openRow} />,
+    [api.imageUrl, rowsAt, openRow],
   )
 
   const header = (
