@@ -130,7 +130,13 @@ export function bannerPage(name: string): string | undefined {
     `<div class="hero" style="background:${banner.color}">${banner.title}</div>
 <main>
 ${banner.paragraphs.map((p) => `<p>${p}</p>`).join('\n')}
+<button id="remind" type="button">提醒我</button>
 </main>`,
+    `<script>
+  document.getElementById('remind').addEventListener('click', function () {
+    (window.ReactNativeWebView || window.parent).postMessage(${JSON.stringify(`已设置提醒：${banner.title}`)}, "*");
+  });
+</script>`,
   )
 }
 
