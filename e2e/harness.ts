@@ -2,6 +2,8 @@
 import {existsSync} from 'node:fs'
 import {delimiter, join} from 'node:path'
 
+import {after, before} from 'node:test'
+
 import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core'
 
 import {startService} from '../server/src/service'
@@ -89,6 +91,21 @@ export async function startTestApp(): Promise<TestApp> {
       await running.close()
       await service.close()
     },
+  }
+}
+
+/** One service and browser for the test file: started before its first test, stopped after its last. */
+export function withTestApp(): () => TestApp {
+  let app: TestApp | undefined
+  before(async () => {
+    app = await startTestApp()
+  })
+  after(async () => {
+    await app?.close()
+  })
+  return () => {
+    if (!app) throw new Error('the test app is not running')
+    return app
   }
 }
 

@@ -1,20 +1,15 @@
 /* The home tab in a real browser against the reference service: guide, feed, filters, paging, login. */
 import assert from 'node:assert/strict'
-import {after, before, test} from 'node:test'
+import {test} from 'node:test'
 
 import type {Page} from 'playwright-core'
 
 import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
+import {DEFAULT_MAP_AK, DEFAULT_MAP_CODE} from '../server/src/service'
 
-import {type RequestLog, startTestApp, type TestApp} from './harness'
+import {type RequestLog, withTestApp} from './harness'
 
-let app: TestApp
-before(async () => {
-  app = await startTestApp()
-})
-after(async () => {
-  await app?.close()
-})
+const running = withTestApp()
 
 const STARTED = {isFrist: 'true'}
 const field = (fields: [string, string][], name: string) => fields.find(([key]) => key === name)?.[1]
@@ -31,7 +26,7 @@ async function feedRequest(requests: RequestLog, test: (fields: [string, string]
 }
 
 test('first start shows the guide; "跳过" leads to the home tab with banners, notices and rows with distances', async () => {
-  const {page} = await app.open()
+  const {page} = await running().open()
   await page.getByText('跳过').click()
   // the guide is replaced by a new main screen, drawn over the first one
   await page.getByTestId('home.banner.0').last().waitFor()
@@ -46,7 +41,7 @@ test('first start shows the guide; "跳过" leads to the home tab with banners, 
 })
 
 test('a filter choice reloads page 1 with that filter, and the end of the list loads page 2', async () => {
-  const {page, requests} = await app.open({stored: STARTED})
+  const {page, requests} = await running().open({stored: STARTED})
   await feedRows(page).first().waitFor()
   await page.getByTestId('filter.menu.2').click()
   await page.getByText('300以上').click()
@@ -71,7 +66,7 @@ test('a filter choice reloads page 1 with that filter, and the end of the list l
 })
 
 test('logged out, a row press opens the login screen; the demo login returns home, reloads, and a row opens the job', async () => {
-  const {page, requests} = await app.open({stored: STARTED})
+  const {page, requests} = await running().open({stored: STARTED})
   await feedRows(page).first().click()
   await page.getByPlaceholder('请输入11位手机号').fill(DEMO_PHONE)
   await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD)
@@ -87,10 +82,10 @@ test('logged out, a row press opens the login screen; the demo login returns hom
 
 test('with a stored city, the feed is asked for around its geocoded centre', async () => {
   const probe = await fetch(
-    `${app.url}/geocoder/v2/?address=${encodeURIComponent('"广州"')}&ak=devak0varnlode0reference0map0key&output=json&mcode=00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF:01:23:45:67;com.varnlode`,
+    `${running().url}/geocoder/v2/?address=${encodeURIComponent('"广州"')}&ak=${DEFAULT_MAP_AK}&output=json&mcode=${DEFAULT_MAP_CODE};com.varnlode`,
   )
   const centre = (await probe.json()).result.location
-  const {page, requests} = await app.open({stored: {...STARTED, cityname: '广州'}})
+  const {page, requests} = await running().open({stored: {...STARTED, cityname: '广州'}})
   const fields = await feedRequest(requests, () => true)
   assert.equal(Number(field(fields, 'longitude')), centre.lng)
   assert.equal(Number(field(fields, 'latitude')), centre.lat)

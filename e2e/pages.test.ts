@@ -1,24 +1,18 @@
 /* Screens opened from the home list's header, and the pull-to-refresh of the list, in a real browser. */
 import assert from 'node:assert/strict'
-import {after, before, test} from 'node:test'
+import {test} from 'node:test'
 
-import {startTestApp, type TestApp} from './harness'
+import {withTestApp} from './harness'
 
-let app: TestApp
-before(async () => {
-  app = await startTestApp()
-})
-after(async () => {
-  await app?.close()
-})
+const running = withTestApp()
 
 const STARTED = {isFrist: 'true'}
 
 test('a notice of the ticker opens in full; back opens the lock again', async () => {
-  const {page, requests} = await app.open({stored: STARTED})
+  const {page, requests} = await running().open({stored: STARTED})
   await page.getByText(/^招聘:/).first().waitFor()
   const title = '谨防诈骗提醒'
-  const reply = await fetch(`${app.url}//User/noticeinfo`, {method: 'POST', body: new URLSearchParams({id: '4'})})
+  const reply = await fetch(`${running().url}//User/noticeinfo`, {method: 'POST', body: new URLSearchParams({id: '4'})})
   const notice = (await reply.json()).data
   assert.equal(notice.title, title)
   await page.getByText(title).first().click()
@@ -31,7 +25,7 @@ test('a notice of the ticker opens in full; back opens the lock again', async ()
 })
 
 test('a banner opens its page in the web view, and a message the page posts shows in a dialog', async () => {
-  const {page} = await app.open({stored: STARTED})
+  const {page} = await running().open({stored: STARTED})
   await page.getByTestId('home.banner.0').click()
   const frame = page.frameLocator('iframe')
   await frame.locator('body').waitFor()
@@ -46,7 +40,7 @@ test('a banner opens its page in the web view, and a message the page posts show
 })
 
 test('pulling the list down past its top reloads the first page', async () => {
-  const {page, requests} = await app.open({stored: STARTED})
+  const {page, requests} = await running().open({stored: STARTED})
   await page.getByText(/^招聘:/).first().waitFor()
   await page.waitForTimeout(300)
   const sent = requests.to('/Work/index').length

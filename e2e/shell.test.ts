@@ -1,18 +1,12 @@
 /* The app shell in a real browser: the login guard on the tabs and the back key (Escape on the web). */
 import assert from 'node:assert/strict'
-import {after, before, test} from 'node:test'
+import {test} from 'node:test'
 
 import type {Page} from 'playwright-core'
 
-import {startTestApp, type TestApp} from './harness'
+import {withTestApp} from './harness'
 
-let app: TestApp
-before(async () => {
-  app = await startTestApp()
-})
-after(async () => {
-  await app?.close()
-})
+const running = withTestApp()
 
 const SELECTED = 'rgb(255, 51, 68)' // the selected tab's label colour
 
@@ -30,7 +24,7 @@ async function appHasLeft(page: Page) {
 }
 
 test('logged out, a guarded tab opens the login screen and the tab bar stays on the home tab', async () => {
-  const {page} = await app.open({stored: {isFrist: 'true'}})
+  const {page} = await running().open({stored: {isFrist: 'true'}})
   await page.getByRole('tab', {name: '首页'}).waitFor()
   for (const label of ['订单', '找活', '我的']) {
     await page.getByRole('tab', {name: label}).click()
@@ -42,7 +36,7 @@ test('logged out, a guarded tab opens the login screen and the tab bar stays on 
 })
 
 test('Escape on the main screen shows the exit toast, a second press within 1000 ms leaves', async () => {
-  const {page} = await app.open({stored: {isFrist: 'true'}})
+  const {page} = await running().open({stored: {isFrist: 'true'}})
   await page.getByRole('tab', {name: '首页'}).waitFor()
   await page.keyboard.press('Escape')
   await page.getByText('再点击一次退出应用').waitFor()
@@ -52,7 +46,7 @@ test('Escape on the main screen shows the exit toast, a second press within 1000
 })
 
 test('Escape on the login screen leaves the app', async () => {
-  const {page} = await app.open({stored: {isFrist: 'true'}})
+  const {page} = await running().open({stored: {isFrist: 'true'}})
   await page.getByRole('tab', {name: '订单'}).click()
   await page.getByPlaceholder('请输入11位手机号').waitFor()
   await page.keyboard.press('Escape')
