@@ -84,9 +84,11 @@ describe('start', () => {
     expect(SplashScreen.hideAsync).toHaveBeenCalled()
   })
 
-  it('afterwards shows no guide, restores the login flag from a stored user_id', async () => {
+  it('afterwards shows no guide, still hides the launch image, restores the login flag from a stored user_id', async () => {
+    jest.mocked(SplashScreen.hideAsync).mockClear()
     await renderApp(home(), {...START, user_id: '7'})
     expect(stackNames()).toEqual(['MyTabNavigator'])
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1)
     expect(user.loginState).toBe(true)
   })
 
@@ -199,6 +201,15 @@ describe('feed replies', () => {
     expect(svc.sent('/Work/index').map(r => r.fields.at(-1))).toEqual([['page', '1'], ['page', '2'], ['page', '3']])
     // a further page also fetches the banners again and locates again
     expect(svc.sent('/Work/advert')).toHaveLength(3)
+  })
+
+  it('a long feed is virtualised: only a window of its rows is laid out', async () => {
+    const rows = Array.from({length: 3000}, (_, i) => row(i + 1))
+    await renderApp(home({feed: [ok(rows, {page: 1})]}), START)
+    await screen.findByText('招聘:电工1')
+    const laidOut = screen.getAllByText(/^招聘:/).length
+    expect(laidOut).toBeGreaterThan(0)
+    expect(laidOut).toBeLessThan(100)
   })
 
   it('a reply holding page 1 replaces the list even for a later page', async () => {
