@@ -60,10 +60,12 @@ export function HomeScreen({navigation, route}: Props) {
     }
     if (result.kind !== 'reply') return
     const advert = readAdvert(result.body)
-    setBannerlist(advert.banners)
+    // every page load asks again; unchanged lists keep their carousel where it is
+    setBannerlist(shown => keepIfSame(shown, advert.banners))
     setBannerlisthidden(true)
-    if (advert.notices) {
-      setGongg(advert.notices)
+    const notices = advert.notices
+    if (notices) {
+      setGongg(shown => keepIfSame(shown, notices))
       setGongghideen(true)
     }
   }, [api, mounted])
@@ -303,6 +305,8 @@ export function HomeScreen({navigation, route}: Props) {
 }
 
 const keyOf = (row: JobRow, index: number) => `${row.id}-${index}`
+
+const keepIfSame = <T,>(shown: T[], next: T[]): T[] => (JSON.stringify(shown) === JSON.stringify(next) ? shown : next)
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.page},
