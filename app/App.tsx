@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react'
+import {useEffect, useRef, useState} from 'react'
 import {StyleSheet} from 'react-native'
 import {GestureHandlerRootView} from 'react-native-gesture-handler'
 import {RootSiblingParent} from 'react-native-root-siblings'
@@ -16,12 +16,17 @@ let appServices: Services | undefined
 export function AppRoot({services}: {services?: Services}) {
   const [shared] = useState(() => services ?? (appServices ??= createServices()))
   const [left, setLeft] = useState(false)
+  const gone = useRef(false)
 
   // Registered after the navigation container's own back handling, so the app's rules see the key first.
   useEffect(
     () =>
       onBackRequest(() => {
-        if (navigator.back() === 'leave' && leaveApp()) setLeft(true)
+        if (gone.current) return
+        if (navigator.back() === 'leave' && leaveApp()) {
+          gone.current = true
+          setLeft(true)
+        }
       }),
     [],
   )

@@ -86,6 +86,7 @@ export const navigator = {
    * key goes to the system and the app is left.
    */
   back(now = Date.now()): 'handled' | 'leave' {
+    if (!navigationRef.isReady()) return 'handled'
     const decision = decideBack(topRoute()?.name, now, lastExitToastAt)
     if (decision === 'exitToast') {
       lastExitToastAt = now
