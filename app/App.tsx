@@ -6,6 +6,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context'
 
 import {leaveApp, onBackRequest} from '@platform/backKey'
 
+import {ErrorBoundary} from './ErrorBoundary'
 import {Navigation} from './navigation'
 import {navigator} from './navigator'
 import {createServices, type Services, ServicesProvider} from './services'
@@ -37,7 +38,9 @@ export function AppRoot({services}: {services?: Services}) {
       <SafeAreaProvider>
         <RootSiblingParent>
           <ServicesProvider services={shared}>
-            <Navigation />
+            <ErrorBoundary>
+              <Navigation />
+            </ErrorBoundary>
           </ServicesProvider>
         </RootSiblingParent>
       </SafeAreaProvider>

@@ -11,6 +11,8 @@ export const COMMON = {
   locateFailed: '定位失败',
   badPhone: '请输入正确的电话号码！',
   systemError: '系统异常',
+  unexpected: '页面出错了，请重试',
+  retry: '重试',
 } as const
 
 /** Tab labels of the main screen. */
