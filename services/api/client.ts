@@ -23,8 +23,6 @@ export type ApiClient = {
   post<P extends Path>(path: P, fields: FieldsOf<P>, site?: CallSite): Promise<ApiResult>
   /** URL of an image path found in a reply; undefined when there is no path. */
   imageUrl(path: unknown): string | undefined
-  /** URL of a file on the service host. */
-  fileUrl(path: string): string
 }
 
 /** Decimal text of a number without exponent form, the shortest that reads back as the same double. */
@@ -104,6 +102,5 @@ export function createApiClient({website, transport}: {website: string; transpor
   return {
     post,
     imageUrl: path => (typeof path === 'string' && path !== '' ? website + path : undefined),
-    fileUrl: path => website + path,
   }
 }
