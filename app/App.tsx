@@ -5,6 +5,7 @@ import {RootSiblingParent} from 'react-native-root-siblings'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 
 import {leaveApp, onBackRequest} from '@platform/backKey'
+import {backToLayer} from '@widgets/backLayers'
 
 import {ErrorBoundary} from './ErrorBoundary'
 import {Navigation} from './navigation'
@@ -23,7 +24,7 @@ export function AppRoot({services}: {services?: Services}) {
   useEffect(
     () =>
       onBackRequest(() => {
-        if (gone.current) return
+        if (gone.current || backToLayer()) return
         if (navigator.back() === 'leave' && leaveApp()) {
           gone.current = true
           setLeft(true)

@@ -2,6 +2,7 @@ import {Modal, Pressable, StyleSheet, Text, View} from 'react-native'
 
 import {color, fontSize, radius, space} from '@theme/tokens'
 
+import {useBackLayer} from './backLayers'
 import {DIALOG_TEXT} from './strings'
 
 export type AlertDialogProps = {
@@ -20,6 +21,7 @@ const DIALOG = {width: 280, button: 44} as const
  * `Alert.alert` shows nothing in the browser, so the app uses this one everywhere.
  */
 export function AlertDialog({visible, message, onClose}: AlertDialogProps) {
+  useBackLayer(visible, onClose)
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
