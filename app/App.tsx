@@ -1,10 +1,9 @@
 import {useEffect, useRef, useState} from 'react'
-import {StyleSheet} from 'react-native'
-import {GestureHandlerRootView} from 'react-native-gesture-handler'
 import {RootSiblingParent} from 'react-native-root-siblings'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 
 import {leaveApp, onBackRequest} from '@platform/backKey'
+import {RootView} from '@platform/rootView'
 import {backToLayer} from '@widgets/backLayers'
 
 import {ErrorBoundary} from './ErrorBoundary'
@@ -35,7 +34,7 @@ export function AppRoot({services}: {services?: Services}) {
 
   if (left) return null
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         <RootSiblingParent>
           <ServicesProvider services={shared}>
@@ -45,8 +44,6 @@ export function AppRoot({services}: {services?: Services}) {
           </ServicesProvider>
         </RootSiblingParent>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   )
 }
-
-const styles = StyleSheet.create({root: {flex: 1}})
