@@ -147,7 +147,6 @@ describe('location and the feed request', () => {
   })
 
   it.each([
-    ['the device position is refused', {device: null}, COMMON.fetchFailed],
     ['reverse geocoding fails', {geocoder: () => ({status: 1, msg: 'x', results: []})}, COMMON.networkFailed],
     [
       'forward geocoding of the stored city fails',
@@ -160,6 +159,27 @@ describe('location and the feed request', () => {
     expect(await screen.findByText(toast)).toBeTruthy()
     expect(svc.sent('/Work/index')).toHaveLength(0)
     expect(screen.queryByTestId('home.feed')).toBeNull()
+  })
+
+  it('the device position is refused without a stored city: its toast, no feed, the spinner stays', async () => {
+    const svc = home({device: null})
+    await renderApp(svc, START)
+    expect(await screen.findByText(COMMON.fetchFailed)).toBeTruthy()
+    expect(svc.sent('/Work/index')).toHaveLength(0)
+    expect(screen.queryByTestId('home.feed')).toBeNull()
+  })
+
+  it('the device position is refused with a stored city: its toast, then the feed at the city centre', async () => {
+    const svc = home({device: null})
+    await renderApp(svc, {...START, cityname: '上海', user_id: '7'})
+    expect(await screen.findByText(COMMON.fetchFailed)).toBeTruthy()
+    expect(await screen.findByText('招聘:电工1')).toBeTruthy()
+    expect(svc.geocoded.some(url => url.searchParams.has('location'))).toBe(false) // nothing to name
+    expect(svc.sent('/Work/index')[0].fields.slice(4, 6)).toEqual([
+      ['longitude', '121.48'],
+      ['latitude', '31.23'],
+    ])
+    expect(svc.sent('/Login/location')[0].fields.slice(0, 3)).toEqual([['user_id', '7'], ['sheng', ''], ['area', '']])
   })
 
   it('a failed position report shows "网络超时"', async () => {

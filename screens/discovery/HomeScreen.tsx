@@ -12,6 +12,7 @@ import {showToast} from '@app/toast'
 import {isOk, type Banner, type JobRow, messageOf, type NoticeItem} from '@services/api/records'
 import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
+import {locateHome} from '@services/referencePosition'
 import {isStored} from '@services/store'
 import {hideLaunchImage} from '@platform/launchImage'
 import {color, fontSize, size, space} from '@theme/tokens'
@@ -112,48 +113,22 @@ export function HomeScreen({navigation, route}: Props) {
   /** Banners, then the reference position, then the feed page and the position report. */
   const getLocation = useCallback(async () => {
     void getbanner()
-    const device = await location.devicePosition()
+    const found = await locateHome(location, store)
     if (!mounted.current) return
-    if (!device) {
+    if (found.kind !== 'storeFailed' && found.kind !== 'reverseFailed' && (found.kind === 'noPosition' || found.deviceFailed)) {
       showToast(COMMON.fetchFailed)
-      return
     }
-    const address = await location.getAddress(device)
-    if (!mounted.current) return
-    if (!address) {
-      showToast(COMMON.networkFailed)
-      return
+    if (found.kind === 'reverseFailed') showToast(COMMON.networkFailed)
+    if (found.kind === 'cityFailed') {
+      setCity(found.city)
+      showToast(COMMON.locateFailed)
     }
-    let cityname: string | null
-    try {
-      cityname = await store.getStorgeAsync('cityname')
-    } catch {
-      return
-    }
-    if (!mounted.current) return
-    let at: Position
-    let sheng = ''
-    let area = ''
-    if (isStored(cityname)) {
-      const lookup = location.getLocationAddress(cityname)
-      setCity(cityname)
-      const centre = await lookup
-      if (!mounted.current) return
-      if (!centre) {
-        showToast(COMMON.locateFailed)
-        return
-      }
-      at = centre
-    } else {
-      at = address.location
-      setCity(address.city)
-      sheng = address.province
-      area = address.district
-    }
-    position.current = at
+    if (found.kind !== 'ok') return
+    setCity(found.city)
+    position.current = found.position
     setLoationhidden(true)
-    postfetch(at)
-    void fetchlocation(at, sheng, area)
+    postfetch(found.position)
+    void fetchlocation(found.position, found.sheng, found.area)
   }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, store])
 
   // operations
