@@ -54,6 +54,18 @@ const BODY_LIMIT = 12 * 1024 * 1024
 /** Requests for these paths never fall back to the web app's index page. */
 const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
 
+/** The web build's page and unhashed files: the browser asks again each time (and gets a 304 when unchanged). */
+const WEB_PAGE_CACHE = 'no-cache'
+
+/**
+ * Cache lifetime of a file of the web build, by its path inside the build. The bundle and the assets carry
+ * a hash of their content in their names, so a browser may keep them for good.
+ */
+export function webCacheControl(relative: string): string {
+  const file = relative.split(path.sep).join('/')
+  return /^(_expo\/static|assets)\//.test(file) ? 'public, max-age=31536000, immutable' : WEB_PAGE_CACHE
+}
+
 /** Collapses runs of slashes in the path: the app asks for "http://host//Work/index". */
 export function collapseSlashes(url: string): string {
   const q = url.indexOf('?')
@@ -252,7 +264,20 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined
   const hasBuild = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'))
   if (hasBuild) {
-    await app.register(fastifyStatic, {root: distDir, prefix: '/', wildcard: true, index: ['index.html']})
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // the build's own records (such as the settings it was made with) are not served
+      dotfiles: 'ignore',
+      // the build writes a .br and a .gz copy beside each text file; the browser's Accept-Encoding picks one
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', webCacheControl(path.relative(distDir, file)))
+      },
+    })
   } else {
     app.get('/', async (_req, reply) => sendPage(reply, noBuildPage()))
   }
@@ -263,7 +288,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (req.method === 'POST') return reply.code(200).send(refusal(CODE.unknown, '接口不存在'))
     const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
     // Routes of the web app (such as a reloaded screen address) get its index page.
-    if (hasBuild && wantsPage && !isService) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    if (hasBuild && wantsPage && !isService) {
+      return reply.header('cache-control', WEB_PAGE_CACHE).type('text/html; charset=utf-8').sendFile('index.html')
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

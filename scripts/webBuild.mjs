@@ -1,0 +1,81 @@
+// What a web build was made with, and how to make one: shared by `npm run build:web`, `npm start` and the bench.
+import {spawnSync} from 'node:child_process'
+import {existsSync, readdirSync, readFileSync, statSync, writeFileSync} from 'node:fs'
+import {join} from 'node:path'
+import {brotliCompressSync, constants, gzipSync} from 'node:zlib'
+
+export const ROOT = join(import.meta.dirname, '..')
+
+/** The record of the settings a build was made with, kept in the build folder (the service serves no dotfiles). */
+const RECORD = '.build-settings.json'
+
+/** The EXPO_PUBLIC_* settings that Expo inlines into the bundle, in a fixed order. */
+export function publicSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter(name => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
+      .sort()
+      .map(name => [name, env[name]]),
+  )
+}
+
+/** The settings the build in `outDir` was made with, or null when there is no record. */
+export function recordedSettings(outDir) {
+  try {
+    return JSON.parse(readFileSync(join(outDir, RECORD), 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+export function sameSettings(a, b) {
+  return a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b)
+}
+
+// Text files worth compressing; images are compressed already.
+const COMPRESSIBLE = /\.(js|html|css|json|map|svg|ico|txt|ttf)$/
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) yield* files(path)
+    else yield path
+  }
+}
+
+/** Writes a gzip and a brotli copy beside each text file, for the service to send as the browser accepts. */
+export function precompress(outDir) {
+  for (const path of files(outDir)) {
+    if (!COMPRESSIBLE.test(path)) continue
+    const data = readFileSync(path)
+    if (data.length < 1024) continue
+    writeFileSync(`${path}.gz`, gzipSync(data, {level: 9}))
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(data, {
+        params: {[constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length},
+      }),
+    )
+  }
+}
+
+/**
+ * Exports the web build of the project at `projectRoot` into `outDir`, compressed, with the record of its
+ * settings. Returns the exit status of the export.
+ */
+export function buildWeb({projectRoot = ROOT, outDir = join(ROOT, 'dist'), env = process.env, stdio = 'inherit', sourceMaps = false} = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])]
+  const result = spawnSync('npx', args, {
+    cwd: projectRoot,
+    stdio,
+    env: {...env, CI: '1', EXPO_OFFLINE: '1'},
+  })
+  if (result.status !== 0) return result.status ?? 1
+  precompress(outDir)
+  writeFileSync(join(outDir, RECORD), `${JSON.stringify(publicSettings(env), null, 2)}\n`)
+  return 0
+}
+
+export function hasBuild(outDir) {
+  return existsSync(join(outDir, 'index.html'))
+}
