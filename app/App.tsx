@@ -1,7 +1,8 @@
-import {useEffect, useRef, useState} from 'react'
+import {startTransition, useEffect, useRef, useState} from 'react'
 import {RootSiblingParent} from 'react-native-root-siblings'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 
+import {startHome} from '@screens/discovery/homeStart'
 import {leaveApp, onBackRequest} from '@platform/backKey'
 import {RootView} from '@platform/rootView'
 import {backToLayer} from '@widgets/backLayers'
@@ -9,28 +10,35 @@ import {backToLayer} from '@widgets/backLayers'
 import {ErrorBoundary} from './ErrorBoundary'
 import {Navigation} from './navigation'
 import {navigator} from './navigator'
-import {createServices, type Services, ServicesProvider} from './services'
-
-let appServices: Services | undefined
+import {appServices, type Services, ServicesProvider} from './services'
 
 /** The root screen: the screen stack and nothing else. Created once when the app starts. */
 export function AppRoot({services}: {services?: Services}) {
-  const [shared] = useState(() => services ?? (appServices ??= createServices()))
+  const [shared] = useState(() => {
+    const created = services ?? appServices()
+    // the home tab's first requests need nothing from the screen (sent once per app: index.ts sends them first)
+    startHome(created)
+    return created
+  })
   const [left, setLeft] = useState(false)
   const gone = useRef(false)
+  // The screens are drawn as a transition: React then yields to the replies of the first requests while it
+  // draws, so the home tab finds them answered instead of asking only when it is drawn.
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => startTransition(() => setDrawn(true)), [])
 
-  // Registered after the navigation container's own back handling, so the app's rules see the key first.
-  useEffect(
-    () =>
-      onBackRequest(() => {
-        if (gone.current || backToLayer()) return
-        if (navigator.back() === 'leave' && leaveApp()) {
-          gone.current = true
-          setLeft(true)
-        }
-      }),
-    [],
-  )
+  // Registered after the navigation container's own back handling (once the screens are drawn), so the
+  // app's rules see the key first.
+  useEffect(() => {
+    if (!drawn) return
+    return onBackRequest(() => {
+      if (gone.current || backToLayer()) return
+      if (navigator.back() === 'leave' && leaveApp()) {
+        gone.current = true
+        setLeft(true)
+      }
+    })
+  }, [drawn])
 
   if (left) return null
   return (
@@ -38,9 +46,7 @@ export function AppRoot({services}: {services?: Services}) {
       <SafeAreaProvider>
         <RootSiblingParent>
           <ServicesProvider services={shared}>
-            <ErrorBoundary>
-              <Navigation />
-            </ErrorBoundary>
+            <ErrorBoundary>{drawn ? <Navigation /> : null}</ErrorBoundary>
           </ServicesProvider>
         </RootSiblingParent>
       </SafeAreaProvider>

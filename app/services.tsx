@@ -3,6 +3,7 @@ import {createContext, type ReactNode, useContext} from 'react'
 import {type ApiClient, createApiClient} from '@services/api/client'
 import {fetchGet, fetchTransport, type GetText, type Transport} from '@services/api/transport'
 import {createLocationService, type LocationService, type Position} from '@services/location'
+import {createStartup, type Startup} from '@services/startup'
 import {createLocalStore, type KeyValueBackend, type LocalStore} from '@services/store'
 
 import {requestDevicePosition} from '@platform/devicePosition'
@@ -17,6 +18,8 @@ export type Services = {
   location: LocationService
   /** The current time in ms. */
   now: () => number
+  /** Requests sent while the app starts, for the first screen to take. */
+  startup: Startup
 }
 
 export type ServiceDeps = {
@@ -42,7 +45,16 @@ export function createServices(deps: ServiceDeps = {}): Services {
       requestDevicePosition: deps.devicePosition ?? requestDevicePosition,
     }),
     now: deps.now ?? Date.now,
+    startup: createStartup(),
   }
+}
+
+let shared: Services | undefined
+
+/** The app's own services: created by the first call, the same for every later one. */
+export function appServices(): Services {
+  shared ??= createServices()
+  return shared
 }
 
 const ServicesContext = createContext<Services | null>(null)

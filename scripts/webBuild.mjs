@@ -1,7 +1,7 @@
 // What a web build was made with, and how to make one: shared by `npm run build:web`, `npm start` and the bench.
 import {spawnSync} from 'node:child_process'
 import {existsSync, readdirSync, readFileSync, statSync, writeFileSync} from 'node:fs'
-import {join} from 'node:path'
+import {join, resolve} from 'node:path'
 import {brotliCompressSync, constants, gzipSync} from 'node:zlib'
 
 export const ROOT = join(import.meta.dirname, '..')
@@ -63,7 +63,8 @@ export function precompress(outDir) {
  * Exports the web build of the project at `projectRoot` into `outDir`, compressed, with the record of its
  * settings. Returns the exit status of the export.
  */
-export function buildWeb({projectRoot = ROOT, outDir = join(ROOT, 'dist'), env = process.env, stdio = 'inherit', sourceMaps = false} = {}) {
+export function buildWeb({projectRoot = ROOT, outDir: out = join(ROOT, 'dist'), env = process.env, stdio = 'inherit', sourceMaps = false} = {}) {
+  const outDir = resolve(out)
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])]
   const result = spawnSync('npx', args, {
     cwd: projectRoot,

@@ -63,8 +63,12 @@ export function Pager<T>({
   const current = index < items.length ? index : 0
   const count = items.length
 
+  // a new list goes back to the start; a fresh pager is there already (scrolling would cost a layout)
+  const firstItems = useRef(items)
   useEffect(() => {
     step.current = null
+    if (items === firstItems.current) return
+    firstItems.current = items
     scroller.current?.scrollTo({x: 0, y: 0, animated: false})
   }, [items])
 

@@ -11,6 +11,12 @@ export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshing' | 'onR
 }
 
 /**
+ * How much of a long list is drawn: the screen and two screens' worth above and below it, so that a list of
+ * thousands of rows keeps a few dozen in the page. Screens may give their own values.
+ */
+const WINDOW = {windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10} as const
+
+/**
  * The one list of every screen that can be pulled down to reload: a virtualised FlatList (all its props pass
  * through) with the platform's pull gesture and a red spinner at the top while `refreshing`.
  */
@@ -24,5 +30,7 @@ export function RefreshableList<T>({refreshing, onRefresh, onScroll, ref, ...lis
     },
     [pullScroll, onScroll],
   )
-  return pull.wrap(<FlatList ref={ref} {...list} {...pull.listProps} onScroll={handleScroll} />)
+  return pull.wrap(
+    <FlatList ref={ref} {...WINDOW} {...list} {...pull.listProps} onScroll={handleScroll} />,
+  )
 }

@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react'
+import {startTransition, useCallback, useEffect, useMemo, useRef, useState} from 'react'
 import {StyleSheet, Text, View} from 'react-native'
 
 import {user} from '@app/loginRecord'
@@ -29,6 +29,7 @@ import {usePagedList} from '@widgets/usePagedList'
 
 import {CityButton, SearchButton} from './components/HomeHeader'
 import {applyOption, type FeedFilter, headerCity, NO_FILTER, readAdvert, readFeedReply} from './homeFeed'
+import {feedFields, feedKey, HOME_START} from './homeStart'
 import {HOME_TEXT} from './strings'
 
 type Props = TabProps<'TargetView'>
@@ -37,7 +38,7 @@ const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
 
 /** The home tab: banners, notices and the job feed near the chosen city or the phone's position. */
 export function HomeScreen({navigation, route}: Props) {
-  const {api, store, location, now} = useServices()
+  const {api, store, location, now, startup} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   const feed = usePagedList<JobRow>(FEED_PAGING)
@@ -53,7 +54,7 @@ export function HomeScreen({navigation, route}: Props) {
   // requests
 
   const getbanner = useCallback(async () => {
-    const result = await api.post('/Work/advert', {})
+    const result = await startup.takeOr(HOME_START.advert, () => api.post('/Work/advert', {}))
     if (!mounted.current) return
     if (result.kind === 'failed' || result.kind === 'unreadable') {
       showToast(COMMON.networkFailed)
@@ -69,7 +70,7 @@ export function HomeScreen({navigation, route}: Props) {
       setGongg(shown => keepIfSame(shown, notices))
       setGongghideen(true)
     }
-  }, [api, mounted])
+  }, [api, mounted, startup])
 
   const postmenu = useCallback(async () => {
     const result = await api.post('/Index/index', {})
@@ -85,12 +86,13 @@ export function HomeScreen({navigation, route}: Props) {
   const postfetch = useCallback(
     (at: Position) => {
       feed.fetchPage(async page => {
-        const result = await api.post('/Work/index', {...filter.current, longitude: at.longitude, latitude: at.latitude, page})
+        const fields = feedFields(filter.current, at, page)
+        const result = await startup.takeOr(feedKey(fields), () => api.post('/Work/index', fields))
         if (!mounted.current) return {kind: 'none'}
         return readFeedReply(result, showToast, why => debugLog('feed request failed', why))
       })
     },
-    [api, feed, mounted],
+    [api, feed, mounted, startup],
   )
 
   const fetchlocation = useCallback(
@@ -108,12 +110,16 @@ export function HomeScreen({navigation, route}: Props) {
     [api, mounted, store],
   )
 
-  const setCity = useCallback((name: string) => navigation.setParams({cityname: headerCity(name)}), [navigation])
+  // A new route parameter redraws at once; as a transition it waits for the feed drawn in the same turn.
+  const setCity = useCallback(
+    (name: string) => startTransition(() => navigation.setParams({cityname: headerCity(name)})),
+    [navigation],
+  )
 
   /** Banners, then the reference position, then the feed page and the position report. */
   const getLocation = useCallback(async () => {
     void getbanner()
-    const found = await locateHome(location, store)
+    const found = await startup.takeOr(HOME_START.located, () => locateHome(location, store))
     if (!mounted.current) return
     if (found.kind !== 'storeFailed' && found.kind !== 'reverseFailed' && (found.kind === 'noPosition' || found.deviceFailed)) {
       showToast(COMMON.fetchFailed)
@@ -129,7 +135,7 @@ export function HomeScreen({navigation, route}: Props) {
     setLoationhidden(true)
     postfetch(found.position)
     void fetchlocation(found.position, found.sheng, found.area)
-  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, store])
+  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, startup, store])
 
   // operations
 
@@ -229,7 +235,8 @@ export function HomeScreen({navigation, route}: Props) {
       () => undefined,
     )
   }, [mounted, setCity, store])
-  useLayoutEffect(() => {
+  // an effect, not a layout effect: the header's buttons need not hold up the first frame of the screen
+  useEffect(() => {
     navigation.setOptions({
       headerLeft: () => (
         <CityButton city={shown ? (cityname ?? '') : HOME_TEXT.locating} onPress={() => openPage(() => navigator.open('City'))} />
