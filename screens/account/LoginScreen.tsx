@@ -99,7 +99,13 @@ export function LoginScreen() {
     >
       <Pressable style={[styles.column, {paddingTop: insets.top}]} onPress={dismissKeyboardClick} accessible={false}>
         <View style={styles.closeRow}>
-          <Pressable testID="login.close" accessibilityRole="button" hitSlop={space.md} onPress={cwIndex}>
+          <Pressable
+            testID="login.close"
+            accessibilityRole="button"
+            accessibilityLabel={LOGIN_TEXT.close}
+            hitSlop={space.md}
+            onPress={cwIndex}
+          >
             <Image source={require('../../assets/icons/close.png')} style={styles.closeIcon} />
           </Pressable>
         </View>
@@ -114,7 +120,7 @@ export function LoginScreen() {
             value={username}
             onChangeText={setUsername}
             placeholder={LOGIN_TEXT.phonePlaceholder}
-            placeholderTextColor={color.textMuted}
+            placeholderTextColor={color.textSoft}
             keyboardType="numeric"
             maxLength={PHONE_MAX_LENGTH}
           />
@@ -128,7 +134,7 @@ export function LoginScreen() {
             value={password}
             onChangeText={text => setPassword(text.slice(0, PASSWORD_MAX_LENGTH))}
             placeholder={LOGIN_TEXT.passwordPlaceholder}
-            placeholderTextColor={color.textMuted}
+            placeholderTextColor={color.textSoft}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
