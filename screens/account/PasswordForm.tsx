@@ -17,9 +17,7 @@ import {FORM} from './components/formSizes'
 import {passwordProblem, type PasswordVariant} from './formChecks'
 import {PASSWORD_TEXT} from './strings'
 import {useCodeControl} from './useCodeControl'
-
-/** The account type the service expects from this app (a worker). */
-const WORKER_TYPE = 2
+import {WORKER_TYPE} from './workerType'
 
 /**
  * The form that sets a new password for a phone number after an SMS code: the password reset and the
@@ -75,7 +73,7 @@ export function PasswordForm({variant}: {variant: PasswordVariant}) {
   }
 
   return (
-    <FormPage style={styles.page}>
+    <FormPage testID={`${variant.kind}.page`} style={styles.page}>
       <CodeFormFields
         values={values}
         onChange={onChange}

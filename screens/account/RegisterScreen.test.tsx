@@ -214,6 +214,17 @@ describe('navigation', () => {
     expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'register', route])
   })
 
+  it('a tap beside the controls dismisses the keyboard; a tap on a control does its work', async () => {
+    const svc = await openRegister()
+    const dismiss = jest.spyOn(Keyboard, 'dismiss')
+    fireEvent.press(screen.getByTestId('register.page'))
+    expect(dismiss).toHaveBeenCalledTimes(1)
+    dismiss.mockRestore()
+    fill({username: PHONE})
+    await askCode()
+    expect(svc.sent('/Login/getCode')).toHaveLength(1)
+  })
+
   it('the agreement tick toggles and is not kept by the next registration screen', async () => {
     await openRegister()
     const box = () => screen.getByTestId('register.agree')

@@ -12,16 +12,17 @@ import {debugLog} from '@services/log'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
+import {CloseCross} from './components/CloseCross'
 import {CodeFormFields, type CodeFormValues, EMPTY_CODE_FORM} from './components/CodeFormFields'
 import {FormPage} from './components/FormPage'
 import {FORM} from './components/formSizes'
 import {type PressStatus, registerProblem} from './formChecks'
-import {LOGIN_TEXT, REGISTER_TEXT} from './strings'
+import {REGISTER_TEXT} from './strings'
 import {useCodeControl} from './useCodeControl'
+import {WORKER_TYPE} from './workerType'
 
-/** Sent with every registration: the service's fixed position value and the worker account type. */
+/** The service's fixed position value, sent with every registration. */
 const POSITION = '123'
-const WORKER_TYPE = 2
 
 /**
  * Registration. A status 200 reply stores the new `user_id` and opens the login screen, where the worker
@@ -97,18 +98,8 @@ export function RegisterScreen() {
 
   const ticked = pressStatus === 'pressin'
   return (
-    <FormPage style={{paddingTop: insets.top}}>
-      <View style={styles.closeRow}>
-        <Pressable
-          testID="register.close"
-          accessibilityRole="button"
-          accessibilityLabel={LOGIN_TEXT.close}
-          hitSlop={space.md}
-          onPress={_skip}
-        >
-          <Image source={require('../../assets/icons/close.png')} style={styles.closeIcon} />
-        </Pressable>
-      </View>
+    <FormPage testID="register.page" style={{paddingTop: insets.top}}>
+      <CloseCross testID="register.close" onPress={_skip} />
 
       <Image source={require('../../assets/logo.png')} style={styles.logo} />
 
@@ -153,8 +144,6 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  closeRow: {alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', padding: space.lg},
-  closeIcon: {width: FORM.close, height: FORM.close},
   logo: {
     width: FORM.logo,
     height: FORM.logo,

@@ -7,10 +7,10 @@ import {color, space} from '@theme/tokens'
  * The scrolling column of an account form. Taps on its controls work while the keyboard is open; a tap on
  * any other part of the content dismisses the keyboard.
  */
-export function FormPage({children, style}: {children: ReactNode; style?: StyleProp<ViewStyle>}) {
+export function FormPage({children, style, testID}: {children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string}) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <Pressable style={[styles.column, style]} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable testID={testID} style={[styles.column, style]} onPress={() => Keyboard.dismiss()} accessible={false}>
         {children}
       </Pressable>
     </ScrollView>
