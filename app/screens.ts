@@ -1,7 +1,11 @@
 import type {ComponentType} from 'react'
 
 import {HomeScreen} from '@screens/discovery/HomeScreen'
+import {AgreementScreen} from '@screens/account/AgreementScreen'
+import {ForgetCodeScreen} from '@screens/account/ForgetCodeScreen'
 import {LoginScreen} from '@screens/account/LoginScreen'
+import {RegisterScreen} from '@screens/account/RegisterScreen'
+import {SavePassScreen} from '@screens/account/SavePassScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
@@ -31,15 +35,15 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'City', component: PendingScreen, title: '城市选择', closeNotice: RELOAD_FEED},
   {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
   {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
-  {name: 'SavePass', component: PendingScreen, title: '修改密码', closeNotice: UNLOCK},
+  {name: 'SavePass', component: SavePassScreen, title: '修改密码', closeNotice: UNLOCK},
   {name: 'Order', component: PendingScreen, title: '报名申请', closeNotice: RELOAD_FEED},
-  {name: 'xieyi', component: PendingScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
+  {name: 'xieyi', component: AgreementScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
   {name: 'Identify', component: PendingScreen, title: '实名认证', closeNotice: UNLOCK},
   {name: 'personalDataChange', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
   {name: 'personalData', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
   {name: 'MyEvaluate', component: PendingScreen, title: '我的评价', closeNotice: UNLOCK},
-  {name: 'forgetCode', component: PendingScreen, title: '忘记密码', closeNotice: UNLOCK},
-  {name: 'register', component: PendingScreen, title: null, closeNotice: UNLOCK},
+  {name: 'forgetCode', component: ForgetCodeScreen, title: '忘记密码', closeNotice: UNLOCK},
+  {name: 'register', component: RegisterScreen, title: null, closeNotice: UNLOCK},
   {name: 'Orderinfo', component: PendingScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}},
   {name: 'Notice', component: NoticeScreen, title: '公告', closeNotice: UNLOCK},
   {name: 'MessageList', component: PendingScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},

@@ -235,6 +235,9 @@ icon('icons/phone.png', 48, 48, hex('#999999'),
 icon('icons/lock.png', 48, 48, hex('#999999'),
   union(arc(24, 17, 8, -Math.PI / 2, Math.PI / 2, 3.5), segment(16, 17, 16, 22, 3.5), segment(32, 17, 32, 22, 3.5)),
   sub(rrect(9, 21, 39, 44, 4.5), circle(24, 30, 3.2), rrect(22.6, 30, 25.4, 37.5, 1.2)));
+// the SMS code row: a speech bubble with three dots
+icon('icons/code.png', 48, 48, hex('#999999'),
+  sub(union(rrect(7, 10, 41, 34, 6), polygon([[12, 32], [22, 32], [12, 41]])), circle(15, 22, 2.8), circle(24, 22, 2.8), circle(33, 22, 2.8)));
 icon('icons/back.png', 48, 48, WHITE, polyline([[30, 10], [16, 24], [30, 38]], 4.5));
 for (const [name, dir] of [['arrow-left', -1], ['arrow-right', 1]]) {
   const c = new Canvas(120, 120);

@@ -1,5 +1,5 @@
 import {useState} from 'react'
-import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
+import {Image, Keyboard, Pressable, StyleSheet, Text, View} from 'react-native'
 import {useSafeAreaInsets} from 'react-native-safe-area-context'
 
 import {user} from '@app/loginRecord'
@@ -10,27 +10,16 @@ import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
-import {isPhoneNumber, PASSWORD_MAX_LENGTH} from '@services/people'
+import {isPhoneNumber} from '@services/people'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
+import {CloseCross} from './components/CloseCross'
+import {FormField} from './components/FormField'
+import {FormPage} from './components/FormPage'
+import {FORM} from './components/formSizes'
 import {LOGIN_TEXT} from './strings'
-
-/** The account type the service expects from this app (a worker); registration and reset send it too. */
-const WORKER_TYPE = 2
-
-/** A phone number is 11 digits. */
-const PHONE_MAX_LENGTH = 11
-
-/** Sizes of the login form (no theme size fits them). */
-const FORM = {
-  logo: 96,
-  close: 24,
-  rowIcon: 22,
-  rowHeight: 48,
-  buttonHeight: 44,
-  width: '85%',
-} as const
+import {WORKER_TYPE} from './workerType'
 
 /**
  * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen;
@@ -43,8 +32,6 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets()
   const [username, setUsername] = useState('')
   const [password, setPassword] = useState('')
-
-  const dismissKeyboardClick = () => Keyboard.dismiss()
 
   const cwIndex = () => {
     Keyboard.dismiss()
@@ -92,77 +79,49 @@ export function LoginScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Pressable style={[styles.column, {paddingTop: insets.top}]} onPress={dismissKeyboardClick} accessible={false}>
-        <View style={styles.closeRow}>
-          <Pressable testID="login.close" accessibilityRole="button" hitSlop={space.md} onPress={cwIndex}>
-            <Image source={require('../../assets/icons/close.png')} style={styles.closeIcon} />
-          </Pressable>
-        </View>
+    <FormPage testID="login.page" style={{paddingTop: insets.top}}>
+      <CloseCross testID="login.close" onPress={cwIndex} />
 
-        <Image source={require('../../assets/logo.png')} style={styles.logo} />
+      <Image source={require('../../assets/logo.png')} style={styles.logo} />
 
-        <View style={styles.row}>
-          <Image source={require('../../assets/icons/phone.png')} style={styles.rowIcon} />
-          <TextInput
-            testID="login.phone"
-            style={styles.input}
-            value={username}
-            onChangeText={setUsername}
-            placeholder={LOGIN_TEXT.phonePlaceholder}
-            placeholderTextColor={color.textMuted}
-            keyboardType="numeric"
-            maxLength={PHONE_MAX_LENGTH}
-          />
-        </View>
+      <FormField
+        kind="phone"
+        icon={require('../../assets/icons/phone.png')}
+        testID="login.phone"
+        value={username}
+        onChangeText={setUsername}
+        placeholder={LOGIN_TEXT.phonePlaceholder}
+      />
+      <FormField
+        kind="password"
+        icon={require('../../assets/icons/lock.png')}
+        testID="login.password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder={LOGIN_TEXT.passwordPlaceholder}
+      />
 
-        <View style={styles.row}>
-          <Image source={require('../../assets/icons/lock.png')} style={styles.rowIcon} />
-          <TextInput
-            testID="login.password"
-            style={styles.input}
-            value={password}
-            onChangeText={text => setPassword(text.slice(0, PASSWORD_MAX_LENGTH))}
-            placeholder={LOGIN_TEXT.passwordPlaceholder}
-            placeholderTextColor={color.textMuted}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={PASSWORD_MAX_LENGTH}
-          />
-        </View>
-
-        <View style={styles.forgotRow}>
-          <Pressable accessibilityRole="link" onPress={() => openpage('forgetCode')}>
-            <Text style={styles.forgot}>{LOGIN_TEXT.forgot}</Text>
-          </Pressable>
-        </View>
-
-        <Pressable accessibilityRole="button" style={[styles.button, styles.loginButton]} onPress={login}>
-          <Text style={styles.loginText}>{LOGIN_TEXT.login}</Text>
+      <View style={styles.forgotRow}>
+        <Pressable accessibilityRole="link" onPress={() => openpage('forgetCode')}>
+          <Text style={styles.forgot}>{LOGIN_TEXT.forgot}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.registerButton]}
-          onPress={() => openpage('register')}
-        >
-          <Text style={styles.registerText}>{LOGIN_TEXT.register}</Text>
-        </Pressable>
+      </View>
+
+      <Pressable accessibilityRole="button" style={[styles.button, styles.loginButton]} onPress={login}>
+        <Text style={styles.loginText}>{LOGIN_TEXT.login}</Text>
       </Pressable>
-    </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.registerButton]}
+        onPress={() => openpage('register')}
+      >
+        <Text style={styles.registerText}>{LOGIN_TEXT.register}</Text>
+      </Pressable>
+    </FormPage>
   )
 }
 
 const styles = StyleSheet.create({
-  screen: {flex: 1, backgroundColor: color.page},
-  scroll: {flexGrow: 1},
-  column: {flexGrow: 1, alignItems: 'center', paddingBottom: space.xl},
-  closeRow: {alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', padding: space.lg},
-  closeIcon: {width: FORM.close, height: FORM.close},
   logo: {
     width: FORM.logo,
     height: FORM.logo,
@@ -171,17 +130,6 @@ const styles = StyleSheet.create({
     marginTop: space.xl,
     marginBottom: space.xl * 2,
   },
-  row: {
-    width: FORM.width,
-    height: FORM.rowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-    marginTop: space.sm,
-  },
-  rowIcon: {width: FORM.rowIcon, height: FORM.rowIcon, marginRight: space.md},
-  input: {flex: 1, height: FORM.rowHeight, fontSize: fontSize.lg, color: color.text, padding: 0},
   forgotRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
   forgot: {fontSize: fontSize.body, color: color.textSoft},
   button: {

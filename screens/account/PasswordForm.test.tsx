@@ -1,0 +1,222 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+import {Keyboard} from 'react-native'
+
+import {user} from '@app/loginRecord'
+import {navigationRef, navigator} from '@app/navigator'
+import {listenIsfreh} from '@app/notice'
+import {COMMON} from '@app/strings'
+import {answer, type Scripted} from '@test/fakeTransport'
+import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
+
+import type {CodeFormValues} from './components/CodeFormFields'
+import {resetCodeMemoryForTests} from './smsCode'
+import {CODE_TEXT, PASSWORD_TEXT} from './strings'
+
+type Kind = 'forgetCode' | 'SavePass'
+
+const PHONE = '13800138000'
+const CODE = '123456'
+const SENT = {status: 200, message: '验证码已发送，请注意查收'}
+const CHANGED = {status: 200, message: '密码修改成功，请重新登录'}
+const VALID: CodeFormValues = {username: PHONE, code: CODE, password1: 'newpass1', password2: 'newpass1'}
+
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms))
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  resetCodeMemoryForTests()
+})
+afterEach(() => {
+  resetCodeMemoryForTests()
+  jest.useRealTimers()
+})
+
+/**
+ * `forgetCode` over the login screen of a logged-out worker, as the login screen opens it; `SavePass` over
+ * the main screen of a logged-in worker (the settings screen that opens it stands aside here).
+ */
+async function openForm(kind: Kind, replies: Scripted[] = []): Promise<FakeServices> {
+  const svc = fakeServices({replies: {'/Login/getCode': [SENT], '/Login/back': replies}})
+  if (kind === 'SavePass') {
+    await renderApp(svc, {isFrist: 'true', user_id: '7'})
+    user.loginState = true
+  } else {
+    await renderApp(svc, {isFrist: 'true'})
+    await act(async () => navigator.open('loginView'))
+  }
+  await act(async () => navigator.open(kind))
+  await settle()
+  return svc
+}
+
+const below = (kind: Kind) => (kind === 'SavePass' ? ['MyTabNavigator'] : ['MyTabNavigator', 'loginView'])
+
+function fill(kind: Kind, values: Partial<CodeFormValues>) {
+  for (const [field, text] of Object.entries(values)) {
+    const id = field === 'username' ? 'phone' : field
+    fireEvent.changeText(screen.getByTestId(`${kind}.${id}`), text)
+  }
+}
+
+async function askCode(kind: Kind) {
+  fireEvent.press(screen.getByTestId(`${kind}.getCode`))
+  await settle()
+}
+
+async function confirm() {
+  fireEvent.press(screen.getByText(PASSWORD_TEXT.submit))
+  await settle()
+  await advance(0) // the toast shows
+}
+
+describe.each(['forgetCode', 'SavePass'] as const)('%s', kind => {
+  const codeFirst = kind === 'forgetCode'
+
+  it.each([
+    ['no code asked for', {}, false, codeFirst ? CODE_TEXT.wrongCode : COMMON.badPhone],
+    ['no code typed and the number changed', {code: '', username: '13800138001'}, true, codeFirst ? CODE_TEXT.wrongCode : COMMON.badPhone],
+    ['the number changed after the code went', {username: '13800138001'}, true, COMMON.badPhone],
+    ['no code typed', {code: ''}, true, CODE_TEXT.wrongCode],
+    ['five characters', {password1: 'abcde', password2: 'abcde'}, true, PASSWORD_TEXT.shortPassword],
+    ['six split by a space', {password1: 'abc def', password2: 'abc def'}, true, PASSWORD_TEXT.shortPassword],
+    ['empty confirmation', {password2: ''}, true, PASSWORD_TEXT.emptyConfirm],
+    ['different passwords', {password2: 'newpass2'}, true, PASSWORD_TEXT.mismatch],
+  ] as const)('check: %s', async (_case, change, asked, notice) => {
+    const svc = await openForm(kind)
+    fill(kind, {username: PHONE})
+    if (asked) await askCode(kind)
+    fill(kind, {...VALID, ...change})
+    await confirm()
+    expect(screen.getByText(notice)).toBeTruthy()
+    expect(svc.sent('/Login/back')).toHaveLength(0)
+  })
+
+  async function change(reply: Scripted) {
+    const svc = await openForm(kind, [reply])
+    fill(kind, {username: PHONE})
+    await askCode(kind)
+    fill(kind, VALID)
+    await confirm()
+    return svc
+  }
+
+  async function expectStayed() {
+    expect(stackNames()).toEqual([...below(kind), kind])
+    for (const [field, text] of Object.entries(VALID)) {
+      const id = field === 'username' ? 'phone' : field
+      expect(screen.getByTestId(`${kind}.${id}`).props.value).toBe(text)
+    }
+  }
+
+  it('sends the new password in the service form', async () => {
+    const svc = await change({status: 400, message: '验证码错误'})
+    const [sent] = svc.sent('/Login/back')
+    expect(sent.fields).toEqual([
+      ['password', 'newpass1'],
+      ['code', CODE],
+      ['username', PHONE],
+      ['type', '2'],
+    ])
+    expect(sent.hdr).toBe(false)
+  })
+
+  it('another status shows its message and keeps the inputs', async () => {
+    await change({status: 400, message: '验证码已失效，请重新获取'})
+    expect(screen.getByText('验证码已失效，请重新获取')).toBeTruthy()
+    await expectStayed()
+  })
+
+  it.each([
+    ['an HTTP error status', answer.http(500, CHANGED)],
+    ['a body that is not JSON', answer.raw('<html>')],
+  ])('%s is dropped without a notice', async (_case, reply) => {
+    await change(reply)
+    expect(screen.queryByText(CHANGED.message)).toBeNull()
+    expect(screen.queryByText(COMMON.networkError)).toBeNull()
+    await expectStayed()
+  })
+
+  it('a failed request shows "网络错误" and keeps the inputs', async () => {
+    await change(answer.fail())
+    expect(screen.getByText(COMMON.networkError)).toBeTruthy()
+    await expectStayed()
+  })
+
+  it('closing sends the notice that opens the lock below', async () => {
+    await openForm(kind)
+    const notices: object[] = []
+    const stop = listenIsfreh(notice => notices.push(notice))
+    await act(async () => navigator.close())
+    await advance(1000)
+    await settle()
+    stop()
+    expect(notices).toEqual([{limit: true}])
+  })
+})
+
+describe('forgetCode', () => {
+  it('a successful reset by a logged-out worker ends on the login screen, by way of the guarded mine tab', async () => {
+    const svc = await succeed('forgetCode')
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'forgetCode', 'loginView'])
+    expect(user.loginState).toBe(false)
+    expect(await svc.services.store.getStorgeAsync('user_id')).toBeNull()
+  })
+
+  it('a successful reset by a logged-in worker opens the mine tab on a new main screen', async () => {
+    const svc = fakeServices({replies: {'/Login/getCode': [SENT], '/Login/back': [CHANGED]}})
+    await renderApp(svc, {isFrist: 'true'})
+    user.loginState = true
+    await act(async () => navigator.open('forgetCode'))
+    await settle()
+    fill('forgetCode', {username: PHONE})
+    await askCode('forgetCode')
+    fill('forgetCode', VALID)
+    await confirm()
+    const top = navigationRef.getRootState()!.routes.at(-1)!
+    expect(stackNames()).toEqual(['MyTabNavigator', 'forgetCode', 'MyTabNavigator'])
+    expect(top.params).toMatchObject({screen: 'MineView'})
+  })
+
+  it('two quick taps on "已有账号登录" open one login screen; after it closes the link works again', async () => {
+    await openForm('forgetCode')
+    const dismiss = jest.spyOn(Keyboard, 'dismiss')
+    const link = screen.getByText(PASSWORD_TEXT.haveAccount)
+    fireEvent.press(link)
+    fireEvent.press(link)
+    await settle()
+    expect(dismiss).toHaveBeenCalled()
+    dismiss.mockRestore()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'forgetCode', 'loginView'])
+    await act(async () => navigator.close())
+    await advance(1000)
+    await settle()
+    fireEvent.press(screen.getByText(PASSWORD_TEXT.haveAccount))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'forgetCode', 'loginView'])
+  })
+})
+
+describe('SavePass', () => {
+  it('a successful change ends on the login screen; user_id and loginState stay', async () => {
+    const svc = await succeed('SavePass')
+    expect(stackNames()).toEqual(['MyTabNavigator', 'SavePass', 'loginView'])
+    expect(user.loginState).toBe(true)
+    expect(await svc.services.store.getStorgeAsync('user_id')).toBe('7')
+  })
+
+  it('has no login link', async () => {
+    await openForm('SavePass')
+    expect(screen.queryByText(PASSWORD_TEXT.haveAccount)).toBeNull()
+  })
+})
+
+/** Asks for a code and sets a new password that the service accepts. */
+async function succeed(kind: Kind) {
+  const svc = await openForm(kind, [CHANGED])
+  fill(kind, {username: PHONE})
+  await askCode(kind)
+  fill(kind, VALID)
+  await confirm()
+  return svc
+}

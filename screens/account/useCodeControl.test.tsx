@@ -1,0 +1,172 @@
+import {act, fireEvent, screen, within} from '@testing-library/react-native'
+
+import {navigationRef, navigator} from '@app/navigator'
+import {COMMON} from '@app/strings'
+import type {StackRoute} from '@app/routes'
+import {answer, deferred, type Scripted} from '@test/fakeTransport'
+import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
+
+import {countdownRunning, numberCheck, resetCodeMemoryForTests} from './smsCode'
+import {CODE_TEXT} from './strings'
+
+type Kind = 'register' | 'forgetCode' | 'SavePass'
+
+const PHONE = '13800138000'
+const SENT = {status: 200, message: '验证码已发送，请注意查收'}
+const REFUSED = {status: 429, message: '验证码已发送，请30秒后再试'}
+
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms))
+const label = (kind: Kind) => screen.getByTestId(`${kind}.getCode`)
+const labelText = (kind: Kind) => within(label(kind)).getByText(/./).props.children as string
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  resetCodeMemoryForTests()
+})
+afterEach(() => {
+  resetCodeMemoryForTests()
+  jest.useRealTimers()
+})
+
+async function openScreen(kind: Kind, codeReplies: Scripted[] = [SENT]): Promise<FakeServices> {
+  const svc = fakeServices({replies: {'/Login/getCode': codeReplies}})
+  await renderApp(svc, {isFrist: 'true'})
+  await act(async () => navigator.open(kind as StackRoute))
+  await settle()
+  return svc
+}
+
+async function reopen(kind: Kind) {
+  await act(async () => navigator.close())
+  await advance(1000)
+  await settle()
+  await act(async () => navigator.open(kind as StackRoute))
+  await settle()
+}
+
+async function ask(kind: Kind, phone = PHONE) {
+  fireEvent.changeText(screen.getByTestId(`${kind}.phone`), phone)
+  fireEvent.press(label(kind))
+  await settle()
+  await advance(0) // the toast shows
+}
+
+it('after a 200 reply the label counts 59秒后获取 down to 1秒后获取, then reads "重新获取" and asks again', async () => {
+  const svc = await openScreen('register')
+  expect(labelText('register')).toBe(CODE_TEXT.get)
+  await ask('register')
+  expect(svc.sent('/Login/getCode').map(r => r.fields)).toEqual([[['username', PHONE]]])
+  expect(screen.getByText(SENT.message)).toBeTruthy()
+  await advance(999)
+  expect(labelText('register')).toBe(CODE_TEXT.get) // the first second keeps the label
+  await advance(1)
+  expect(labelText('register')).toBe('59秒后获取')
+  fireEvent.press(label('register')) // inactive while counting
+  await settle()
+  expect(svc.sent('/Login/getCode')).toHaveLength(1)
+  await advance(58_000)
+  expect(labelText('register')).toBe('1秒后获取')
+  await advance(1000)
+  expect(labelText('register')).toBe(CODE_TEXT.again)
+  fireEvent.press(label('register'))
+  await settle()
+  expect(svc.sent('/Login/getCode')).toHaveLength(2)
+  await advance(1000)
+  expect(labelText('register')).toBe('59秒后获取')
+})
+
+it('two quick taps send one request', async () => {
+  const svc = await openScreen('forgetCode')
+  fireEvent.changeText(screen.getByTestId('forgetCode.phone'), PHONE)
+  fireEvent.press(label('forgetCode'))
+  fireEvent.press(label('forgetCode')) // the same tick
+  await settle()
+  expect(svc.sent('/Login/getCode')).toHaveLength(1)
+})
+
+it('a 10-digit number shows the phone rule and keeps the control active; the corrected number is sent', async () => {
+  const svc = await openScreen('SavePass')
+  await ask('SavePass', '1380013800')
+  expect(screen.getByText(COMMON.badPhone)).toBeTruthy()
+  expect(svc.sent('/Login/getCode')).toHaveLength(0)
+  await ask('SavePass', PHONE)
+  expect(svc.sent('/Login/getCode').map(r => r.fields)).toEqual([[['username', PHONE]]])
+})
+
+describe('refusals and failures leave the control inactive until the screen is opened again', () => {
+  it.each([
+    ['register', 'a refusal', REFUSED, REFUSED.message],
+    ['register', 'a failed request', answer.fail(), COMMON.networkConnectError],
+    ['forgetCode', 'a failed request', answer.fail(), COMMON.networkError],
+    ['SavePass', 'a failed request', answer.fail(), COMMON.networkError],
+    ['forgetCode', 'an HTTP error status', answer.http(500, SENT), undefined],
+    ['SavePass', 'a body that is not JSON', answer.raw('<html>'), undefined],
+  ] as const)('%s, %s', async (kind, _case, reply, notice) => {
+    const svc = await openScreen(kind, [reply, SENT])
+    await ask(kind)
+    if (notice) expect(screen.getByText(notice)).toBeTruthy()
+    else expect(screen.queryByText(SENT.message)).toBeNull()
+    await advance(61_000)
+    fireEvent.press(label(kind))
+    await settle()
+    expect(svc.sent('/Login/getCode')).toHaveLength(1)
+    expect(labelText(kind)).toBe(CODE_TEXT.get)
+    expect(countdownRunning(kind)).toBe(false)
+    await reopen(kind)
+    await ask(kind)
+    expect(svc.sent('/Login/getCode')).toHaveLength(2)
+    await advance(1000)
+    expect(labelText(kind)).toBe('59秒后获取')
+  })
+})
+
+it('closing during the countdown stops it; the new screen is active at once and counts from 59 again', async () => {
+  const svc = await openScreen('register')
+  await ask('register')
+  await advance(20_000)
+  expect(labelText('register')).toBe('40秒后获取')
+  await reopen('register')
+  expect(countdownRunning('register')).toBe(false)
+  expect(labelText('register')).toBe(CODE_TEXT.get)
+  await ask('register')
+  expect(svc.sent('/Login/getCode')).toHaveLength(2)
+  await advance(1000)
+  expect(labelText('register')).toBe('59秒后获取')
+})
+
+it('a reply after the screen closed shows nothing and starts no countdown, but the number is remembered', async () => {
+  const late = deferred()
+  await openScreen('forgetCode', [late.reply])
+  await ask('forgetCode')
+  await act(async () => navigator.close())
+  await advance(1000)
+  await settle()
+  expect(stackNames()).toEqual(['MyTabNavigator'])
+  late.release(SENT)
+  await settle()
+  await advance(0)
+  expect(screen.queryByText(SENT.message)).toBeNull()
+  expect(countdownRunning('forgetCode')).toBe(false)
+  expect(numberCheck('forgetCode', PHONE)).toBeUndefined()
+})
+
+it('the number is remembered per screen kind, across instances of the screen', async () => {
+  await openScreen('register')
+  await ask('register')
+  await reopen('register')
+  expect(numberCheck('register', PHONE)).toBeUndefined()
+  expect(numberCheck('forgetCode', PHONE)).toBe(COMMON.badPhone)
+  expect(numberCheck('SavePass', PHONE)).toBe(COMMON.badPhone)
+})
+
+it.each([
+  ['SavePass', true],
+  ['forgetCode', false],
+  ['register', false],
+] as const)('a refused code request on %s remembers the number: %s', async (kind, remembered) => {
+  await openScreen(kind, [REFUSED])
+  await ask(kind)
+  expect(screen.getByText(REFUSED.message)).toBeTruthy()
+  expect(numberCheck(kind, PHONE) === undefined).toBe(remembered)
+})
