@@ -5,6 +5,7 @@ import {LoginScreen} from '@screens/account/LoginScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {FindScreen} from '@screens/preferences/FindScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import type {IsfrehPayload} from './notice'
@@ -70,7 +71,7 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'FindView',
-    component: PendingScreen,
+    component: FindScreen,
     title: '找活',
     icon: {idle: require('../assets/msg.png'), selected: require('../assets/msg1.png')},
   },
