@@ -5,6 +5,7 @@ import {LoginScreen} from '@screens/account/LoginScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {CityScreen} from '@screens/preferences/CityScreen'
 import {FindScreen} from '@screens/preferences/FindScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
@@ -29,7 +30,7 @@ const RELOAD_FEED: IsfrehPayload = {limit: true, target: true}
  */
 export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'guideView', component: GuideScreen, title: null},
-  {name: 'City', component: PendingScreen, title: '城市选择', closeNotice: RELOAD_FEED},
+  {name: 'City', component: CityScreen, title: '城市选择', closeNotice: RELOAD_FEED},
   {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
   {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
   {name: 'SavePass', component: PendingScreen, title: '修改密码', closeNotice: UNLOCK},
