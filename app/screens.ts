@@ -4,6 +4,7 @@ import {HomeScreen} from '@screens/discovery/HomeScreen'
 import {LoginScreen} from '@screens/account/LoginScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
+import {SerachScreen} from '@screens/discovery/SerachScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
 import {CityScreen} from '@screens/preferences/CityScreen'
 import {FindScreen} from '@screens/preferences/FindScreen'
@@ -51,7 +52,7 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
   {name: 'aboutWe', component: PendingScreen, title: '关于我们', closeNotice: UNLOCK},
   {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
-  {name: 'Serach', component: PendingScreen, title: null, closeNotice: UNLOCK},
+  {name: 'Serach', component: SerachScreen, title: null, closeNotice: UNLOCK},
 ]
 
 export type TabEntry = {
