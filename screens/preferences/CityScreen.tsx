@@ -178,6 +178,7 @@ export function CityScreen() {
       {showSearchResult ? (
         <FlatList
           testID="city.results"
+          style={styles.list}
           data={searchResultList}
           keyExtractor={keyOfCity}
           keyboardShouldPersistTaps="handled"
@@ -192,6 +193,7 @@ export function CityScreen() {
           <FlatList
             ref={list}
             testID="city.list"
+            style={styles.list}
             data={index.items}
             keyExtractor={keyOfItem}
             renderItem={renderItem}
@@ -257,6 +259,8 @@ const styles = StyleSheet.create({
   searchIcon: {width: 16, height: 16, tintColor: color.textSoft},
   input: {flex: 1, marginLeft: space.sm, fontSize: fontSize.body, color: color.text, paddingVertical: 0},
   indexed: {flex: 1},
+  // the list scrolls within the screen, not with the page
+  list: {flex: 1},
   header: {
     height: CITY_HEIGHT.header,
     lineHeight: CITY_HEIGHT.header,

@@ -116,6 +116,8 @@ export function FindScreen() {
             testID="find.switch"
             accessibilityRole="switch"
             accessibilityState={{checked: accepting}}
+            // the web reads the state from the ARIA form
+            aria-checked={accepting}
             style={styles.switch}
             onPress={() => void changeOpen()}
           >
