@@ -67,7 +67,7 @@ export function LetterPopup({placement = 'center', ref}: Props) {
   if (text === null) return null
   const top = placement === 'top' ? EDGE_OFFSET : placement === 'bottom' ? height - EDGE_OFFSET : height / 2
   return (
-    <View style={[styles.area, {top}]}>
+    <View testID="letter.area" style={[styles.area, {top}]}>
       <Animated.View testID="letter.popup" style={[styles.box, {opacity}]}>
         <Text style={styles.text}>{text}</Text>
       </Animated.View>
