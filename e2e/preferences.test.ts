@@ -198,3 +198,28 @@ test('with the position refused the city screen still lists the cities, with an 
   // the home feed goes on with the chosen city although the position stays refused
   await page.getByText(/^招聘:/).first().waitFor()
 })
+
+test('3,000 cities stay virtualised, and a jump to the last section lands exactly at once', async () => {
+  const {page} = await running().open({stored: STARTED})
+  const letters = 'ABCDEFGHJKLMNPQRSTWXYZ'
+  const data = Array.from({length: 3000}, (_, i) => ({id: i, title: `城${i}`, pinyin: letters[Math.floor((i * letters.length) / 3000)]}))
+  // the service lists its own few cities; this stands in for a full gazetteer
+  await page.route('**/Login/region', route =>
+    route.fulfill({contentType: 'application/json', body: JSON.stringify({data, datahot: data.slice(0, 9), datanow: [data[0]]})}),
+  )
+  await page.getByTestId('home.city').click()
+  await page.getByText('当前定位城市').waitFor()
+  const beforeLast = data.filter(city => city.pinyin !== 'Z').length
+  const expected = 70 + 150 + (letters.length - 1) * 30 + beforeLast * 40
+  const landed = await page.evaluate(async last => {
+    const list = document.querySelector('[data-testid="city.list"]') as HTMLElement
+    ;(document.querySelector(`[data-testid="city.index.${last}"]`) as HTMLElement).click()
+    const at = list.scrollTop
+    await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const header = [...list.querySelectorAll('div')].find(node => node.textContent === 'Z' && node.childElementCount === 0)
+    return {at, header: header ? header.getBoundingClientRect().top - list.getBoundingClientRect().top : null}
+  }, letters.length + 1)
+  assert.deepEqual(landed, {at: expected, header: 0})
+  const laidOut = await page.evaluate(() => document.querySelector('[data-testid="city.list"]')!.firstElementChild!.children.length)
+  assert.ok(laidOut <= 60, `${laidOut} rows in the page`)
+})

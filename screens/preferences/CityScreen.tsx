@@ -27,9 +27,10 @@ import {CITY_TEXT} from './strings'
 
 const SEARCH_ICON = require('../../assets/icons/search.png')
 const MAX_SEARCH = 20
-// Rows laid out around the visible part: a window of about three screens keeps the DOM small, and every
-// jump is computed from the fixed heights, so it needs no row laid out beforehand.
-const WINDOW = {initial: 20, batch: 20, size: 3} as const
+// Rows laid out: the first 15 (they stay), and a window of two screens around the visible part. That keeps
+// the page small with thousands of cities; every jump is computed from the fixed heights, so it needs no row
+// laid out beforehand.
+const WINDOW = {initial: 15, batch: 15, size: 2} as const
 
 /** The city selection: the located, hot and all cities as an indexed list, with a search by name or letter. */
 export function CityScreen() {
