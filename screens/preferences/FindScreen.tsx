@@ -188,5 +188,6 @@ const styles = StyleSheet.create({
   rowLabel: {color: color.text, fontSize: fontSize.body},
   rowValue: {flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: space.lg},
   rowText: {color: color.textSoft, fontSize: fontSize.body, marginRight: space.xs},
-  arrow: {width: 9, height: 6},
+  // the artwork is white, for the red header: tinted grey here
+  arrow: {width: 9, height: 6, tintColor: color.textSoft},
 })

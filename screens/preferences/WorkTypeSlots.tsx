@@ -42,5 +42,6 @@ const styles = StyleSheet.create({
   row: {flexDirection: 'row', justifyContent: 'space-around', paddingVertical: space.md},
   slot: {flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: space.sm},
   title: {color: color.textSoft, fontSize: fontSize.body, marginRight: space.xs, flexShrink: 1},
-  arrow: {width: 9, height: 6},
+  // the artwork is white, for the red header: tinted grey here
+  arrow: {width: 9, height: 6, tintColor: color.textSoft},
 })
