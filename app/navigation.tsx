@@ -36,6 +36,9 @@ const redHeader: StackNavigationOptions = {
   headerTintColor: color.headerText,
   headerTitleAlign: 'center',
   headerBackTitle: '',
+  // On the web the stack lets a card grow with its content and scrolls the page instead; a card as high as the
+  // window keeps each screen's own lists scrolling (and virtualised) within it.
+  cardStyle: {flex: 1},
 }
 
 function TabIcon({entry, focused}: {entry: TabEntry; focused: boolean}) {

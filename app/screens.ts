@@ -8,7 +8,10 @@ import {RegisterScreen} from '@screens/account/RegisterScreen'
 import {SavePassScreen} from '@screens/account/SavePassScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
+import {SerachScreen} from '@screens/discovery/SerachScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {CityScreen} from '@screens/preferences/CityScreen'
+import {FindScreen} from '@screens/preferences/FindScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import type {IsfrehPayload} from './notice'
@@ -32,7 +35,7 @@ const RELOAD_FEED: IsfrehPayload = {limit: true, target: true}
  */
 export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'guideView', component: GuideScreen, title: null},
-  {name: 'City', component: PendingScreen, title: '城市选择', closeNotice: RELOAD_FEED},
+  {name: 'City', component: CityScreen, title: '城市选择', closeNotice: RELOAD_FEED},
   {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
   {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
   {name: 'SavePass', component: SavePassScreen, title: '修改密码', closeNotice: UNLOCK},
@@ -53,7 +56,7 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
   {name: 'aboutWe', component: PendingScreen, title: '关于我们', closeNotice: UNLOCK},
   {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
-  {name: 'Serach', component: PendingScreen, title: null, closeNotice: UNLOCK},
+  {name: 'Serach', component: SerachScreen, title: null, closeNotice: UNLOCK},
 ]
 
 export type TabEntry = {
@@ -74,7 +77,7 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'FindView',
-    component: PendingScreen,
+    component: FindScreen,
     title: '找活',
     icon: {idle: require('../assets/msg.png'), selected: require('../assets/msg1.png')},
   },

@@ -6,7 +6,7 @@ import {after, before} from 'node:test'
 
 import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core'
 
-import {type RunningService, startService} from '../server/src/service'
+import {type Database, startService} from '../server/src/service'
 
 export const ROOT = join(__dirname, '..')
 
@@ -24,7 +24,7 @@ export function findChromium(): string {
 }
 
 // keeps Chromium from reaching out to the network at start
-export const QUIET = [
+const QUIET = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -47,8 +47,8 @@ export const SHANGHAI: Position = {latitude: 31.2304, longitude: 121.4737}
 
 export type TestApp = {
   url: string
-  /** The service's database, for the boss console's operations (bossOps). */
-  db: RunningService['db']
+  /** The service's database, for the boss console's operations (server/src/bossOps.ts). */
+  db: Database
   /** Opens the app in a fresh browser profile. */
   open(options?: OpenOptions): Promise<{page: Page; context: BrowserContext; requests: RequestLog}>
   close(): Promise<void>

@@ -28,9 +28,10 @@ async function feedRequest(requests: RequestLog, test: (fields: [string, string]
 test('first start shows the guide; "跳过" leads to the home tab with banners, notices and rows with distances', async () => {
   const {page} = await running().open()
   await page.getByText('跳过').click()
-  // the guide is replaced by a new main screen, drawn over the first one
+  // the guide gives way to a new main screen, alone on the stack: one home feed in the page
   await page.getByTestId('home.banner.0').last().waitFor()
   await feedRows(page).last().waitFor()
+  assert.equal(await page.getByTestId('home.feed').count(), 1)
   assert.ok(await page.getByText('谨防诈骗提醒').last().isVisible())
   const distances = await page.getByText(/^ \d+(\.\d+)?(m|km)$/).allTextContents()
   assert.ok(distances.length > 0, 'rows show their distance')

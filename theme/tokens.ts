@@ -24,6 +24,10 @@ export const color = {
   white: '#FFFFFF',
   black: '#000000',
   toastGround: 'rgba(0,0,0,0.8)',
+  dim: 'rgba(0,0,0,0.5)',
+  popupGround: 'rgba(0,0,0,0.6)',
+  searchBar: '#DA241E',
+  searchBox: '#ED928F',
 } as const
 
 export const space = {xs: 4, sm: 8, md: 12, lg: 16, xl: 24} as const

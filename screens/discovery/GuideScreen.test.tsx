@@ -53,12 +53,20 @@ it('a swipe that ends on the last page shows "立即体验"', async () => {
 it.each([
   ['"跳过" on the first page', 0, GUIDE_TEXT.skip],
   ['"立即体验" on the last page', 2, GUIDE_TEXT.start],
-] as const)("%s puts a new main screen in the guide's place", async (_case, turns, text) => {
-  await openGuide()
+] as const)('%s leaves a new main screen alone on the stack', async (_case, turns, text) => {
+  const svc = fakeServices()
+  await renderApp(svc, {isFrist: 'true'})
+  const first = rootState().routes[0].key
+  await act(async () => navigator.open('guideView'))
+  await settle()
   for (let i = 0; i < turns; i++) await press('guide.next')
+  const advertsBefore = svc.sent('/Work/advert').length
   fireEvent.press(screen.getByText(text))
   await settle()
-  expect(stackNames()).toEqual(['MyTabNavigator', 'MyTabNavigator'])
+  expect(stackNames()).toEqual(['MyTabNavigator'])
+  expect(rootState().routes[0].key).not.toBe(first)
+  // the new home tab starts afresh, once
+  expect(svc.sent('/Work/advert').length).toBe(advertsBefore + 1)
 })
 
 it('the back key on the guide closes it and shows the main screen below', async () => {

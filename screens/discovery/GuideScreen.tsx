@@ -53,8 +53,9 @@ export function GuideScreen() {
     if (width > 0) setPage(Math.max(0, Math.min(LAST_PAGE, Math.round(x / width))))
   }
 
-  // both buttons put a fresh main screen in the guide's place
-  const enterApp = () => navigator.replace('MyTabNavigator')
+  // both buttons leave a fresh main screen alone on the stack: the one that opened the guide would otherwise
+  // stay alive below it, running every start-up request twice and catching the back key
+  const enterApp = () => navigator.resetToMain()
 
   return (
     <View style={styles.screen}>

@@ -1,5 +1,5 @@
-import {startTransition, useCallback, useEffect, useMemo, useRef, useState} from 'react'
-import {StyleSheet, Text, View} from 'react-native'
+import {startTransition, useCallback, useEffect, useRef, useState} from 'react'
+import {StyleSheet, View} from 'react-native'
 
 import {user} from '@app/loginRecord'
 import {useNavigationLock} from '@app/navigationLock'
@@ -9,47 +9,42 @@ import type {TabProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {isOk, type Banner, type JobRow, messageOf, type NoticeItem} from '@services/api/records'
+import type {Banner, NoticeItem} from '@services/api/records'
 import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
 import {locateHome} from '@services/referencePosition'
 import {isStored} from '@services/store'
 import {hideLaunchImage} from '@platform/launchImage'
-import {color, fontSize, size, space} from '@theme/tokens'
+import {color, size} from '@theme/tokens'
 import {BannerCarousel} from '@widgets/BannerCarousel'
 import {FilterMenu} from '@widgets/FilterMenu'
-import {buildMenus, initialMenus, type Menu, type MenuOption} from '@widgets/filterMenus'
-import {JobFeedRow} from '@widgets/JobFeedRow'
+import type {MenuOption} from '@widgets/filterMenus'
 import {NoticeTicker} from '@widgets/NoticeTicker'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {Spinner} from '@widgets/Spinner'
-import {LIST_TEXT} from '@widgets/strings'
 import {useMounted} from '@widgets/useMounted'
-import {usePagedList} from '@widgets/usePagedList'
 
 import {CityButton, SearchButton} from './components/HomeHeader'
-import {applyOption, type FeedFilter, headerCity, NO_FILTER, readAdvert, readFeedReply} from './homeFeed'
-import {feedFields, feedKey, HOME_START} from './homeStart'
+import {headerCity, readAdvert} from './homeFeed'
+import {HOME_START} from './homeStart'
 import {HOME_TEXT} from './strings'
+import {useJobFeed} from './useJobFeed'
 
 type Props = TabProps<'TargetView'>
 
-const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
-
 /** The home tab: banners, notices and the job feed near the chosen city or the phone's position. */
 export function HomeScreen({navigation, route}: Props) {
-  const {api, store, location, now, startup} = useServices()
+  const {api, store, location, startup} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
-  const feed = usePagedList<JobRow>(FEED_PAGING)
+  const jobs = useJobFeed(limit, {fromStart: true})
+  const {feed, postfetch, postmenu, chooseOption} = jobs
   const [bannerlist, setBannerlist] = useState<Banner[]>([])
   const [bannerlisthidden, setBannerlisthidden] = useState(false)
   const [gongg, setGongg] = useState<NoticeItem[]>([])
   const [gongghideen, setGongghideen] = useState(false)
   const [loationhidden, setLoationhidden] = useState(false)
-  const [menus, setMenus] = useState<Menu[]>(initialMenus)
   const position = useRef<Position | undefined>(undefined)
-  const filter = useRef<FeedFilter>(NO_FILTER)
 
   // requests
 
@@ -71,29 +66,6 @@ export function HomeScreen({navigation, route}: Props) {
       setGongghideen(true)
     }
   }, [api, mounted, startup])
-
-  const postmenu = useCallback(async () => {
-    const result = await api.post('/Index/index', {})
-    if (!mounted.current) return
-    if (result.kind !== 'reply') {
-      debugLog('option lists failed', result.kind)
-      return
-    }
-    if (isOk(result.body.status)) setMenus(buildMenus(result.body.data))
-    else showToast(messageOf(result.body))
-  }, [api, mounted])
-
-  const postfetch = useCallback(
-    (at: Position) => {
-      feed.fetchPage(async page => {
-        const fields = feedFields(filter.current, at, page)
-        const result = await startup.takeOr(feedKey(fields), () => api.post('/Work/index', fields))
-        if (!mounted.current) return {kind: 'none'}
-        return readFeedReply(result, showToast, why => debugLog('feed request failed', why))
-      })
-    },
-    [api, feed, mounted, startup],
-  )
 
   const fetchlocation = useCallback(
     async (at: Position, sheng: string, area: string) => {
@@ -150,10 +122,10 @@ export function HomeScreen({navigation, route}: Props) {
 
   const onSelectMenu = useCallback(
     (_menu: number, _option: number, option: MenuOption) => {
-      filter.current = applyOption(filter.current, option)
+      chooseOption(option)
       _onRefresh()
     },
-    [_onRefresh],
+    [_onRefresh, chooseOption],
   )
 
   const openPage = useCallback(
@@ -161,21 +133,6 @@ export function HomeScreen({navigation, route}: Props) {
       if (limit.take()) open()
     },
     [limit],
-  )
-
-  const openRow = useCallback(
-    (row: JobRow) => {
-      if (!limit.take()) return
-      store.getStorgeAsync('user_id').then(
-        userId => {
-          if (!mounted.current) return
-          if (isStored(userId)) navigator.open('Order', {orderId: row.id})
-          else navigator.open('loginView')
-        },
-        () => undefined,
-      )
-    },
-    [limit, mounted, store],
   )
 
   const clickurl = useCallback(
@@ -247,13 +204,6 @@ export function HomeScreen({navigation, route}: Props) {
 
   // render
 
-  // ages are counted from when the rows arrived, so a redraw keeps each row as it was
-  const rowsAt = useMemo(() => now(), [now, feed.dataSource]) // eslint-disable-line react-hooks/exhaustive-deps
-  const renderItem = useCallback(
-    ({item}: {item: JobRow}) => <JobFeedRow row={item} now={rowsAt} imageUrl={api.imageUrl} onPress={openRow} />,
-    [api.imageUrl, rowsAt, openRow],
-  )
-
   const header = (
     <View>
       {bannerlisthidden ? <BannerCarousel items={bannerlist} onPressItem={clickurl} /> : null}
@@ -264,19 +214,19 @@ export function HomeScreen({navigation, route}: Props) {
 
   return (
     <View style={styles.screen}>
-      <FilterMenu menus={menus} onSelectMenu={onSelectMenu}>
+      <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu}>
         {loationhidden ? (
           <RefreshableList
             testID="home.feed"
             data={feed.dataSource}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
+            renderItem={jobs.renderItem}
+            keyExtractor={jobs.keyExtractor}
             refreshing={feed.refreshing}
             onRefresh={_onRefresh}
             onEndReached={_onEndReached}
             onEndReachedThreshold={1}
             ListHeaderComponent={header}
-            ListFooterComponent={feed.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null}
+            ListFooterComponent={jobs.footer}
           />
         ) : (
           <Spinner />
@@ -286,12 +236,9 @@ export function HomeScreen({navigation, route}: Props) {
   )
 }
 
-const keyOf = (row: JobRow, index: number) => `${row.id}-${index}`
-
 const keepIfSame = <T,>(shown: T[], next: T[]): T[] => (JSON.stringify(shown) === JSON.stringify(next) ? shown : next)
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.page},
   band: {height: size.band, backgroundColor: color.band},
-  footer: {textAlign: 'center', color: color.textMuted, fontSize: fontSize.sm, paddingVertical: space.md},
 })

@@ -7,3 +7,5 @@ export const HOME_TEXT = {
 export const GUIDE_TEXT = {skip: '跳过', start: '立即体验'} as const
 
 export const WEB_PAGE_TEXT = {ok: '确定'} as const
+
+export const SEARCH_TEXT = {placeholder: '请输入关键字', back: '返回', search: '搜索'} as const

@@ -1,0 +1,83 @@
+import {useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref} from 'react'
+
+import {useNavigationLock} from '@app/navigationLock'
+import type {Position} from '@services/location'
+import {FilterMenu} from '@widgets/FilterMenu'
+import type {MenuOption} from '@widgets/filterMenus'
+import {RefreshableList} from '@widgets/RefreshableList'
+
+import {useJobFeed} from './useJobFeed'
+
+export type SearchResultListHandle = {
+  /** Page 1 with the text in the search box now; it replaces the list. */
+  search(): void
+}
+
+type Props = {
+  /** The text in the search box. */
+  keywords: string
+  /** The reference position. */
+  position: Position
+  ref?: Ref<SearchResultListHandle>
+}
+
+/**
+ * The search results: the filter menu with its own option lists and choices over a paged feed. Every load
+ * but the first uses the text in the box at that moment, whether or not the search icon was pressed.
+ */
+export function SearchResultList({keywords, position, ref}: Props) {
+  const limit = useNavigationLock()
+  const jobs = useJobFeed(limit)
+  const {feed, postfetch, postmenu, chooseOption} = jobs
+  const keywordsNow = useRef(keywords)
+  useLayoutEffect(() => {
+    keywordsNow.current = keywords
+  })
+
+  /**
+   * Page 1 with the current text. A page of an earlier load that arrives later is dropped, so a new keyword
+   * never shows the rows of the one before.
+   */
+  const _onRefresh = useCallback(() => {
+    feed.startRefresh()
+    postfetch(position, keywordsNow.current)
+  }, [feed, position, postfetch])
+
+  const _onEndReached = useCallback(() => {
+    if (feed.startMore()) postfetch(position, keywordsNow.current)
+  }, [feed, position, postfetch])
+
+  const onSelectMenu = useCallback(
+    (_menu: number, _option: number, option: MenuOption) => {
+      chooseOption(option)
+      _onRefresh()
+    },
+    [_onRefresh, chooseOption],
+  )
+
+  useImperativeHandle(ref, () => ({search: _onRefresh}), [_onRefresh])
+
+  useEffect(() => {
+    // at opening: page 1 with no keywords part and no filters, so the list first shows every posting near by
+    postfetch(position)
+    void postmenu()
+    // the list runs its creation once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  return (
+    <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu}>
+      <RefreshableList
+        testID="search.feed"
+        data={feed.dataSource}
+        renderItem={jobs.renderItem}
+        keyExtractor={jobs.keyExtractor}
+        refreshing={feed.refreshing}
+        onRefresh={_onRefresh}
+        onEndReached={_onEndReached}
+        onEndReachedThreshold={1}
+        ListFooterComponent={jobs.footer}
+      />
+    </FilterMenu>
+  )
+}

@@ -1,0 +1,181 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+
+import {navigationRef} from '@app/navigator'
+import {COMMON} from '@app/strings'
+import {deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
+import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
+
+import {SEARCH_TEXT} from './strings'
+
+const row = (id: number) => ({id, title: `电工${id}`, audittime: 0, perdiem: 300, distance: 1, user: {truename: '张三', state: 3}})
+const OPTIONS = ok({typework: [{id: 1, title: '电工'}], money: [{min: 200, max: 300}], timelimit: [], distance: [], jiesfs: []})
+const FEED: ScriptedFn = request => {
+  const page = Number(request.fields.find(([name]) => name === 'page')?.[1])
+  const keywords = request.fields.find(([name]) => name === 'keywords')?.[1] ?? ''
+  return ok([row(page * 10 + keywords.length)], {page})
+}
+
+function services({feed = FEED, geocoder = fakeGeocoder, device}: {feed?: ScriptedFn | Scripted[]; geocoder?: FakeGeocoder; device?: null} = {}) {
+  return fakeServices({
+    geocoder,
+    device,
+    replies: {
+      '/Work/advert': [ok({content: []}, {gongg: []})],
+      '/Index/index': [OPTIONS],
+      '/Work/index': feed,
+      '/Login/location': [ok()],
+    },
+  })
+}
+
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+/** Requests of the search list: the home feed's come first and carry no keywords either. */
+const searchFeeds = (svc: ReturnType<typeof services>, homeFeeds: number) => svc.sent('/Work/index').slice(homeFeeds).map(r => r.fields)
+const list = () => screen.getByTestId('search.feed')
+
+async function openSearch(svc = services(), stored: Record<string, string> = {}) {
+  await renderApp(svc, {isFrist: 'true', ...stored})
+  const homeFeeds = svc.sent('/Work/index').length
+  fireEvent.press(screen.getByTestId('home.search'))
+  await settle()
+  return {svc, homeFeeds}
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH_TEXT.placeholder), text)
+  await settle()
+}
+
+async function pressIcon() {
+  fireEvent.press(screen.getByTestId('search.icon'))
+  await settle()
+}
+
+async function endReached() {
+  await act(async () => {
+    list().props.onEndReached?.({distanceFromEnd: 0})
+  })
+  await settle()
+}
+
+it('opening lists the postings at the stored city centre: page 1, no keywords part, empty filters', async () => {
+  const {svc, homeFeeds} = await openSearch(services(), {cityname: '上海'})
+  expect(await screen.findByText('招聘:电工10')).toBeTruthy()
+  expect(svc.sent('/Work/index')[homeFeeds]).toMatchObject({
+    hdr: true,
+    fields: [
+      ['work', ''],
+      ['minmoney', ''],
+      ['raidus', ''],
+      ['mintimelimit', ''],
+      ['longitude', '121.48'],
+      ['latitude', '31.23'],
+      ['page', '1'],
+    ],
+  })
+  expect(svc.sent('/Index/index').length).toBe(2) // the home menus and the search's own
+})
+
+it('a keyword with the icon asks for page 1 with it, after scrolling to page 3 too', async () => {
+  const {svc, homeFeeds} = await openSearch()
+  await screen.findByText('招聘:电工10')
+  await endReached()
+  await endReached()
+  expect(await screen.findByText('招聘:电工30')).toBeTruthy()
+  await type('电工')
+  await pressIcon()
+  const sent = searchFeeds(svc, homeFeeds)
+  expect(sent.map(fields => fields.at(-1))).toEqual([['page', '1'], ['page', '2'], ['page', '3'], ['page', '1']])
+  expect(sent[3][0]).toEqual(['keywords', '电工'])
+  expect(await screen.findByText('招聘:电工12')).toBeTruthy()
+  expect(screen.queryByText('招聘:电工30')).toBeNull()
+})
+
+it('typing alone starts nothing; a pull, the end of the list and a filter use the text in the box then', async () => {
+  const {svc, homeFeeds} = await openSearch()
+  await screen.findByText('招聘:电工10')
+  await type('木')
+  expect(searchFeeds(svc, homeFeeds)).toHaveLength(1)
+  await act(async () => {
+    list().props.refreshControl.props.onRefresh()
+  })
+  await settle()
+  await type('木工')
+  await endReached()
+  await type('')
+  fireEvent.press(screen.getByTestId('filter.menu.2'))
+  fireEvent.press(await screen.findByText('200-300'))
+  await settle()
+  const sent = searchFeeds(svc, homeFeeds)
+  expect(sent.map(fields => fields[0])).toEqual([['work', ''], ['keywords', '木'], ['keywords', '木工'], ['work', '']])
+  expect(sent[3]).toContainEqual(['minmoney', '200-300'])
+})
+
+it('a page of an earlier keyword that answers late does not replace the new results', async () => {
+  const late = deferred()
+  let calls = 0
+  const feed: ScriptedFn = request => (++calls === 3 ? late.reply : FEED(request))
+  await openSearch(services({feed}))
+  await screen.findByText('招聘:电工10')
+  await type('a')
+  await pressIcon() // the late one
+  await type('abc')
+  await pressIcon()
+  expect(await screen.findByText('招聘:电工13')).toBeTruthy()
+  late.release(ok([row(99)], {page: 1}))
+  await settle()
+  expect(screen.queryByText('招聘:电工99')).toBeNull()
+})
+
+it('a filter chosen in one search is gone, label and query, when the search is opened again', async () => {
+  const {svc} = await openSearch()
+  await screen.findByText('招聘:电工10')
+  fireEvent.press(screen.getByTestId('filter.menu.1'))
+  fireEvent.press((await screen.findAllByText('电工')).at(-1)!)
+  await settle()
+  fireEvent.press(screen.getByTestId('search.back'))
+  await act(() => new Promise(resolve => setTimeout(resolve, 600)))
+  await settle()
+  expect(stackNames()).toEqual(['MyTabNavigator'])
+  const before = svc.sent('/Work/index').length
+  fireEvent.press(screen.getByTestId('home.search'))
+  await settle()
+  expect(svc.sent('/Work/index')).toHaveLength(before + 1) // closing the search did not reload the home feed
+  expect(svc.sent('/Work/index').at(-1)!.fields).toContainEqual(['work', ''])
+  expect(screen.getAllByText('工种').length).toBeGreaterThan(0)
+})
+
+it('logged out a row opens the login screen; logged in the job detail, once for two quick presses', async () => {
+  await openSearch()
+  fireEvent.press(await screen.findByText('招聘:电工10'))
+  await settle()
+  expect(stackNames()).toEqual(['MyTabNavigator', 'Serach', 'loginView'])
+
+  await openSearch(services(), {user_id: '7'})
+  fireEvent.press(await screen.findByText('招聘:电工10'))
+  fireEvent.press(screen.getByText('招聘:电工10'))
+  await settle()
+  expect(stackNames()).toEqual(['MyTabNavigator', 'Serach', 'Order'])
+  expect(navigationRef.getRootState()!.routes[2].params).toEqual({orderId: 10})
+})
+
+it('a stored city that cannot be placed: "定位失败", the spinner stays, and the icon does nothing', async () => {
+  const geocoder: FakeGeocoder = url => (url.searchParams.has('address') ? {status: 1} : fakeGeocoder(url))
+  const {svc, homeFeeds} = await openSearch(services({geocoder}), {cityname: '上海'})
+  expect((await screen.findAllByText(COMMON.locateFailed)).length).toBeGreaterThan(0)
+  await type('电工')
+  await pressIcon()
+  expect(screen.getByTestId('spinner')).toBeTruthy()
+  expect(svc.sent('/Work/index').slice(homeFeeds)).toHaveLength(0)
+})
+
+it.each([
+  ['with a stored city, "网络错误" and then the results at its centre', {cityname: '上海'}, true],
+  ['without one, "网络错误" and the spinner stays', {}, false],
+])('the position refused: %s', async (_case, stored, listed) => {
+  const {svc, homeFeeds} = await openSearch(services({device: null}), stored)
+  expect(await screen.findByText(COMMON.networkError)).toBeTruthy()
+  await settle()
+  expect(screen.queryByTestId('search.feed') !== null).toBe(listed)
+  expect(svc.sent('/Work/index').slice(homeFeeds).length).toBe(listed ? 1 : 0)
+})

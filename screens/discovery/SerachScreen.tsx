@@ -1,0 +1,106 @@
+import {useEffect, useRef, useState} from 'react'
+import {Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View} from 'react-native'
+import {useSafeAreaInsets} from 'react-native-safe-area-context'
+
+import {navigator} from '@app/navigator'
+import {useServices} from '@app/services'
+import {COMMON} from '@app/strings'
+import {showToast} from '@app/toast'
+import type {Position} from '@services/location'
+import {locateReference} from '@services/referencePosition'
+import {color, radius, space} from '@theme/tokens'
+import {Spinner} from '@widgets/Spinner'
+import {useMounted} from '@widgets/useMounted'
+
+import {SearchResultList, type SearchResultListHandle} from './SearchResultList'
+import {SEARCH_TEXT} from './strings'
+
+const BACK_ICON = require('../../assets/icons/back.png')
+const SEARCH_ICON = require('../../assets/icons/search.png')
+
+/** The search bar's sizes: the bar and the box in it. */
+const BAR = {height: 54, box: 30, input: 10} as const
+
+/** The job search: its own red bar with the keyword box, then the results near the reference position. */
+export function SerachScreen() {
+  const {location, store} = useServices()
+  const mounted = useMounted()
+  const insets = useSafeAreaInsets()
+  const {width} = useWindowDimensions()
+  const [keywords, setKeywords] = useState('')
+  const [position, setPosition] = useState<Position | null>(null)
+  const [loationhidden, setLoationhidden] = useState(false)
+  const results = useRef<SearchResultListHandle>(null)
+
+  useEffect(() => {
+    const getLocation = async () => {
+      const found = await locateReference(location, store)
+      if (!mounted.current) return
+      // without the phone's position a stored city's centre still serves
+      if (found.kind === 'noPosition' || ((found.kind === 'ok' || found.kind === 'cityFailed') && found.deviceFailed)) {
+        showToast(COMMON.networkError)
+      }
+      if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
+      if (found.kind !== 'ok') return
+      setPosition(found.position)
+      setLoationhidden(true)
+    }
+    void getLocation()
+  }, [location, mounted, store])
+
+  // before the results show, the icon does nothing
+  const search = () => {
+    if (loationhidden) results.current?.search()
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, {paddingTop: insets.top, height: BAR.height + insets.top}]}>
+        <Pressable
+          testID="search.back"
+          accessibilityRole="button"
+          accessibilityLabel={SEARCH_TEXT.back}
+          style={styles.back}
+          hitSlop={8}
+          onPress={() => navigator.close()}
+        >
+          <Image source={BACK_ICON} style={styles.backIcon} />
+        </Pressable>
+        <View style={[styles.box, {width: (width * 2) / 3}]}>
+          <Pressable testID="search.icon" accessibilityRole="button" accessibilityLabel={SEARCH_TEXT.search} hitSlop={6} onPress={search}>
+            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+          </Pressable>
+          <TextInput
+            testID="search.input"
+            style={styles.input}
+            value={keywords}
+            onChangeText={setKeywords}
+            placeholder={SEARCH_TEXT.placeholder}
+            placeholderTextColor={color.white}
+            accessibilityLabel={SEARCH_TEXT.placeholder}
+            numberOfLines={1}
+            autoCorrect={false}
+          />
+        </View>
+      </View>
+      {loationhidden && position ? <SearchResultList ref={results} keywords={keywords} position={position} /> : <Spinner />}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  bar: {flexDirection: 'row', alignItems: 'center', backgroundColor: color.searchBar},
+  back: {paddingHorizontal: space.md, height: '100%', justifyContent: 'center'},
+  backIcon: {width: 20, height: 20},
+  box: {
+    height: BAR.box,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.pill,
+    backgroundColor: color.searchBox,
+    paddingHorizontal: space.sm,
+  },
+  searchIcon: {width: 14, height: 14},
+  input: {flex: 1, marginLeft: space.xs, color: color.white, fontSize: BAR.input, paddingVertical: 0, height: BAR.box},
+})

@@ -1,0 +1,102 @@
+import {useCallback, useMemo, useRef, useState} from 'react'
+import {StyleSheet, Text} from 'react-native'
+
+import type {NavigationLock} from '@app/navigationLock'
+import {navigator} from '@app/navigator'
+import {useServices} from '@app/services'
+import {showToast} from '@app/toast'
+import {isOk, type JobRow, messageOf} from '@services/api/records'
+import type {Position} from '@services/location'
+import {debugLog} from '@services/log'
+import {isStored} from '@services/store'
+import {color, fontSize, space} from '@theme/tokens'
+import {buildMenus, initialMenus, type Menu, type MenuOption} from '@widgets/filterMenus'
+import {JobFeedRow} from '@widgets/JobFeedRow'
+import {LIST_TEXT} from '@widgets/strings'
+import {useMounted} from '@widgets/useMounted'
+import {usePagedList} from '@widgets/usePagedList'
+
+import {applyOption, type FeedFilter, NO_FILTER, readFeedReply} from './homeFeed'
+import {feedFields, feedKey} from './homeStart'
+
+/** The feed's paging: the reply's own `page` decides replace or append, and an empty page ends paging. */
+const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
+
+/**
+ * The job feed that the home screen and the search results share: the paged rows of `/Work/index`, the
+ * filter menus with their own option lists and filter values, and the row press under the screen's lock.
+ */
+export function useJobFeed(limit: NavigationLock, {fromStart = false}: {fromStart?: boolean} = {}) {
+  const {api, store, now, startup} = useServices()
+  const mounted = useMounted()
+  const feed = usePagedList<JobRow>(FEED_PAGING)
+  const [menus, setMenus] = useState<Menu[]>(initialMenus)
+  const filter = useRef<FeedFilter>(NO_FILTER)
+
+  /** The option lists of the filter menus. */
+  const postmenu = useCallback(async () => {
+    const result = await api.post('/Index/index', {})
+    if (!mounted.current) return
+    if (result.kind !== 'reply') {
+      debugLog('option lists failed', result.kind)
+      return
+    }
+    if (isOk(result.body.status)) setMenus(buildMenus(result.body.data))
+    else showToast(messageOf(result.body))
+  }, [api, mounted])
+
+  /** Loads the page the paging state asks for at `at`; `keywords` goes out only when it is not empty. */
+  const postfetch = useCallback(
+    (at: Position, keywords?: string) => {
+      feed.fetchPage(async page => {
+        const fields = {keywords, ...feedFields(filter.current, at, page)}
+        // the home tab's first page may have gone out while the app started
+        const result = await (fromStart && keywords === undefined
+          ? startup.takeOr(feedKey(feedFields(filter.current, at, page)), () => api.post('/Work/index', fields))
+          : api.post('/Work/index', fields))
+        if (!mounted.current) return {kind: 'none'}
+        return readFeedReply(result, showToast, why => debugLog('feed request failed', why))
+      })
+    },
+    [api, feed, fromStart, mounted, startup],
+  )
+
+  /** A filter option sets its filter value; "最新" sets none. */
+  const chooseOption = useCallback((option: MenuOption) => {
+    filter.current = applyOption(filter.current, option)
+  }, [])
+
+  /** Under the lock: the job detail when a worker is logged in, else the login screen. */
+  const openRow = useCallback(
+    (row: JobRow) => {
+      if (!limit.take()) return
+      store.getStorgeAsync('user_id').then(
+        userId => {
+          if (!mounted.current) return
+          if (isStored(userId)) navigator.open('Order', {orderId: row.id})
+          else navigator.open('loginView')
+        },
+        () => undefined,
+      )
+    },
+    [limit, mounted, store],
+  )
+
+  // ages are counted from when the rows arrived, so a redraw keeps each row as it was
+  const rowsAt = useMemo(() => now(), [now, feed.dataSource]) // eslint-disable-line react-hooks/exhaustive-deps
+  const renderItem = useCallback(
+    ({item}: {item: JobRow}) => <JobFeedRow row={item} now={rowsAt} imageUrl={api.imageUrl} onPress={openRow} />,
+    [api.imageUrl, rowsAt, openRow],
+  )
+
+  const footer = feed.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
+
+  return {feed, menus, postmenu, postfetch, chooseOption, renderItem, keyExtractor: keyOf, footer}
+}
+
+const keyOf = (row: JobRow, index: number) => `${row.id}-${index}`
+
+const styles = StyleSheet.create({
+  // grey that keeps 4.5:1 on white
+  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
+})

@@ -1,0 +1,193 @@
+import {useCallback, useEffect, useRef, useState} from 'react'
+import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
+
+import {useServices} from '@app/services'
+import {COMMON} from '@app/strings'
+import {showToast} from '@app/toast'
+import {isOk, messageOf} from '@services/api/records'
+import {isStored} from '@services/store'
+import {usePullToRefresh} from '@platform/pullToRefresh'
+import {color, fontSize, radius, space} from '@theme/tokens'
+import {Spinner} from '@widgets/Spinner'
+import {useMounted} from '@widgets/useMounted'
+
+import {ACCEPTING, type FindProfile, nextIsstart, readProfile, switchRefusal, wageText} from './findWork'
+import {PreferencePicker, type PreferencePickerHandle} from './PreferencePicker'
+import {FIND_TEXT} from './strings'
+import {WorkTypeSlots} from './WorkTypeSlots'
+
+const LOGO = require('../../assets/logo.png')
+const ARROW = require('../../assets/icons/arrow-down.png')
+
+/** The find-work tab: the worker's summary, the accepting-orders switch and the job preferences. */
+export function FindScreen() {
+  const {api, store} = useServices()
+  const mounted = useMounted()
+  const [display, setDisplay] = useState(false)
+  const [data, setData] = useState<FindProfile>(() => readProfile({}))
+  const [uerState, setUerState] = useState<number | undefined>(undefined)
+  const [isstart, setIsstart] = useState<number | undefined>(2)
+  const [isRefreshing, setIsRefreshing] = useState(true)
+  const picker = useRef<PreferencePickerHandle>(null)
+
+  const readUserId = useCallback(async (): Promise<string | null> => {
+    try {
+      const userId = await store.getStorgeAsync('user_id')
+      return isStored(userId) ? userId : null
+    } catch {
+      return null
+    }
+  }, [store])
+
+  const getuserInfo = useCallback(async () => {
+    const userId = await readUserId()
+    if (userId === null) return
+    const result = await api.post('/User/index', {user_id: userId})
+    if (!mounted.current) return
+    if (result.kind !== 'reply') {
+      showToast(COMMON.networkError)
+      return
+    }
+    // the reply's status is not tested: what the record says is shown
+    const profile = readProfile(result.body.data)
+    setDisplay(true)
+    setUerState(profile.state)
+    setData(profile)
+    setIsstart(profile.isstart)
+    setIsRefreshing(false)
+  }, [api, mounted, readUserId])
+
+  const reload = useCallback(() => void getuserInfo(), [getuserInfo])
+
+  const onRefresh = useCallback(() => {
+    setIsRefreshing(true)
+    void getuserInfo()
+  }, [getuserInfo])
+
+  const changeOpen = async () => {
+    const userId = await readUserId()
+    if (userId === null || !mounted.current) return
+    const refusal = switchRefusal({...data, state: uerState})
+    if (refusal !== null) {
+      showToast(refusal)
+      return
+    }
+    const next = nextIsstart(isstart)
+    const result = await api.post('/User/save', {id: userId, isstart: next})
+    if (!mounted.current) return
+    if (result.kind !== 'reply') {
+      showToast(COMMON.networkError)
+      return
+    }
+    if (isOk(result.body.status)) setIsstart(next)
+    showToast(messageOf(result.body))
+  }
+
+  const setModal = (mode: 'money' | 'jies') => picker.current?.setModal(mode)
+
+  useEffect(() => {
+    // the profile's state arrives in the request's completion
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getuserInfo()
+    // the tab loads once when it is created
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const pull = usePullToRefresh({refreshing: isRefreshing, onRefresh, testID: 'find.scroll'})
+
+  if (!display) return <Spinner />
+
+  const accepting = isstart === ACCEPTING
+  const avatar = api.imageUrl(data.img)
+  return (
+    <View style={styles.screen}>
+      {pull.wrap(
+        <ScrollView testID="find.scroll" {...pull.listProps} scrollEventThrottle={16} contentContainerStyle={styles.content}>
+          <Text style={styles.views}>{FIND_TEXT.views(data.onclick)}</Text>
+          <Image
+            source={avatar ? {uri: avatar} : LOGO}
+            style={styles.avatar}
+            accessibilityLabel={FIND_TEXT.avatar}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.stateLine}>{accepting ? FIND_TEXT.accepting : FIND_TEXT.resting}</Text>
+          <Text style={styles.slogan}>{FIND_TEXT.slogan}</Text>
+          <Pressable
+            testID="find.switch"
+            accessibilityRole="switch"
+            accessibilityState={{checked: accepting}}
+            // the web reads the state from the ARIA form
+            aria-checked={accepting}
+            style={styles.switch}
+            onPress={() => void changeOpen()}
+          >
+            <Text style={styles.switchText}>{accepting ? FIND_TEXT.switchOn : FIND_TEXT.switchOff}</Text>
+          </Pressable>
+
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle}>{FIND_TEXT.rangeTitle}</Text>
+            <WorkTypeSlots typework={data.typework} getuserInfo={reload} />
+            <PreferenceRow
+              testID="find.wage"
+              label={FIND_TEXT.wageRow}
+              value={wageText(data.minmoney, data.maxmoney)}
+              onPress={() => setModal('money')}
+            />
+            <PreferenceRow testID="find.settlement" label={FIND_TEXT.settlementRow} value={data.jiesfs} onPress={() => setModal('jies')} />
+          </View>
+        </ScrollView>,
+      )}
+      <PreferencePicker ref={picker} getuserInfo={reload} />
+    </View>
+  )
+}
+
+function PreferenceRow({label, value, onPress, testID}: {label: string; value: string; onPress: () => void; testID: string}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>
+        <Text style={styles.rowText} numberOfLines={1}>
+          {value}
+        </Text>
+        <Image source={ARROW} style={styles.arrow} />
+      </View>
+    </Pressable>
+  )
+}
+
+const AVATAR = 80
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  content: {alignItems: 'center', paddingBottom: space.xl},
+  views: {alignSelf: 'flex-end', color: color.textSoft, fontSize: fontSize.sm, padding: space.md},
+  avatar: {width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2},
+  stateLine: {marginTop: space.md, color: color.text, fontSize: fontSize.lg},
+  slogan: {marginTop: space.xs, color: color.textSoft, fontSize: fontSize.sm},
+  switch: {
+    marginTop: space.lg,
+    width: AVATAR + space.xl * 2,
+    paddingVertical: space.md,
+    borderRadius: radius.pill,
+    backgroundColor: color.red,
+    alignItems: 'center',
+  },
+  switchText: {color: color.white, fontSize: fontSize.lg},
+  section: {alignSelf: 'stretch', marginTop: space.xl, borderTopWidth: space.sm, borderTopColor: color.band},
+  sectionTitle: {paddingHorizontal: space.lg, paddingTop: space.md, color: color.text, fontSize: fontSize.body},
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: color.border,
+  },
+  rowLabel: {color: color.text, fontSize: fontSize.body},
+  rowValue: {flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: space.lg},
+  rowText: {color: color.textSoft, fontSize: fontSize.body, marginRight: space.xs},
+  // the artwork is white, for the red header: tinted grey here
+  arrow: {width: 9, height: 6, tintColor: color.textSoft},
+})
