@@ -5,6 +5,10 @@ import {LoginScreen} from '@screens/account/LoginScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {IdentifyScreen} from '@screens/profile/IdentifyScreen'
+import {MineScreen} from '@screens/profile/MineScreen'
+import {PersonalDataChangeScreen} from '@screens/profile/PersonalDataChangeScreen'
+import {PersonalDataScreen} from '@screens/profile/PersonalDataScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import type {IsfrehPayload} from './notice'
@@ -34,9 +38,9 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'SavePass', component: PendingScreen, title: '修改密码', closeNotice: UNLOCK},
   {name: 'Order', component: PendingScreen, title: '报名申请', closeNotice: RELOAD_FEED},
   {name: 'xieyi', component: PendingScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
-  {name: 'Identify', component: PendingScreen, title: '实名认证', closeNotice: UNLOCK},
-  {name: 'personalDataChange', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
-  {name: 'personalData', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
+  {name: 'Identify', component: IdentifyScreen, title: '实名认证', closeNotice: UNLOCK},
+  {name: 'personalDataChange', component: PersonalDataChangeScreen, title: '个人资料', closeNotice: UNLOCK},
+  {name: 'personalData', component: PersonalDataScreen, title: '个人资料', closeNotice: UNLOCK},
   {name: 'MyEvaluate', component: PendingScreen, title: '我的评价', closeNotice: UNLOCK},
   {name: 'forgetCode', component: PendingScreen, title: '忘记密码', closeNotice: UNLOCK},
   {name: 'register', component: PendingScreen, title: null, closeNotice: UNLOCK},
@@ -82,7 +86,7 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'MineView',
-    component: PendingScreen,
+    component: MineScreen,
     title: null,
     icon: {idle: require('../assets/mine.png'), selected: require('../assets/mine1.png')},
   },

@@ -19,6 +19,17 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
   hide: jest.fn(),
 }))
+// the photo picker: a cancel unless a test says otherwise
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({canceled: true, assets: null})),
+  launchCameraAsync: jest.fn(async () => ({canceled: true, assets: null})),
+  requestCameraPermissionsAsync: jest.fn(async () => ({status: 'granted', granted: true})),
+}))
+// the phone's date dialog: tests answer through the `onChange` of the last `open` call
+jest.mock('@react-native-community/datetimepicker', () => {
+  const {View} = require('react-native')
+  return {__esModule: true, default: View, DateTimePickerAndroid: {open: jest.fn(), dismiss: jest.fn()}}
+})
 jest.mock('react-native-webview', () => {
   const {View} = require('react-native')
   return {WebView: View, default: View}

@@ -1,0 +1,296 @@
+import {useEffect, useLayoutEffect, useRef, useState} from 'react'
+import {Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View} from 'react-native'
+
+import {navigator} from '@app/navigator'
+import type {ScreenProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {showToast} from '@app/toast'
+import {asNumber, asText, isOk, messageOf} from '@services/api/records'
+import {debugLog} from '@services/log'
+import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
+import {Spinner} from '@widgets/Spinner'
+import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
+import {useMounted} from '@widgets/useMounted'
+import {color, fontSize, space} from '@theme/tokens'
+
+import {HeaderTextButton} from './components/HeaderTextButton'
+import {identifyRefusal, isGifPicture, readCardImages, readRecord} from './profileRules'
+import {IDENTIFY_TEXT} from './strings'
+
+type Props = ScreenProps<'Identify'>
+
+/** A card photo: "null" for none, a stored image path, or a picture picked here. */
+type Side = 'null' | string | PickedPhoto
+
+/** Output quality of the card photos. */
+const CARD_QUALITY = 0.75
+/** Seconds between a successful submission and the screen's close. */
+const CLOSE_AFTER = 1
+const TICK_MS = 1000
+/** Card boxes: half the screen less this margin, and 0.6 of their width high. */
+const BOX_MARGIN = space.lg * 1.5
+const BOX_RATIO = 0.6
+const ROW_ICON = 18
+
+const isPicked = (side: Side): side is PickedPhoto => typeof side === 'object'
+
+/** Real-name verification: the legal name, the identity card number and photos of both sides of the card. */
+export function IdentifyScreen({navigation}: Props) {
+  const {api, store} = useServices()
+  const mounted = useMounted()
+  const modal = useLoadingModal()
+  const picker = usePhotoPicker()
+  const {width} = useWindowDimensions()
+  const [data, setData] = useState<Record<string, unknown>>({})
+  const [display, setDisplay] = useState(false)
+  const [name, setName] = useState('')
+  const [idcard, setIdcard] = useState('')
+  const [Zside, setZside] = useState<Side>('null')
+  const [Fside, setFside] = useState<Side>('null')
+  const [iszimg, setIszimg] = useState(false)
+  const [isfimg, setIsfimg] = useState(false)
+  const count = useRef(CLOSE_AFTER)
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null)
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current)
+    timer.current = null
+  }
+  useEffect(() => stopTimer, [])
+
+  useEffect(() => {
+    const getUserinfo = async () => {
+      try {
+        const userId = (await store.getStorgeAsync('user_id')) ?? ''
+        const result = await api.post('/User/index', {user_id: userId})
+        if (!mounted.current) return
+        if (result.kind !== 'reply') {
+          debugLog('identity record failed', result.kind)
+          return
+        }
+        // the reply's status is not read: whatever record came is shown
+        const record = readRecord(result.body.data)
+        const stored = readCardImages(record.cardimg)
+        if (stored) {
+          setZside(stored[0])
+          setFside(stored[1])
+          setIszimg(true)
+          setIsfimg(true)
+        }
+        setData(record)
+        setDisplay(true)
+      } catch (error) {
+        debugLog('identity record failed', error)
+      }
+    }
+    void getUserinfo()
+    // loads once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const pick = (setSide: (side: Side) => void, setStored: (stored: boolean) => void) =>
+    picker.open({quality: CARD_QUALITY}, photo => {
+      if (!mounted.current) return
+      if (isGifPicture(photo)) {
+        showToast(IDENTIFY_TEXT.badPicture, 'short')
+        return
+      }
+      setSide(photo)
+      setStored(false)
+    })
+  const selectPhotoTapped = () => pick(setZside, setIszimg)
+  const selectPhotoTappedtwo = () => pick(setFside, setIsfimg)
+
+  const onload = async () => {
+    const truename = asText(data.truename)
+    const recordIdcard = asText(data.idcard)
+    const storedCards = readCardImages(data.cardimg) !== null
+    const refusal = identifyRefusal({
+      state: data.state,
+      name,
+      idcard,
+      truename,
+      recordIdcard,
+      hasFront: Zside !== 'null' || storedCards,
+      hasBack: Fside !== 'null' || storedCards,
+    })
+    if (refusal) {
+      showToast(refusal, 'short')
+      return
+    }
+    modal.setModal()
+    try {
+      const userId = (await store.getStorgeAsync('user_id')) ?? ''
+      const result = await api.post('/User/authen', {
+        id: userId,
+        truename: name !== '' ? name : truename,
+        idcard: idcard !== '' ? idcard : recordIdcard,
+        // a stored photo is not sent again
+        ...(isPicked(Zside) ? {cardimg1: Zside.part} : {}),
+        ...(isPicked(Fside) ? {cardimg2: Fside.part} : {}),
+      })
+      if (!mounted.current) return
+      if (result.kind !== 'reply') {
+        debugLog('identity submission failed', result.kind)
+        modal._onClose()
+        return
+      }
+      showToast(messageOf(result.body), 'short')
+      if (isOk(result.body.status) && timer.current === null) {
+        count.current = CLOSE_AFTER
+        timer.current = setInterval(() => {
+          count.current -= 1
+          if (count.current <= 0) {
+            stopTimer()
+            navigator.close()
+          }
+        }, TICK_MS)
+      }
+      modal._onClose()
+    } catch (error) {
+      debugLog('identity submission failed', error)
+      if (mounted.current) modal._onClose()
+    }
+  }
+
+  const latestOnload = useRef(onload)
+  useLayoutEffect(() => {
+    latestOnload.current = onload
+  })
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderTextButton testID="identify.submit" text={IDENTIFY_TEXT.submit} onPress={() => void latestOnload.current()} />,
+    })
+  }, [navigation])
+
+  if (!display) {
+    return (
+      <View style={styles.screen} testID="identify.loading">
+        <Spinner />
+      </View>
+    )
+  }
+
+  const readOnly = asNumber(data.state) === 2
+  const boxWidth = width / 2 - BOX_MARGIN
+  const box = {width: boxWidth, height: boxWidth * BOX_RATIO}
+  const cardSource = (side: Side, stored: boolean) => {
+    if (isPicked(side)) return {uri: side.uri}
+    const url = stored ? api.imageUrl(side) : undefined
+    return url ? {uri: url} : undefined
+  }
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.row}>
+        <Text style={styles.label}>{IDENTIFY_TEXT.nameLabel}</Text>
+        <TextInput
+          testID="identify.name"
+          accessibilityLabel={IDENTIFY_TEXT.nameLabel}
+          style={styles.input}
+          defaultValue={asText(data.truename)}
+          onChangeText={setName}
+          placeholder={IDENTIFY_TEXT.namePlaceholder}
+          placeholderTextColor={color.textHint}
+          editable={!readOnly}
+        />
+        <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>{IDENTIFY_TEXT.idcardLabel}</Text>
+        <TextInput
+          testID="identify.idcard"
+          accessibilityLabel={IDENTIFY_TEXT.idcardLabel}
+          style={styles.input}
+          defaultValue={asText(data.idcard)}
+          onChangeText={setIdcard}
+          placeholder={IDENTIFY_TEXT.idcardPlaceholder}
+          placeholderTextColor={color.textHint}
+          editable={!readOnly}
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+        <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />
+      </View>
+      <Text style={styles.photoLine}>{IDENTIFY_TEXT.photoLine}</Text>
+      <View style={styles.boxes}>
+        <CardBox
+          testID="identify.front"
+          label={IDENTIFY_TEXT.frontBox}
+          size={box}
+          source={cardSource(Zside, iszimg)}
+          empty={Zside === 'null'}
+          placeholder={require('../../assets/identify/card-front.png')}
+          hint={IDENTIFY_TEXT.front}
+          onPress={selectPhotoTapped}
+        />
+        <CardBox
+          testID="identify.back"
+          label={IDENTIFY_TEXT.backBox}
+          size={box}
+          source={cardSource(Fside, isfimg)}
+          empty={Fside === 'null'}
+          placeholder={require('../../assets/identify/card-back.png')}
+          hint={IDENTIFY_TEXT.back}
+          onPress={selectPhotoTappedtwo}
+        />
+      </View>
+      {picker.dialog}
+      <LoadingModal visible={modal.visible} onClose={modal._onClose} />
+    </ScrollView>
+  )
+}
+
+type CardBoxProps = {
+  testID: string
+  label: string
+  size: {width: number; height: number}
+  source: {uri: string} | undefined
+  empty: boolean
+  placeholder: number
+  hint: string
+  onPress: () => void
+}
+
+function CardBox({testID, label, size, source, empty, placeholder, hint, onPress}: CardBoxProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="imagebutton" accessibilityLabel={label} style={[styles.box, size]} onPress={onPress}>
+      {empty || !source ? (
+        <>
+          <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />
+          <Text style={styles.hint}>{hint}</Text>
+        </>
+      ) : (
+        <Image testID={`${testID}.picture`} source={source} style={size} resizeMode="cover" />
+      )}
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
+  },
+  label: {width: 84, fontSize: fontSize.body, color: color.text},
+  input: {flex: 1, fontSize: fontSize.body, color: color.text, padding: 0},
+  rowIcon: {width: ROW_ICON, height: ROW_ICON, marginLeft: space.sm},
+  photoLine: {fontSize: fontSize.body, color: color.textSoft, padding: space.lg},
+  boxes: {flexDirection: 'row', justifyContent: 'space-evenly'},
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: color.border,
+    borderStyle: 'dashed',
+    backgroundColor: color.band,
+  },
+  placeholder: {width: '60%', height: '55%'},
+  hint: {fontSize: fontSize.sm, color: color.textSoft, marginTop: space.xs},
+})
