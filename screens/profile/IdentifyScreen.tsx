@@ -51,12 +51,23 @@ export function IdentifyScreen({navigation}: Props) {
   const [isfimg, setIsfimg] = useState(false)
   const count = useRef(CLOSE_AFTER)
   const timer = useRef<ReturnType<typeof setInterval> | null>(null)
+  const closing = useRef(false)
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current)
     timer.current = null
   }
-  useEffect(() => stopTimer, [])
+  // the timer stops as soon as the screen is being closed, not only once its closing animation has ended
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      closing.current = true
+      stopTimer()
+    })
+    return () => {
+      unsubscribe()
+      stopTimer()
+    }
+  }, [navigation])
 
   useEffect(() => {
     const getUserinfo = async () => {
@@ -136,7 +147,7 @@ export function IdentifyScreen({navigation}: Props) {
         return
       }
       showToast(messageOf(result.body), 'short')
-      if (isOk(result.body.status) && timer.current === null) {
+      if (isOk(result.body.status) && timer.current === null && !closing.current) {
         count.current = CLOSE_AFTER
         timer.current = setInterval(() => {
           count.current -= 1
