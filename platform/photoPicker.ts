@@ -1,6 +1,7 @@
+import {manipulateAsync, SaveFormat} from 'expo-image-manipulator'
 import * as ImagePicker from 'expo-image-picker'
 
-import {errorText, type PhotoOptions, type PhotoSource, type PickOutcome, readPickerResult} from './photoResult'
+import {errorText, fittedSize, type PhotoOptions, type PhotoSource, type PickOutcome, readPickerResult} from './photoResult'
 
 export type {PhotoOptions, PhotoSource, PickedPhoto, PickOutcome} from './photoResult'
 
@@ -16,13 +17,26 @@ export async function pickPhoto(source: PhotoSource, options: PhotoOptions): Pro
     ...(options.aspect ? {aspect: options.aspect} : {}),
   }
   try {
+    let result: ImagePicker.ImagePickerResult
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync()
       if (!permission.granted) return {kind: 'error', reason: 'camera permission refused'}
-      return readPickerResult(await ImagePicker.launchCameraAsync(picker), false)
+      result = await ImagePicker.launchCameraAsync(picker)
+    } else {
+      result = await ImagePicker.launchImageLibraryAsync(picker)
     }
-    return readPickerResult(await ImagePicker.launchImageLibraryAsync(picker), false)
+    return readPickerResult(await fitPicture(result, options), false)
   } catch (error) {
     return {kind: 'error', reason: errorText(error)}
   }
+}
+
+/** Scales a picked picture down to `maxSize` (the picker itself has no size limit), at the same quality. */
+async function fitPicture(result: ImagePicker.ImagePickerResult, options: PhotoOptions): Promise<ImagePicker.ImagePickerResult> {
+  if (result.canceled) return result
+  const asset = result.assets?.[0]
+  const size = asset && options.maxSize ? fittedSize(asset.width, asset.height, options.maxSize) : null
+  if (!asset || !size) return result
+  const scaled = await manipulateAsync(asset.uri, [{resize: size}], {compress: options.quality, format: SaveFormat.JPEG})
+  return {canceled: false, assets: [{...asset, uri: scaled.uri, width: scaled.width, height: scaled.height, mimeType: 'image/jpeg'}]}
 }

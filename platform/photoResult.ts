@@ -10,6 +10,8 @@ export type PhotoOptions = {
   quality: number
   /** Cropping frame, width to height; free cropping when absent. */
   aspect?: [number, number]
+  /** The picture is scaled down to fit this many pixels in width and height (the phone only). */
+  maxSize?: number
 }
 
 /** A picked picture: where to show it from, what the picker says it is, and the part that uploads it. */
@@ -45,4 +47,11 @@ export function readPickerResult(result: ImagePickerResult | null | undefined, w
       part: {uri: asset.uri, type: 'image/jpeg', name: 'image.jpg', ...(file ? {file} : {})},
     },
   }
+}
+
+/** The size a picture is scaled down to so that it fits `maxSize` both ways; null when it already fits. */
+export function fittedSize(width: number, height: number, maxSize: number): {width: number; height: number} | null {
+  if (!(width > 0 && height > 0) || (width <= maxSize && height <= maxSize)) return null
+  const scale = Math.min(maxSize / width, maxSize / height)
+  return {width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale))}
 }

@@ -25,6 +25,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({canceled: true, assets: null})),
   requestCameraPermissionsAsync: jest.fn(async () => ({status: 'granted', granted: true})),
 }))
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: {JPEG: 'jpeg', PNG: 'png', WEBP: 'webp'},
+  manipulateAsync: jest.fn(async (uri: string, actions: {resize?: {width: number; height: number}}[]) => ({
+    uri: `${uri}.scaled.jpg`,
+    width: actions[0]?.resize?.width ?? 0,
+    height: actions[0]?.resize?.height ?? 0,
+  })),
+}))
 // the phone's date dialog: tests answer through the `onChange` of the last `open` call
 jest.mock('@react-native-community/datetimepicker', () => {
   const {View} = require('react-native')

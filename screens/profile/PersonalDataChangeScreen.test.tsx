@@ -1,5 +1,6 @@
 import {DateTimePickerAndroid} from '@react-native-community/datetimepicker'
 import {act, fireEvent, screen} from '@testing-library/react-native'
+import * as ImageManipulator from 'expo-image-manipulator'
 import * as ImagePicker from 'expo-image-picker'
 
 import {user} from '@app/loginRecord'
@@ -121,6 +122,18 @@ it('a picked avatar goes as the img file part, cropped 2:1 at quality 0.2', asyn
   const [sent] = svc.sent('/User/save')
   expect(sent.files).toEqual([{name: 'img', uri: 'file:///cache/me.jpg', type: 'image/jpeg', fileName: 'image.jpg'}])
   expect(sent.fields.map(([name]) => name)).toEqual(['id', 'tel', 'addresslocation', 'nickname', 'address', 'birthday', 'sex'])
+})
+
+it('a larger avatar is scaled down to fit 600 by 600 before it is sent', async () => {
+  launchLibrary.mockResolvedValueOnce({canceled: false, assets: [{uri: 'file:///cache/big.jpg', width: 2400, height: 1200}]})
+  const svc = await openForm([ok({...RECORD, address: ''})])
+  fireEvent.press(field('avatar'))
+  await settle()
+  fireEvent.press(screen.getByText(PHOTO_TEXT.album))
+  await settle()
+  expect(ImageManipulator.manipulateAsync).toHaveBeenCalledWith('file:///cache/big.jpg', [{resize: {width: 600, height: 300}}], {compress: 0.2, format: 'jpeg'})
+  await save()
+  expect(svc.sent('/User/save')[0].files[0].uri).toBe('file:///cache/big.jpg.scaled.jpg')
 })
 
 it('null and "null" values show empty with the hints, and go back as the empty text', async () => {

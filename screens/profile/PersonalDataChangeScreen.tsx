@@ -24,8 +24,8 @@ import {PERSONAL_TEXT} from './strings'
 type Props = ScreenProps<'personalDataChange'>
 
 const SEXES = [PERSONAL_TEXT.male, PERSONAL_TEXT.female] as const
-/** The avatar is cropped in a 2:1 frame and sent at quality 0.2. */
-const AVATAR_PHOTO = {quality: 0.2, aspect: [2, 1] as [number, number]}
+/** The avatar is cropped in a 2:1 frame, fitted in 600 by 600 pixels and sent at quality 0.2. */
+const AVATAR_PHOTO = {quality: 0.2, aspect: [2, 1] as [number, number], maxSize: 600}
 const AVATAR = 56
 
 /** The personal data form: avatar, nickname, sex, birthday, phone and address, saved with `/User/save`. */
