@@ -21,7 +21,8 @@ export type DateDialogProps = {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A day as YYYY-MM-DD in local time. */
-export const localDayText = (day: Date): string => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+export const localDayText = (day: Date): string =>
+  `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
 
 /** A YYYY-MM-DD text as local midnight; null for anything else. */
 export function parseDayText(text: string): Date | null {

@@ -217,3 +217,16 @@ it('a success that arrives while the screen is closing starts no timer', async (
   await wait(1300)
   expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe'])
 })
+
+it('two quick taps on "提交" send one submission', async () => {
+  const late = deferred()
+  const svc = await openIdentify([ok(STORED)], [late.reply])
+  fireEvent.press(screen.getByTestId('identify.submit'))
+  fireEvent.press(screen.getByTestId('identify.submit'))
+  await settle()
+  expect(svc.sent('/User/authen')).toHaveLength(1)
+  late.release({status: 400, message: '请输入你的真实姓名'})
+  await settle()
+  await submit()
+  expect(svc.sent('/User/authen')).toHaveLength(2)
+})

@@ -112,7 +112,10 @@ export function IdentifyScreen({navigation}: Props) {
   const selectPhotoTapped = () => pick(setZside, setIszimg)
   const selectPhotoTappedtwo = () => pick(setFside, setIsfimg)
 
+  // a second tap before the overlay shows would submit twice
+  const sending = useRef(false)
   const onload = async () => {
+    if (sending.current) return
     const truename = asText(data.truename)
     const recordIdcard = asText(data.idcard)
     const storedCards = readCardImages(data.cardimg) !== null
@@ -130,6 +133,7 @@ export function IdentifyScreen({navigation}: Props) {
       return
     }
     modal.setModal()
+    sending.current = true
     try {
       const userId = (await store.getStorgeAsync('user_id')) ?? ''
       const result = await api.post('/User/authen', {
@@ -161,6 +165,8 @@ export function IdentifyScreen({navigation}: Props) {
     } catch (error) {
       debugLog('identity submission failed', error)
       if (mounted.current) modal._onClose()
+    } finally {
+      sending.current = false
     }
   }
 

@@ -229,3 +229,12 @@ it('a failed load shows "网络连接失败，请重试"', async () => {
   expect(await screen.findByText(PERSONAL_TEXT.loadFailed)).toBeTruthy()
   expect(screen.getByTestId('personal.form.avatar')).toBeTruthy()
 })
+
+it('two quick taps on "保存" save once', async () => {
+  const svc = await openForm([ok(RECORD)])
+  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
+  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
+  await settle(8)
+  expect(svc.sent('/User/save')).toHaveLength(1)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange', 'MyTabNavigator'])
+})

@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react'
+import {useEffect, useRef, useState} from 'react'
 import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
 
 import {navigator} from '@app/navigator'
@@ -145,10 +145,18 @@ export function PersonalDataChangeScreen(_props: Props) {
     await upload(`${decimalText(position.longitude)},${decimalText(position.latitude)}`)
   }
 
-  const changeMessCw = () => {
+  // a second tap while a save is under way (geocoding comes before the overlay) would save twice
+  const saving = useRef(false)
+  const changeMessCw = async () => {
     Keyboard.dismiss()
-    if (dataSourceAddress !== '') void getLocation(dataSourceAddress)
-    else void upload('')
+    if (saving.current) return
+    saving.current = true
+    try {
+      if (dataSourceAddress !== '') await getLocation(dataSourceAddress)
+      else await upload('')
+    } finally {
+      saving.current = false
+    }
   }
 
   // render
@@ -222,7 +230,7 @@ export function PersonalDataChangeScreen(_props: Props) {
             placeholderTextColor={color.textHint}
           />
         </View>
-        <Pressable accessibilityRole="button" style={styles.save} onPress={changeMessCw}>
+        <Pressable accessibilityRole="button" style={styles.save} onPress={() => void changeMessCw()}>
           <Text style={styles.saveText}>{PERSONAL_TEXT.save}</Text>
         </Pressable>
       </Pressable>
