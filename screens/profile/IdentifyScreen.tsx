@@ -1,7 +1,6 @@
 import {useEffect, useLayoutEffect, useRef, useState} from 'react'
-import {Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View} from 'react-native'
+import {Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View} from 'react-native'
 
-import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
@@ -13,9 +12,11 @@ import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
+import {CardBox} from './components/CardBox'
 import {HeaderTextButton} from './components/HeaderTextButton'
 import {identifyRefusal, isGifPicture, readCardImages, readRecord} from './profileRules'
 import {IDENTIFY_TEXT} from './strings'
+import {useCloseCountdown} from './useCloseCountdown'
 
 type Props = ScreenProps<'Identify'>
 
@@ -26,7 +27,6 @@ type Side = 'null' | string | PickedPhoto
 const CARD_QUALITY = 0.75
 /** Seconds between a successful submission and the screen's close. */
 const CLOSE_AFTER = 1
-const TICK_MS = 1000
 /** Card boxes: half the screen less this margin, and 0.6 of their width high. */
 const BOX_MARGIN = space.lg * 1.5
 const BOX_RATIO = 0.6
@@ -49,25 +49,7 @@ export function IdentifyScreen({navigation}: Props) {
   const [Fside, setFside] = useState<Side>('null')
   const [iszimg, setIszimg] = useState(false)
   const [isfimg, setIsfimg] = useState(false)
-  const count = useRef(CLOSE_AFTER)
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null)
-  const closing = useRef(false)
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current)
-    timer.current = null
-  }
-  // the timer stops as soon as the screen is being closed, not only once its closing animation has ended
-  useEffect(() => {
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
-      closing.current = true
-      stopTimer()
-    })
-    return () => {
-      unsubscribe()
-      stopTimer()
-    }
-  }, [navigation])
+  const countdown = useCloseCountdown(navigation, CLOSE_AFTER)
 
   useEffect(() => {
     const getUserinfo = async () => {
@@ -151,16 +133,7 @@ export function IdentifyScreen({navigation}: Props) {
         return
       }
       showToast(messageOf(result.body), 'short')
-      if (isOk(result.body.status) && timer.current === null && !closing.current) {
-        count.current = CLOSE_AFTER
-        timer.current = setInterval(() => {
-          count.current -= 1
-          if (count.current <= 0) {
-            stopTimer()
-            navigator.close()
-          }
-        }, TICK_MS)
-      }
+      if (isOk(result.body.status)) countdown.start()
       modal._onClose()
     } catch (error) {
       debugLog('identity submission failed', error)
@@ -235,8 +208,7 @@ export function IdentifyScreen({navigation}: Props) {
           testID="identify.front"
           label={IDENTIFY_TEXT.frontBox}
           size={box}
-          source={cardSource(Zside, iszimg)}
-          empty={Zside === 'null'}
+          source={Zside === 'null' ? undefined : cardSource(Zside, iszimg)}
           placeholder={require('../../assets/identify/card-front.png')}
           hint={IDENTIFY_TEXT.front}
           onPress={selectPhotoTapped}
@@ -245,8 +217,7 @@ export function IdentifyScreen({navigation}: Props) {
           testID="identify.back"
           label={IDENTIFY_TEXT.backBox}
           size={box}
-          source={cardSource(Fside, isfimg)}
-          empty={Fside === 'null'}
+          source={Fside === 'null' ? undefined : cardSource(Fside, isfimg)}
           placeholder={require('../../assets/identify/card-back.png')}
           hint={IDENTIFY_TEXT.back}
           onPress={selectPhotoTappedtwo}
@@ -255,32 +226,6 @@ export function IdentifyScreen({navigation}: Props) {
       {picker.dialog}
       <LoadingModal visible={modal.visible} onClose={modal._onClose} />
     </ScrollView>
-  )
-}
-
-type CardBoxProps = {
-  testID: string
-  label: string
-  size: {width: number; height: number}
-  source: {uri: string} | undefined
-  empty: boolean
-  placeholder: number
-  hint: string
-  onPress: () => void
-}
-
-function CardBox({testID, label, size, source, empty, placeholder, hint, onPress}: CardBoxProps) {
-  return (
-    <Pressable testID={testID} accessibilityRole="imagebutton" accessibilityLabel={label} style={[styles.box, size]} onPress={onPress}>
-      {empty || !source ? (
-        <>
-          <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />
-          <Text style={styles.hint}>{hint}</Text>
-        </>
-      ) : (
-        <Image testID={`${testID}.picture`} source={source} style={size} resizeMode="cover" />
-      )}
-    </Pressable>
   )
 }
 
@@ -299,15 +244,4 @@ const styles = StyleSheet.create({
   rowIcon: {width: ROW_ICON, height: ROW_ICON, marginLeft: space.sm},
   photoLine: {fontSize: fontSize.body, color: color.textSoft, padding: space.lg},
   boxes: {flexDirection: 'row', justifyContent: 'space-evenly'},
-  box: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: color.border,
-    borderStyle: 'dashed',
-    backgroundColor: color.band,
-  },
-  placeholder: {width: '60%', height: '55%'},
-  hint: {fontSize: fontSize.sm, color: color.textSoft, marginTop: space.xs},
 })

@@ -15,13 +15,14 @@ import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
+import {Figure, MenuRow} from './components/MineRows'
 import {figureText, hasWorkerId, isPositive, readRecord} from './profileRules'
 import {MINE_TEXT} from './strings'
 
 type MenuRoute = Extract<StackRoute, 'MessageList' | 'MyEvaluate' | 'shezhi' | 'problemSend' | 'aboutWe'>
 
 /** Sizes of the mine tab (no theme size fits them). */
-const MINE = {band: 190, avatar: 64, badgeWidth: 48, badgeHeight: 24, settings: 24, menuIcon: 24, arrow: 14, dot: 8, rowHeight: 52} as const
+const MINE = {band: 190, avatar: 64, badgeWidth: 48, badgeHeight: 24, settings: 24, arrow: 14} as const
 
 const MENU: readonly {caption: string; icon: number; route: MenuRoute | 'orderView'}[] = [
   {caption: MINE_TEXT.orders, icon: require('../../assets/mine/orders.png'), route: 'orderView'},
@@ -174,15 +175,13 @@ export function MineScreen() {
 
       <View style={styles.menu}>
         {MENU.map(row => (
-          <Pressable key={row.route} accessibilityRole="button" style={styles.menuRow} onPress={() => onMenu(row.route)}>
-            <Image source={row.icon} style={styles.menuIcon} accessibilityElementsHidden importantForAccessibility="no" />
-            <Text style={styles.menuCaption}>{row.caption}</Text>
-            {row.route === 'MessageList' && display && isPositive(data.countmessage) ? (
-              <View testID="mine.messages.dot" style={styles.dot} accessibilityLabel={MINE_TEXT.unread} />
-            ) : null}
-            <View style={styles.grow} />
-            <Image source={require('../../assets/icons/chevron.png')} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
-          </Pressable>
+          <MenuRow
+            key={row.route}
+            caption={row.caption}
+            icon={row.icon}
+            dot={row.route === 'MessageList' && display && isPositive(data.countmessage)}
+            onPress={() => onMenu(row.route)}
+          />
         ))}
       </View>
     </View>
@@ -198,17 +197,6 @@ export function MineScreen() {
         refreshing={isRefreshing}
         onRefresh={onRefresh}
       />
-    </View>
-  )
-}
-
-function Figure({value, caption, testID}: {value: string; caption: string; testID: string}) {
-  return (
-    <View style={styles.figure}>
-      <Text testID={testID} style={styles.figureValue}>
-        {value}
-      </Text>
-      <Text style={styles.figureCaption}>{caption}</Text>
     </View>
   )
 }
@@ -243,20 +231,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingVertical: space.md,
   },
-  figure: {flex: 1, alignItems: 'center'},
-  figureValue: {fontSize: fontSize.xl, color: color.red, fontWeight: 'bold'},
-  figureCaption: {fontSize: fontSize.sm, color: color.textSoft, marginTop: space.xs},
   menu: {backgroundColor: color.white, marginTop: space.md},
-  menuRow: {
-    height: MINE.rowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  menuIcon: {width: MINE.menuIcon, height: MINE.menuIcon, marginRight: space.md},
-  menuCaption: {fontSize: fontSize.body, color: color.text, fontWeight: 'bold'},
-  dot: {width: MINE.dot, height: MINE.dot, borderRadius: MINE.dot / 2, backgroundColor: color.red, marginLeft: space.xs},
-  grow: {flex: 1},
 })

@@ -6,10 +6,6 @@ import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {decimalText} from '@services/api/client'
-import {isOk, messageOf} from '@services/api/records'
-import {isPhoneNumber} from '@services/people'
-import {isStored} from '@services/store'
 import {DateDialog, localDayText, parseDayText} from '@widgets/DateDialog'
 import {DropDown} from '@widgets/DropDown'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
@@ -17,7 +13,7 @@ import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
-import {loadPersonalRecord} from './personalRecord'
+import {loadPersonalRecord, type SaveOutcome, savePersonalData} from './personalRecord'
 import {birthdayShown, isAfterToday, profileText} from './profileRules'
 import {PERSONAL_TEXT} from './strings'
 
@@ -27,6 +23,21 @@ const SEXES = [PERSONAL_TEXT.male, PERSONAL_TEXT.female] as const
 /** The avatar is cropped in a 2:1 frame, fitted in 600 by 600 pixels and sent at quality 0.2. */
 const AVATAR_PHOTO = {quality: 0.2, aspect: [2, 1] as [number, number], maxSize: 600}
 const AVATAR = 56
+
+/** The toast of a save that did not go through. */
+function saveToast(outcome: Exclude<SaveOutcome, {kind: 'saved'} | {kind: 'nothing'}>): string {
+  switch (outcome.kind) {
+    case 'badAddress':
+      return PERSONAL_TEXT.badAddress
+    case 'badPhone':
+      return COMMON.badPhone
+    case 'refused':
+      return outcome.message
+    case 'failed':
+      // also an HTTP error status: on the web no back key could lift the overlay
+      return COMMON.networkError
+  }
+}
 
 /** The personal data form: avatar, nickname, sex, birthday, phone and address, saved with `/User/save`. */
 export function PersonalDataChangeScreen(_props: Props) {
@@ -97,54 +108,6 @@ export function PersonalDataChangeScreen(_props: Props) {
     setDataSourceBirthday(text)
   }
 
-  const upload = async (addresslocation: string) => {
-    let userId: string | null
-    try {
-      userId = await store.getStorgeAsync('user_id')
-    } catch {
-      return
-    }
-    if (!mounted.current || !isStored(userId)) return
-    if (!isPhoneNumber(dataSourceTel)) {
-      showToast(COMMON.badPhone, 'short')
-      return
-    }
-    modal.setModal()
-    const result = await api.post(
-      '/User/save',
-      {
-        id: userId,
-        tel: dataSourceTel,
-        addresslocation,
-        ...(avatarSourceThree ? {img: avatarSourceThree.part} : {}),
-        nickname: dataSourceNickname,
-        address: dataSourceAddress,
-        birthday: dataSourceBirthday,
-        sex: dataSourceSex,
-      },
-      {hdr: false, only2xx: true},
-    )
-    if (!mounted.current) return
-    modal._onClose()
-    if (result.kind !== 'reply') {
-      // also an HTTP error status: on the web no back key could lift the overlay
-      showToast(COMMON.networkError, 'short')
-      return
-    }
-    if (isOk(result.body.status)) navigator.open('MineView')
-    else showToast(messageOf(result.body), 'short')
-  }
-
-  const getLocation = async (address: string) => {
-    const position = await location.getLocationAddress(address)
-    if (!mounted.current) return
-    if (!position) {
-      showToast(PERSONAL_TEXT.badAddress, 'short')
-      return
-    }
-    await upload(`${decimalText(position.longitude)},${decimalText(position.latitude)}`)
-  }
-
   // a second tap while a save is under way (geocoding comes before the overlay) would save twice
   const saving = useRef(false)
   const changeMessCw = async () => {
@@ -152,8 +115,22 @@ export function PersonalDataChangeScreen(_props: Props) {
     if (saving.current) return
     saving.current = true
     try {
-      if (dataSourceAddress !== '') await getLocation(dataSourceAddress)
-      else await upload('')
+      const outcome = await savePersonalData(
+        {api, store, location},
+        {
+          tel: dataSourceTel,
+          img: avatarSourceThree?.part,
+          nickname: dataSourceNickname,
+          address: dataSourceAddress,
+          birthday: dataSourceBirthday,
+          sex: dataSourceSex,
+        },
+        {onSending: modal.setModal, isOpen: () => mounted.current},
+      )
+      if (!mounted.current) return
+      modal._onClose()
+      if (outcome.kind === 'saved') navigator.open('MineView')
+      else if (outcome.kind !== 'nothing') showToast(saveToast(outcome), 'short')
     } finally {
       saving.current = false
     }
