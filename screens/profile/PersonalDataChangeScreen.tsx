@@ -146,7 +146,7 @@ export function PersonalDataChangeScreen(_props: Props) {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>
           <Pressable testID="personal.form.avatar" accessibilityRole="imagebutton" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
             <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} />
@@ -235,6 +235,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.border,
   },
+  avatarRow: {justifyContent: 'space-between', paddingVertical: space.sm},
   caption: {width: 64, fontSize: fontSize.body, color: color.text},
   input: {flex: 1, textAlign: 'right', fontSize: fontSize.body, color: color.text, padding: 0},
   picker: {flex: 1, alignItems: 'flex-end'},
