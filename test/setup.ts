@@ -35,7 +35,7 @@ jest.mock('expo-image-manipulator', () => ({
 }))
 // the phone's date dialog: tests answer through the `onChange` of the last `open` call
 jest.mock('@react-native-community/datetimepicker', () => {
-  const {View} = require('react-native')
+  const {View} = jest.requireActual('react-native')
   return {__esModule: true, default: View, DateTimePickerAndroid: {open: jest.fn(), dismiss: jest.fn()}}
 })
 jest.mock('react-native-webview', () => {
