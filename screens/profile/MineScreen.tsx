@@ -1,5 +1,6 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 import {Image, ImageBackground, Pressable, StyleSheet, Text, View} from 'react-native'
+import {useSafeAreaInsets} from 'react-native-safe-area-context'
 
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
@@ -44,6 +45,7 @@ export function MineScreen() {
   const {api, store} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
+  const insets = useSafeAreaInsets()
   const [data, setData] = useState<Record<string, unknown>>({})
   const [display, setDisplay] = useState(false)
   const [isRefreshing, setIsRefreshingState] = useState(true)
@@ -125,7 +127,11 @@ export function MineScreen() {
 
   const content = (
     <View>
-      <ImageBackground source={require('../../assets/mine/band.png')} style={styles.band} resizeMode="cover">
+      <ImageBackground
+        source={require('../../assets/mine/band.png')}
+        style={[styles.band, {height: MINE.band + insets.top, paddingTop: insets.top}]}
+        resizeMode="cover"
+      >
         <View style={styles.settingsRow}>
           <Pressable accessibilityRole="button" accessibilityLabel={MINE_TEXT.settings} hitSlop={space.sm} onPress={() => openPage('shezhi')}>
             <Image source={require('../../assets/icons/settings.png')} style={styles.settingsIcon} />
