@@ -12,6 +12,10 @@ import {SerachScreen} from '@screens/discovery/SerachScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
 import {CityScreen} from '@screens/preferences/CityScreen'
 import {FindScreen} from '@screens/preferences/FindScreen'
+import {IdentifyScreen} from '@screens/profile/IdentifyScreen'
+import {MineScreen} from '@screens/profile/MineScreen'
+import {PersonalDataChangeScreen} from '@screens/profile/PersonalDataChangeScreen'
+import {PersonalDataScreen} from '@screens/profile/PersonalDataScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import type {IsfrehPayload} from './notice'
@@ -41,9 +45,9 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'SavePass', component: SavePassScreen, title: '修改密码', closeNotice: UNLOCK},
   {name: 'Order', component: PendingScreen, title: '报名申请', closeNotice: RELOAD_FEED},
   {name: 'xieyi', component: AgreementScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
-  {name: 'Identify', component: PendingScreen, title: '实名认证', closeNotice: UNLOCK},
-  {name: 'personalDataChange', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
-  {name: 'personalData', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
+  {name: 'Identify', component: IdentifyScreen, title: '实名认证', closeNotice: UNLOCK},
+  {name: 'personalDataChange', component: PersonalDataChangeScreen, title: '个人资料', closeNotice: UNLOCK},
+  {name: 'personalData', component: PersonalDataScreen, title: '个人资料', closeNotice: UNLOCK},
   {name: 'MyEvaluate', component: PendingScreen, title: '我的评价', closeNotice: UNLOCK},
   {name: 'forgetCode', component: ForgetCodeScreen, title: '忘记密码', closeNotice: UNLOCK},
   {name: 'register', component: RegisterScreen, title: null, closeNotice: UNLOCK},
@@ -89,7 +93,7 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'MineView',
-    component: PendingScreen,
+    component: MineScreen,
     title: null,
     icon: {idle: require('../assets/mine.png'), selected: require('../assets/mine1.png')},
   },

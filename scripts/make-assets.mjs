@@ -394,3 +394,68 @@ function sparkle(c, x, y, r, col) {
   sparkle(c, 640, 560, 14, BLUSH);
   c.save('guide/banner3.png');
 }
+
+// ---------- mine tab, identity verification ----------
+{
+  // band behind the worker's summary: red to orange, with two soft rings
+  const W = 750, H = 380;
+  const band = new Canvas(W, H);
+  const from = [255, 51, 68], to = [255, 122, 69];
+  band.fill((x, y) => -1, [0, 0, 0, 0]);
+  for (let i = 0; i < 16; i++) {
+    const t = i / 15, col = from.map((v, k) => Math.round(v + (to[k] - v) * t));
+    band.fill(rrect((W * i) / 16, 0, (W * (i + 1)) / 16 + 1, H), [...col, 1]);
+  }
+  band.fill(circle(680, 40, 180), [255, 255, 255, 0.08]);
+  band.fill(circle(60, 360, 140), [255, 255, 255, 0.07]);
+  band.save('mine/band.png');
+
+  // gear
+  const gear = union(
+    ...Array.from({ length: 8 }, (_, i) => {
+      const a = (i * Math.PI) / 4;
+      return segment(24 + 10 * Math.cos(a), 24 + 10 * Math.sin(a), 24 + 19 * Math.cos(a), 24 + 19 * Math.sin(a), 7);
+    }),
+    circle(24, 24, 14),
+  );
+  icon('icons/settings.png', 48, 48, WHITE, sub(gear, circle(24, 24, 6)));
+  icon('icons/chevron.png', 36, 36, hex('#767676'), polyline([[13, 8], [23, 18], [13, 28]], 3.5));
+  icon('icons/chevron-white.png', 36, 36, WHITE, polyline([[13, 8], [23, 18], [13, 28]], 3.5));
+  icon('icons/edit.png', 36, 36, hex('#767676'),
+    segment(9, 27, 25, 11, 5), polygon([[6, 30], [7, 24], [12, 29]]), segment(8, 32, 30, 32, 2));
+
+  // menu icons, 48x48, each in its own colour
+  const S = 48;
+  icon('mine/orders.png', S, S, hex('#FF7A45'),
+    sub(rrect(9, 8, 39, 42, 4), rrect(15, 16, 33, 19, 1.5), rrect(15, 23, 33, 26, 1.5), rrect(15, 30, 27, 33, 1.5)));
+  icon('mine/messages.png', S, S, hex('#2D8CF0'),
+    sub(union(rrect(6, 9, 42, 35, 6), polygon([[14, 33], [14, 42], [24, 33]])),
+      circle(15, 22, 2.8), circle(24, 22, 2.8), circle(33, 22, 2.8)));
+  icon('mine/evaluations.png', S, S, hex('#F7B500'), star(24, 25, 19, 8));
+  icon('mine/system.png', S, S, hex('#8C8C8C'), sub(gear, circle(24, 24, 6)));
+  icon('mine/feedback.png', S, S, hex('#19BE6B'),
+    sub(rrect(7, 7, 41, 41, 6), segment(15, 33, 33, 15, 4)), segment(15, 33, 33, 15, 3));
+  icon('mine/about.png', S, S, hex('#FF3344'),
+    sub(circle(24, 24, 18), circle(24, 14.5, 2.8), rrect(21.5, 20, 26.5, 34, 2)));
+
+  // identity card placeholders, front (photo and lines) and back (emblem and lines)
+  const card = (name, front) => {
+    const c = new Canvas(240, 150);
+    const ink = hex('#B5B5B5');
+    c.fill(outline(rrect(4, 4, 236, 146, 12), 4), ink);
+    if (front) {
+      c.fill(rrect(156, 30, 216, 110, 6), ink);
+      c.fill(circle(186, 58, 14), WHITE);
+      c.fill(inter(ellipse(186, 104, 24, 22), halfAbove(110)), WHITE);
+      for (const y of [40, 62, 84, 106]) c.fill(rrect(26, y, y === 106 ? 140 : 120, y + 8, 4), ink);
+    } else {
+      c.fill(star(50, 48, 22, 9), ink);
+      c.fill(outline(circle(50, 48, 28), 3), ink);
+      for (const y of [36, 56]) c.fill(rrect(94, y, 214, y + 8, 4), ink);
+      for (const y of [100, 120]) c.fill(rrect(26, y, 214, y + 8, 4), ink);
+    }
+    c.save(`identify/${name}`);
+  };
+  card('card-front.png', true);
+  card('card-back.png', false);
+}

@@ -19,6 +19,25 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
   hide: jest.fn(),
 }))
+// the photo picker: a cancel unless a test says otherwise
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({canceled: true, assets: null})),
+  launchCameraAsync: jest.fn(async () => ({canceled: true, assets: null})),
+  requestCameraPermissionsAsync: jest.fn(async () => ({status: 'granted', granted: true})),
+}))
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: {JPEG: 'jpeg', PNG: 'png', WEBP: 'webp'},
+  manipulateAsync: jest.fn(async (uri: string, actions: {resize?: {width: number; height: number}}[]) => ({
+    uri: `${uri}.scaled.jpg`,
+    width: actions[0]?.resize?.width ?? 0,
+    height: actions[0]?.resize?.height ?? 0,
+  })),
+}))
+// the phone's date dialog: tests answer through the `onChange` of the last `open` call
+jest.mock('@react-native-community/datetimepicker', () => {
+  const {View} = jest.requireActual('react-native')
+  return {__esModule: true, default: View, DateTimePickerAndroid: {open: jest.fn(), dismiss: jest.fn()}}
+})
 jest.mock('react-native-webview', () => {
   const {View} = require('react-native')
   return {WebView: View, default: View}

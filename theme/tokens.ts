@@ -10,6 +10,8 @@ export const color = {
   text: '#333333',
   textSoft: '#666666',
   textMuted: '#999999',
+  /** The lightest grey that still reads at 4.5:1 on white: hints and placeholders. */
+  textHint: '#767676',
   border: '#E5E5E5',
   wage: '#E83D37',
   dotActive: '#F40D10',
@@ -47,3 +49,6 @@ export const size = {
   band: 10,
   avatarSmall: 24,
 } as const
+
+/** The half-transparent black behind the waiting overlay. */
+export const dim = {loading: 'rgba(0,0,0,0.5)'} as const

@@ -1,0 +1,232 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+import * as ImagePicker from 'expo-image-picker'
+
+import {user} from '@app/loginRecord'
+import {navigationRef, navigator} from '@app/navigator'
+import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {fakeServices, renderApp, settle, TEST_WEBSITE} from '@test/renderApp'
+import {PHOTO_TEXT} from '@widgets/strings'
+
+import {IDENTIFY_TEXT} from './strings'
+
+const NEW_WORKER = {id: 7, state: 1, truename: '', idcard: '', cardimg: []}
+const STORED = {
+  id: 7,
+  state: 4,
+  truename: '王小明',
+  idcard: '110105199003071234',
+  cardimg: ['/Uploads/card/7-1.png', '/Uploads/card/7-2.png'],
+}
+
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+const wait = (ms: number) => act(() => new Promise(resolve => setTimeout(resolve, ms)))
+const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock
+const launchCamera = ImagePicker.launchCameraAsync as jest.Mock
+
+const picked = (uri: string, extra: Partial<ImagePicker.ImagePickerAsset> = {}) => ({
+  canceled: false,
+  assets: [{uri, width: 800, height: 500, mimeType: 'image/jpeg', fileName: uri.split('/').pop(), ...extra}],
+})
+
+async function openIdentify(index: Scripted[], authen: Scripted[] = [ok(undefined, {message: '提交成功，请等待审核'})]) {
+  const svc = fakeServices({replies: {'/User/index': index, '/User/authen': authen, '/Login/location': [ok()]}})
+  await renderApp(svc, {isFrist: 'true', user_id: '7'})
+  user.loginState = true
+  await act(async () => navigator.open('aboutWe'))
+  await act(async () => navigator.open('Identify'))
+  await settle()
+  return svc
+}
+
+async function pickSide(box: 'identify.front' | 'identify.back', source: string) {
+  fireEvent.press(screen.getByTestId(box))
+  await settle()
+  fireEvent.press(screen.getByText(source))
+  await settle()
+}
+
+const submit = async () => {
+  fireEvent.press(screen.getByTestId('identify.submit'))
+  await settle()
+}
+
+const loadingShown = () => screen.queryByTestId('loading.modal', {includeHiddenElements: true}) !== null
+
+afterEach(() => {
+  launchLibrary.mockReset().mockResolvedValue({canceled: true, assets: null})
+  launchCamera.mockReset().mockResolvedValue({canceled: true, assets: null})
+})
+
+it('shows the spinner until the record, then the stored name, number and photos', async () => {
+  const late = deferred()
+  const svc = await openIdentify([late.reply])
+  expect(screen.getByTestId('identify.loading')).toBeTruthy()
+  late.release(ok(STORED))
+  await settle()
+  expect(screen.getByTestId('identify.name').props.defaultValue).toBe('王小明')
+  expect(screen.getByTestId('identify.idcard').props.defaultValue).toBe('110105199003071234')
+  expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: `${TEST_WEBSITE}/Uploads/card/7-1.png`})
+  expect(screen.getByTestId('identify.back.picture').props.source).toEqual({uri: `${TEST_WEBSITE}/Uploads/card/7-2.png`})
+  expect(svc.sent('/User/index')[0].fields).toEqual([['user_id', '7']])
+  expect(svc.sent('/User/index')[0].hdr).toBe(true)
+})
+
+it('a failed load leaves the spinner and writes a debug line', async () => {
+  await openIdentify([answer.fail()])
+  expect(screen.getByTestId('identify.loading')).toBeTruthy()
+  expect((global as any).__debugLines.some((line: string) => line.includes('identity record failed'))).toBe(true)
+})
+
+it('a malformed record shows empty fields and the placeholders', async () => {
+  await openIdentify([{status: 200, data: {state: 1, truename: null, cardimg: 'x.png'}}])
+  expect(screen.getByText(IDENTIFY_TEXT.front)).toBeTruthy()
+  expect(screen.getByText(IDENTIFY_TEXT.back)).toBeTruthy()
+  expect(screen.getByTestId('identify.name').props.defaultValue).toBe('')
+})
+
+it('sends the typed entries and the two picked photos as file parts, then closes a second later', async () => {
+  launchLibrary.mockResolvedValueOnce(picked('file:///cache/front.jpg'))
+  launchCamera.mockResolvedValueOnce(picked('file:///cache/back.jpg'))
+  const late = deferred()
+  const svc = await openIdentify([ok(NEW_WORKER)], [late.reply])
+  await pickSide('identify.front', PHOTO_TEXT.album)
+  await pickSide('identify.back', PHOTO_TEXT.camera)
+  expect(launchLibrary).toHaveBeenCalledWith(expect.objectContaining({quality: 0.75, allowsEditing: true}))
+  expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///cache/front.jpg'})
+  fireEvent.changeText(screen.getByTestId('identify.name'), '李四')
+  fireEvent.changeText(screen.getByTestId('identify.idcard'), '11010519900307123x')
+  await submit()
+  expect(loadingShown()).toBe(true)
+  const [sent] = svc.sent('/User/authen')
+  expect(sent.hdr).toBe(true)
+  expect(sent.fields).toEqual([
+    ['id', '7'],
+    ['truename', '李四'],
+    ['idcard', '11010519900307123x'],
+  ])
+  expect(sent.files).toEqual([
+    {name: 'cardimg1', uri: 'file:///cache/front.jpg', type: 'image/jpeg', fileName: 'image.jpg'},
+    {name: 'cardimg2', uri: 'file:///cache/back.jpg', type: 'image/jpeg', fileName: 'image.jpg'},
+  ])
+  late.release(ok(undefined, {message: '提交成功，请等待审核'}))
+  await settle()
+  expect(await screen.findByText('提交成功，请等待审核')).toBeTruthy()
+  expect(loadingShown()).toBe(false)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'Identify'])
+  await wait(1100)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe'])
+})
+
+it('with stored photos and emptied fields it sends the record\'s name and number and no file part', async () => {
+  const svc = await openIdentify([ok(STORED)])
+  fireEvent.changeText(screen.getByTestId('identify.name'), '')
+  fireEvent.changeText(screen.getByTestId('identify.idcard'), '')
+  await submit()
+  const [sent] = svc.sent('/User/authen')
+  expect(sent.fields).toEqual([
+    ['id', '7'],
+    ['truename', '王小明'],
+    ['idcard', '110105199003071234'],
+  ])
+  expect(sent.files).toEqual([])
+})
+
+it('refuses a GIF and keeps the photo shown before', async () => {
+  launchLibrary
+    .mockResolvedValueOnce(picked('file:///cache/front.jpg'))
+    .mockResolvedValueOnce(picked('file:///cache/x', {mimeType: undefined, fileName: 'scan.GIF'}))
+  await openIdentify([ok(NEW_WORKER)])
+  await pickSide('identify.front', PHOTO_TEXT.album)
+  await pickSide('identify.front', PHOTO_TEXT.album)
+  expect(await screen.findByText(IDENTIFY_TEXT.badPicture)).toBeTruthy()
+  expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///cache/front.jpg'})
+})
+
+it('"取消" in the picker and a cancelled picker change nothing', async () => {
+  await openIdentify([ok(NEW_WORKER)])
+  fireEvent.press(screen.getByTestId('identify.front'))
+  await settle()
+  fireEvent.press(screen.getByText(PHOTO_TEXT.cancel))
+  await settle()
+  await pickSide('identify.front', PHOTO_TEXT.album)
+  expect(launchLibrary).toHaveBeenCalledTimes(1)
+  expect(screen.getByText(IDENTIFY_TEXT.front)).toBeTruthy()
+})
+
+it('under review the fields are read-only, the boxes still pick, and submission is refused', async () => {
+  launchLibrary.mockResolvedValueOnce(picked('file:///cache/front.jpg'))
+  const svc = await openIdentify([ok({...STORED, state: 2})])
+  expect(screen.getByTestId('identify.name').props.editable).toBe(false)
+  expect(screen.getByTestId('identify.idcard').props.editable).toBe(false)
+  await pickSide('identify.front', PHOTO_TEXT.album)
+  expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///cache/front.jpg'})
+  await submit()
+  expect(await screen.findByText(IDENTIFY_TEXT.underReview)).toBeTruthy()
+  expect(svc.sent('/User/authen')).toHaveLength(0)
+})
+
+it('checks run in order and stop at the first failure', async () => {
+  const svc = await openIdentify([ok(NEW_WORKER)])
+  await submit()
+  expect(await screen.findByText(IDENTIFY_TEXT.noName)).toBeTruthy()
+  fireEvent.changeText(screen.getByTestId('identify.name'), '李四')
+  fireEvent.changeText(screen.getByTestId('identify.idcard'), '11010519900307123')
+  await submit()
+  expect(await screen.findByText(IDENTIFY_TEXT.badIdcard)).toBeTruthy()
+  fireEvent.changeText(screen.getByTestId('identify.idcard'), '110105199003071234')
+  await submit()
+  expect(await screen.findByText(IDENTIFY_TEXT.noFront)).toBeTruthy()
+  expect(svc.sent('/User/authen')).toHaveLength(0)
+})
+
+it('a refusal shows its message and keeps the screen and its entries', async () => {
+  const svc = await openIdentify([ok(STORED)], [{status: 400, message: '请输入你的真实姓名'}])
+  fireEvent.changeText(screen.getByTestId('identify.name'), 'A')
+  await submit()
+  expect(await screen.findByText('请输入你的真实姓名')).toBeTruthy()
+  expect(loadingShown()).toBe(false)
+  await wait(1100)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'Identify'])
+  await submit()
+  expect(svc.sent('/User/authen')[1].fields[1]).toEqual(['truename', 'A'])
+})
+
+it('a failed submission hides the overlay and shows nothing', async () => {
+  await openIdentify([ok(STORED)], [answer.fail()])
+  await submit()
+  expect(loadingShown()).toBe(false)
+  expect((global as any).__debugLines.some((line: string) => line.includes('identity submission failed'))).toBe(true)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'Identify'])
+})
+
+it('closing the screen before the second is up stops the timer', async () => {
+  await openIdentify([ok(STORED)])
+  await submit()
+  await act(async () => navigator.close())
+  await wait(1300)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe'])
+})
+
+it('a success that arrives while the screen is closing starts no timer', async () => {
+  const late = deferred()
+  await openIdentify([ok(STORED)], [late.reply])
+  await submit()
+  await act(async () => navigator.close())
+  late.release(ok(undefined, {message: '提交成功，请等待审核'}))
+  await settle()
+  await wait(1300)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe'])
+})
+
+it('two quick taps on "提交" send one submission', async () => {
+  const late = deferred()
+  const svc = await openIdentify([ok(STORED)], [late.reply])
+  fireEvent.press(screen.getByTestId('identify.submit'))
+  fireEvent.press(screen.getByTestId('identify.submit'))
+  await settle()
+  expect(svc.sent('/User/authen')).toHaveLength(1)
+  late.release({status: 400, message: '请输入你的真实姓名'})
+  await settle()
+  await submit()
+  expect(svc.sent('/User/authen')).toHaveLength(2)
+})

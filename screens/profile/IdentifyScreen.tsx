@@ -1,0 +1,247 @@
+import {useEffect, useLayoutEffect, useRef, useState} from 'react'
+import {Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View} from 'react-native'
+
+import type {ScreenProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {showToast} from '@app/toast'
+import {asNumber, asText, isOk, messageOf} from '@services/api/records'
+import {debugLog} from '@services/log'
+import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
+import {Spinner} from '@widgets/Spinner'
+import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
+import {useMounted} from '@widgets/useMounted'
+import {color, fontSize, space} from '@theme/tokens'
+
+import {CardBox} from './components/CardBox'
+import {HeaderTextButton} from './components/HeaderTextButton'
+import {identifyRefusal, isGifPicture, readCardImages, readRecord} from './profileRules'
+import {IDENTIFY_TEXT} from './strings'
+import {useCloseCountdown} from './useCloseCountdown'
+
+type Props = ScreenProps<'Identify'>
+
+/** A card photo: "null" for none, a stored image path, or a picture picked here. */
+type Side = 'null' | string | PickedPhoto
+
+/** Output quality of the card photos. */
+const CARD_QUALITY = 0.75
+/** Seconds between a successful submission and the screen's close. */
+const CLOSE_AFTER = 1
+/** Card boxes: half the screen less this margin, and 0.6 of their width high. */
+const BOX_MARGIN = space.lg * 1.5
+const BOX_RATIO = 0.6
+const ROW_ICON = 18
+
+const isPicked = (side: Side): side is PickedPhoto => typeof side === 'object'
+
+/** Real-name verification: the legal name, the identity card number and photos of both sides of the card. */
+export function IdentifyScreen({navigation}: Props) {
+  const {api, store} = useServices()
+  const mounted = useMounted()
+  const modal = useLoadingModal()
+  const picker = usePhotoPicker()
+  const {width} = useWindowDimensions()
+  const [data, setData] = useState<Record<string, unknown>>({})
+  const [display, setDisplay] = useState(false)
+  const [name, setName] = useState('')
+  const [idcard, setIdcard] = useState('')
+  const [Zside, setZside] = useState<Side>('null')
+  const [Fside, setFside] = useState<Side>('null')
+  const [iszimg, setIszimg] = useState(false)
+  const [isfimg, setIsfimg] = useState(false)
+  const countdown = useCloseCountdown(navigation, CLOSE_AFTER)
+
+  useEffect(() => {
+    const getUserinfo = async () => {
+      try {
+        const userId = (await store.getStorgeAsync('user_id')) ?? ''
+        const result = await api.post('/User/index', {user_id: userId})
+        if (!mounted.current) return
+        if (result.kind !== 'reply') {
+          debugLog('identity record failed', result.kind)
+          return
+        }
+        // the reply's status is not read: whatever record came is shown
+        const record = readRecord(result.body.data)
+        const stored = readCardImages(record.cardimg)
+        if (stored) {
+          setZside(stored[0])
+          setFside(stored[1])
+          setIszimg(true)
+          setIsfimg(true)
+        }
+        setData(record)
+        setDisplay(true)
+      } catch (error) {
+        debugLog('identity record failed', error)
+      }
+    }
+    void getUserinfo()
+    // loads once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const pick = (setSide: (side: Side) => void, setStored: (stored: boolean) => void) =>
+    picker.open({quality: CARD_QUALITY}, photo => {
+      if (!mounted.current) return
+      if (isGifPicture(photo)) {
+        showToast(IDENTIFY_TEXT.badPicture, 'short')
+        return
+      }
+      setSide(photo)
+      setStored(false)
+    })
+  const selectPhotoTapped = () => pick(setZside, setIszimg)
+  const selectPhotoTappedtwo = () => pick(setFside, setIsfimg)
+
+  // a second tap before the overlay shows would submit twice
+  const sending = useRef(false)
+  const onload = async () => {
+    if (sending.current) return
+    const truename = asText(data.truename)
+    const recordIdcard = asText(data.idcard)
+    const storedCards = readCardImages(data.cardimg) !== null
+    const refusal = identifyRefusal({
+      state: data.state,
+      name,
+      idcard,
+      truename,
+      recordIdcard,
+      hasFront: Zside !== 'null' || storedCards,
+      hasBack: Fside !== 'null' || storedCards,
+    })
+    if (refusal) {
+      showToast(refusal, 'short')
+      return
+    }
+    modal.setModal()
+    sending.current = true
+    try {
+      const userId = (await store.getStorgeAsync('user_id')) ?? ''
+      const result = await api.post('/User/authen', {
+        id: userId,
+        truename: name !== '' ? name : truename,
+        idcard: idcard !== '' ? idcard : recordIdcard,
+        // a stored photo is not sent again
+        ...(isPicked(Zside) ? {cardimg1: Zside.part} : {}),
+        ...(isPicked(Fside) ? {cardimg2: Fside.part} : {}),
+      })
+      if (!mounted.current) return
+      if (result.kind !== 'reply') {
+        debugLog('identity submission failed', result.kind)
+        modal._onClose()
+        return
+      }
+      showToast(messageOf(result.body), 'short')
+      if (isOk(result.body.status)) countdown.start()
+      modal._onClose()
+    } catch (error) {
+      debugLog('identity submission failed', error)
+      if (mounted.current) modal._onClose()
+    } finally {
+      sending.current = false
+    }
+  }
+
+  const latestOnload = useRef(onload)
+  useLayoutEffect(() => {
+    latestOnload.current = onload
+  })
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderTextButton testID="identify.submit" text={IDENTIFY_TEXT.submit} onPress={() => void latestOnload.current()} />,
+    })
+  }, [navigation])
+
+  if (!display) {
+    return (
+      <View style={styles.screen} testID="identify.loading">
+        <Spinner />
+      </View>
+    )
+  }
+
+  const readOnly = asNumber(data.state) === 2
+  const boxWidth = width / 2 - BOX_MARGIN
+  const box = {width: boxWidth, height: boxWidth * BOX_RATIO}
+  const cardSource = (side: Side, stored: boolean) => {
+    if (isPicked(side)) return {uri: side.uri}
+    const url = stored ? api.imageUrl(side) : undefined
+    return url ? {uri: url} : undefined
+  }
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.row}>
+        <Text style={styles.label}>{IDENTIFY_TEXT.nameLabel}</Text>
+        <TextInput
+          testID="identify.name"
+          accessibilityLabel={IDENTIFY_TEXT.nameLabel}
+          style={styles.input}
+          defaultValue={asText(data.truename)}
+          onChangeText={setName}
+          placeholder={IDENTIFY_TEXT.namePlaceholder}
+          placeholderTextColor={color.textHint}
+          editable={!readOnly}
+        />
+        <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>{IDENTIFY_TEXT.idcardLabel}</Text>
+        <TextInput
+          testID="identify.idcard"
+          accessibilityLabel={IDENTIFY_TEXT.idcardLabel}
+          style={styles.input}
+          defaultValue={asText(data.idcard)}
+          onChangeText={setIdcard}
+          placeholder={IDENTIFY_TEXT.idcardPlaceholder}
+          placeholderTextColor={color.textHint}
+          editable={!readOnly}
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+        <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />
+      </View>
+      <Text style={styles.photoLine}>{IDENTIFY_TEXT.photoLine}</Text>
+      <View style={styles.boxes}>
+        <CardBox
+          testID="identify.front"
+          label={IDENTIFY_TEXT.frontBox}
+          size={box}
+          source={Zside === 'null' ? undefined : cardSource(Zside, iszimg)}
+          placeholder={require('../../assets/identify/card-front.png')}
+          hint={IDENTIFY_TEXT.front}
+          onPress={selectPhotoTapped}
+        />
+        <CardBox
+          testID="identify.back"
+          label={IDENTIFY_TEXT.backBox}
+          size={box}
+          source={Fside === 'null' ? undefined : cardSource(Fside, isfimg)}
+          placeholder={require('../../assets/identify/card-back.png')}
+          hint={IDENTIFY_TEXT.back}
+          onPress={selectPhotoTappedtwo}
+        />
+      </View>
+      {picker.dialog}
+      <LoadingModal visible={modal.visible} onClose={modal._onClose} />
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
+  },
+  label: {width: 84, fontSize: fontSize.body, color: color.text},
+  input: {flex: 1, fontSize: fontSize.body, color: color.text, padding: 0},
+  rowIcon: {width: ROW_ICON, height: ROW_ICON, marginLeft: space.sm},
+  photoLine: {fontSize: fontSize.body, color: color.textSoft, padding: space.lg},
+  boxes: {flexDirection: 'row', justifyContent: 'space-evenly'},
+})

@@ -1,0 +1,240 @@
+import {DateTimePickerAndroid} from '@react-native-community/datetimepicker'
+import {act, fireEvent, screen} from '@testing-library/react-native'
+import * as ImageManipulator from 'expo-image-manipulator'
+import * as ImagePicker from 'expo-image-picker'
+
+import {user} from '@app/loginRecord'
+import {navigationRef, navigator} from '@app/navigator'
+import {COMMON} from '@app/strings'
+import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
+import {PHOTO_TEXT} from '@widgets/strings'
+
+import {PERSONAL_TEXT} from './strings'
+
+const RECORD = {
+  id: 7,
+  img: '/Uploads/avatar/7.png',
+  nickname: '小王师傅',
+  sex: '男',
+  birthday: '1990-03-07',
+  tel: '13800138000',
+  address: '上海市人民广场',
+}
+/** 2024-05-01 12:00 local time (the tests run in UTC). */
+const NOW = new Date(2024, 4, 1, 12, 0).getTime()
+
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+const openDate = DateTimePickerAndroid.open as jest.Mock
+const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock
+
+async function openForm(index: Scripted[], save: Scripted[] = [ok(undefined, {message: '保存成功'})], geocoder: FakeGeocoder = fakeGeocoder) {
+  const svc = fakeServices({replies: {'/User/index': index, '/User/save': save, '/Login/location': [ok()]}, now: () => NOW, geocoder})
+  await renderApp(svc, {isFrist: 'true', user_id: '7'})
+  user.loginState = true
+  await act(async () => navigator.open('personalData'))
+  await act(async () => navigator.open('personalDataChange'))
+  await settle()
+  return svc
+}
+
+const field = (name: string) => screen.getByTestId(`personal.form.${name}`)
+const save = async () => {
+  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
+  await settle(8)
+}
+const forwardQueries = (svc: ReturnType<typeof fakeServices>) => svc.geocoded.filter(url => url.searchParams.has('address'))
+
+afterEach(() => {
+  openDate.mockReset()
+  launchLibrary.mockReset().mockResolvedValue({canceled: true, assets: null})
+})
+
+it('fills the form from the record, the phone in full, without the multipart header', async () => {
+  const svc = await openForm([ok(RECORD)])
+  expect(field('nickname').props.value).toBe('小王师傅')
+  expect(field('tel').props.value).toBe('13800138000')
+  expect(field('address').props.value).toBe('上海市人民广场')
+  expect(field('sex').props.selected).toBe(1) // after the placeholder
+  expect(screen.getByText('1990-03-07')).toBeTruthy()
+  expect(svc.sent('/User/index')[0].hdr).toBe(false)
+})
+
+it('geocodes a typed address and saves every field in order; a success opens the mine tab', async () => {
+  const svc = await openForm([ok(RECORD)])
+  fireEvent.changeText(field('nickname'), '王师傅')
+  await save()
+  const [query] = forwardQueries(svc)
+  expect(query.searchParams.get('address')).toBe('"上海市人民广场"')
+  const [sent] = svc.sent('/User/save')
+  expect(sent.hdr).toBe(false)
+  expect(sent.fields).toEqual([
+    ['id', '7'],
+    ['tel', '13800138000'],
+    ['addresslocation', '121.48,31.23'],
+    ['nickname', '王师傅'],
+    ['address', '上海市人民广场'],
+    ['birthday', '1990-03-07'],
+    ['sex', '男'],
+  ])
+  expect(sent.files).toEqual([])
+  expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange', 'MyTabNavigator'])
+})
+
+it('with an empty address nothing is geocoded and the coordinates go empty', async () => {
+  const svc = await openForm([ok(RECORD)])
+  fireEvent.changeText(field('address'), '')
+  await save()
+  expect(forwardQueries(svc)).toHaveLength(0)
+  expect(svc.sent('/User/save')[0].fields).toContainEqual(['addresslocation', ''])
+})
+
+it.each([
+  ['no result', () => ({status: 1, msg: 'Internal Service Error:无相关结果', results: []})],
+  ['a body that is not JSON', () => '<html>'],
+  ['no answer', () => new Error('offline')],
+])('an address the geocoder cannot place (%s) saves nothing', async (_case, geocoder) => {
+  const svc = await openForm([ok(RECORD)], undefined, geocoder)
+  await save()
+  expect(await screen.findByText(PERSONAL_TEXT.badAddress)).toBeTruthy()
+  expect(svc.sent('/User/save')).toHaveLength(0)
+})
+
+it('a malformed phone number stops the save before anything is sent', async () => {
+  const svc = await openForm([ok(RECORD)])
+  fireEvent.changeText(field('address'), '')
+  fireEvent.changeText(field('tel'), '+8613800138000')
+  await save()
+  expect(await screen.findByText(COMMON.badPhone)).toBeTruthy()
+  expect(svc.sent('/User/save')).toHaveLength(0)
+  expect(field('tel').props.value).toBe('+8613800138000')
+})
+
+it('a picked avatar goes as the img file part, cropped 2:1 at quality 0.2', async () => {
+  launchLibrary.mockResolvedValueOnce({canceled: false, assets: [{uri: 'file:///cache/me.jpg', width: 600, height: 300}]})
+  const svc = await openForm([ok(RECORD)])
+  fireEvent.press(field('avatar'))
+  await settle()
+  fireEvent.press(screen.getByText(PHOTO_TEXT.album))
+  await settle()
+  expect(launchLibrary).toHaveBeenCalledWith(expect.objectContaining({quality: 0.2, aspect: [2, 1], allowsEditing: true}))
+  await save()
+  const [sent] = svc.sent('/User/save')
+  expect(sent.files).toEqual([{name: 'img', uri: 'file:///cache/me.jpg', type: 'image/jpeg', fileName: 'image.jpg'}])
+  expect(sent.fields.map(([name]) => name)).toEqual(['id', 'tel', 'addresslocation', 'nickname', 'address', 'birthday', 'sex'])
+})
+
+it('a larger avatar is scaled down to fit 600 by 600 before it is sent', async () => {
+  launchLibrary.mockResolvedValueOnce({canceled: false, assets: [{uri: 'file:///cache/big.jpg', width: 2400, height: 1200}]})
+  const svc = await openForm([ok({...RECORD, address: ''})])
+  fireEvent.press(field('avatar'))
+  await settle()
+  fireEvent.press(screen.getByText(PHOTO_TEXT.album))
+  await settle()
+  expect(ImageManipulator.manipulateAsync).toHaveBeenCalledWith('file:///cache/big.jpg', [{resize: {width: 600, height: 300}}], {compress: 0.2, format: 'jpeg'})
+  await save()
+  expect(svc.sent('/User/save')[0].files[0].uri).toBe('file:///cache/big.jpg.scaled.jpg')
+})
+
+it('null and "null" values show empty with the hints, and go back as the empty text', async () => {
+  const svc = await openForm([ok({id: 7, img: null, nickname: null, sex: 'null', birthday: 'null', tel: '13800138000', address: null})])
+  expect(field('nickname').props.value).toBe('')
+  expect(field('address').props.value).toBe('')
+  expect(screen.getByText(PERSONAL_TEXT.birthdayHint)).toBeTruthy()
+  await save()
+  expect(svc.sent('/User/save')[0].fields).toEqual([
+    ['id', '7'],
+    ['tel', '13800138000'],
+    ['addresslocation', ''],
+    ['nickname', ''],
+    ['address', ''],
+    ['birthday', ''],
+    ['sex', ''],
+  ])
+})
+
+it('without a loaded sex the picker shows "请选择性别" in the light colour; choosing "女" sends it', async () => {
+  const svc = await openForm([ok({...RECORD, sex: undefined, address: ''})])
+  const sex = field('sex')
+  expect(sex.props.selected).toBe(0)
+  expect(sex.props.items[0]).toEqual(expect.objectContaining({label: PERSONAL_TEXT.sexHint}))
+  expect(JSON.stringify(sex.props.style)).toContain('#999999')
+  fireEvent(sex, 'valueChange', '女', 2)
+  await save()
+  expect(svc.sent('/User/save')[0].fields).toContainEqual(['sex', '女'])
+})
+
+describe('birthday', () => {
+  const pickDay = async (day: Date) => {
+    fireEvent.press(field('birthday'))
+    await settle()
+    const [{onChange}] = openDate.mock.calls[openDate.mock.calls.length - 1]
+    await act(async () => onChange({type: 'set', nativeEvent: {timestamp: day.getTime()}}, day))
+    await settle()
+  }
+
+  it('tomorrow is refused and the old day stays', async () => {
+    await openForm([ok(RECORD)])
+    await pickDay(new Date(2024, 4, 2, 9, 0))
+    expect(await screen.findByText(PERSONAL_TEXT.futureDay)).toBeTruthy()
+    expect(screen.getByText('1990-03-07')).toBeTruthy()
+  })
+
+  it('today is taken as YYYY-MM-DD and sent', async () => {
+    const svc = await openForm([ok({...RECORD, address: ''})])
+    await pickDay(new Date(2024, 4, 1, 23, 30))
+    expect(screen.getByText('2024-05-01')).toBeTruthy()
+    await save()
+    expect(svc.sent('/User/save')[0].fields).toContainEqual(['birthday', '2024-05-01'])
+  })
+
+  it('a cancel keeps the day, and the dialog opens on the stored day', async () => {
+    await openForm([ok(RECORD)])
+    fireEvent.press(field('birthday'))
+    await settle()
+    const [{value, onChange}] = openDate.mock.calls[0]
+    expect(value).toEqual(new Date(1990, 2, 7))
+    await act(async () => onChange({type: 'dismissed', nativeEvent: {}}, undefined))
+    expect(screen.getByText('1990-03-07')).toBeTruthy()
+  })
+})
+
+it('a refusal shows its message and keeps every entry', async () => {
+  await openForm([ok(RECORD)], [{status: 400, message: '请选择正确的生日'}])
+  fireEvent.changeText(field('nickname'), '王师傅')
+  await save()
+  expect(await screen.findByText('请选择正确的生日')).toBeTruthy()
+  expect(field('nickname').props.value).toBe('王师傅')
+  expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange'])
+})
+
+it.each([
+  ['an HTTP error status', answer.http(502, {message: 'Bad Gateway'})],
+  ['a failed request', answer.fail()],
+])('%s hides the overlay and shows "网络错误", keeping the entries', async (_case, reply) => {
+  const late = deferred()
+  await openForm([ok(RECORD)], [late.reply])
+  fireEvent.changeText(field('nickname'), '王师傅')
+  await save()
+  expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).not.toBeNull()
+  late.release(reply)
+  await settle()
+  expect(await screen.findByText(COMMON.networkError)).toBeTruthy()
+  expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).toBeNull()
+  expect(field('nickname').props.value).toBe('王师傅')
+})
+
+it('a failed load shows "网络连接失败，请重试"', async () => {
+  await openForm([answer.fail()])
+  expect(await screen.findByText(PERSONAL_TEXT.loadFailed)).toBeTruthy()
+  expect(screen.getByTestId('personal.form.avatar')).toBeTruthy()
+})
+
+it('two quick taps on "保存" save once', async () => {
+  const svc = await openForm([ok(RECORD)])
+  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
+  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
+  await settle(8)
+  expect(svc.sent('/User/save')).toHaveLength(1)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange', 'MyTabNavigator'])
+})

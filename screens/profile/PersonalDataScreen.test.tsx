@@ -1,0 +1,82 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+
+import {user} from '@app/loginRecord'
+import {navigationRef, navigator} from '@app/navigator'
+import {COMMON} from '@app/strings'
+import {answer, ok, type Scripted} from '@test/fakeTransport'
+import {fakeServices, renderApp, settle, TEST_WEBSITE} from '@test/renderApp'
+
+import {PERSONAL_TEXT} from './strings'
+
+const RECORD = {
+  id: 7,
+  img: '/Uploads/avatar/7.png',
+  nickname: '小王师傅',
+  sex: '男',
+  birthday: '1990-03-07',
+  tel: '13800138000',
+  address: '北京市朝阳区建国路88号',
+}
+
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+
+async function openView(replies: Scripted[], stored: Record<string, string> = {user_id: '7'}) {
+  const svc = fakeServices({replies: {'/User/index': replies, '/Login/location': [ok()]}})
+  await renderApp(svc, {isFrist: 'true', ...stored})
+  user.loginState = true
+  await act(async () => navigator.open('personalData'))
+  await settle()
+  return svc
+}
+
+it('posts the stored id without the multipart header and shows every field, the phone masked', async () => {
+  const svc = await openView([ok(RECORD)])
+  for (const text of ['小王师傅', '男', '1990-03-07', '138****8000', '北京市朝阳区建国路88号']) expect(screen.getByText(text)).toBeTruthy()
+  expect(screen.getByTestId('personal.avatar').props.source).toEqual({uri: `${TEST_WEBSITE}/Uploads/avatar/7.png`})
+  expect(svc.sent('/User/index')[0].fields).toEqual([['user_id', '7']])
+  expect(svc.sent('/User/index')[0].hdr).toBe(false)
+})
+
+it('"null", missing and 0 values show the hints', async () => {
+  await openView([ok({id: 7, nickname: 'null', sex: null, birthday: 0, tel: '', address: 'null'})])
+  for (const hint of [PERSONAL_TEXT.nicknameHint, PERSONAL_TEXT.sexHint, PERSONAL_TEXT.birthdayHint, PERSONAL_TEXT.telHint, PERSONAL_TEXT.addressHint]) {
+    expect(screen.getByText(hint)).toBeTruthy()
+  }
+  expect(screen.queryByText('null')).toBeNull()
+})
+
+it('without a stored id the login screen opens and nothing is asked', async () => {
+  const svc = await openView([ok(RECORD)], {})
+  expect(svc.sent('/User/index')).toHaveLength(0)
+  expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'loginView'])
+})
+
+it.each([
+  ['another status', {status: 401, message: '请先登录'}, '请先登录'],
+  ['a failed request', answer.fail(), COMMON.networkError],
+])('%s shows its toast and the spinner stays', async (_case, reply, toast) => {
+  await openView([reply])
+  expect(await screen.findByText(toast)).toBeTruthy()
+  expect(screen.getByTestId('personal.loading')).toBeTruthy()
+})
+
+it('an HTTP error is dropped without a notice', async () => {
+  await openView([answer.http(500, {status: 500, message: '服务器错误'})])
+  await act(() => new Promise(resolve => setTimeout(resolve, 100)))
+  expect(screen.queryByText('服务器错误')).toBeNull()
+  expect(screen.getByTestId('personal.loading')).toBeTruthy()
+})
+
+it('"修改" opens the form once for two taps, and again after the form closes', async () => {
+  await openView([ok(RECORD)], {user_id: '7'})
+  const edit = screen.getByTestId('personal.edit')
+  fireEvent.press(edit)
+  fireEvent.press(edit)
+  await settle()
+  expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange'])
+  await act(async () => navigator.close())
+  await act(() => new Promise(resolve => setTimeout(resolve, 600)))
+  fireEvent.press(edit)
+  await settle()
+  expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange'])
+})

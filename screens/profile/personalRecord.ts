@@ -1,0 +1,101 @@
+import {type ApiClient, decimalText} from '@services/api/client'
+import type {FilePart} from '@services/api/endpoints'
+import {isOk, messageOf} from '@services/api/records'
+import type {LocationService} from '@services/location'
+import {isPhoneNumber} from '@services/people'
+import type {LocalStore} from '@services/store'
+import {isStored} from '@services/store'
+
+import {readRecord} from './profileRules'
+
+/** What loading the worker record for the personal data screens ends in. */
+export type RecordLoad =
+  | {kind: 'record'; record: Record<string, unknown>}
+  /** No `user_id` is stored: the login screen opens instead. */
+  | {kind: 'noLogin'}
+  /** The service refused; its message is shown. */
+  | {kind: 'refused'; message: string}
+  /** No answer, or one that could not be read. */
+  | {kind: 'failed'}
+  /** An HTTP error status: dropped without notice. */
+  | {kind: 'ignored'}
+
+/**
+ * Loads the worker record for the personal data view and form. These callers send no multipart header of
+ * their own and read only 2xx answers.
+ */
+export async function loadPersonalRecord(api: ApiClient, store: LocalStore): Promise<RecordLoad> {
+  let userId: string | null
+  try {
+    userId = await store.getStorgeAsync('user_id')
+  } catch {
+    return {kind: 'failed'}
+  }
+  if (!isStored(userId)) return {kind: 'noLogin'}
+  const result = await api.post('/User/index', {user_id: userId}, {hdr: false, only2xx: true})
+  if (result.kind === 'ignored') return {kind: 'ignored'}
+  if (result.kind !== 'reply') return {kind: 'failed'}
+  if (!isOk(result.body.status)) return {kind: 'refused', message: messageOf(result.body)}
+  return {kind: 'record', record: readRecord(result.body.data)}
+}
+
+/** The form's entries as they stand; `img` only when a new avatar was picked. */
+export type ProfileEntries = {tel: string; img?: FilePart; nickname: string; address: string; birthday: string; sex: string}
+
+/** What a save ends in. */
+export type SaveOutcome =
+  | {kind: 'saved'}
+  /** No `user_id` is stored (or the screen closed): nothing happens. */
+  | {kind: 'nothing'}
+  /** The geocoder could not place the typed address: nothing was sent. */
+  | {kind: 'badAddress'}
+  /** The phone number breaks the rule: nothing was sent. */
+  | {kind: 'badPhone'}
+  | {kind: 'refused'; message: string}
+  /** No answer, an unreadable one, or an HTTP error status. */
+  | {kind: 'failed'}
+
+type SaveDeps = {api: ApiClient; store: LocalStore; location: Pick<LocationService, 'getLocationAddress'>}
+
+/**
+ * Saves the personal data form: a typed address is geocoded first (its point goes as "lng,lat"), then the
+ * phone number is checked, then `onSending` is called and `/User/save` posted in the profile form.
+ */
+export async function savePersonalData(
+  {api, store, location}: SaveDeps,
+  entries: ProfileEntries,
+  {onSending, isOpen}: {onSending: () => void; isOpen: () => boolean},
+): Promise<SaveOutcome> {
+  let addresslocation = ''
+  if (entries.address !== '') {
+    const position = await location.getLocationAddress(entries.address)
+    if (!position) return {kind: 'badAddress'}
+    addresslocation = `${decimalText(position.longitude)},${decimalText(position.latitude)}`
+  }
+  let userId: string | null
+  try {
+    userId = await store.getStorgeAsync('user_id')
+  } catch {
+    return {kind: 'nothing'}
+  }
+  if (!isOpen() || !isStored(userId)) return {kind: 'nothing'}
+  if (!isPhoneNumber(entries.tel)) return {kind: 'badPhone'}
+  onSending()
+  const result = await api.post(
+    '/User/save',
+    {
+      id: userId,
+      tel: entries.tel,
+      addresslocation,
+      ...(entries.img ? {img: entries.img} : {}),
+      nickname: entries.nickname,
+      address: entries.address,
+      birthday: entries.birthday,
+      sex: entries.sex,
+    },
+    {hdr: false, only2xx: true},
+  )
+  if (result.kind !== 'reply') return {kind: 'failed'}
+  if (isOk(result.body.status)) return {kind: 'saved'}
+  return {kind: 'refused', message: messageOf(result.body)}
+}

@@ -1,0 +1,82 @@
+import {asList, asNumber, asText, isRecord} from '@services/api/records'
+
+import {IDENTIFY_TEXT} from './strings'
+
+/** The worker record as it came, or an empty one for anything that is not a record. */
+export const readRecord = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {})
+
+/** A worker record with an id: anything else means the login is no longer valid. */
+export const hasWorkerId = (data: unknown): boolean => isRecord(data) && asText(data.id) !== ''
+
+/** A profile value for showing and for sending back: null, absent and the text "null" are all empty. */
+export const profileText = (value: unknown): string => {
+  const text = asText(value)
+  return text === 'null' ? '' : text
+}
+
+/** A birthday as shown: unset when 0, empty or "null". */
+export const birthdayShown = (value: unknown): string => {
+  const text = profileText(value)
+  return text === '0' ? '' : text
+}
+
+/** A figure of the mine tab: missing, empty or zero shows as 0. */
+export function figureText(value: unknown): string {
+  const text = asText(value).trim()
+  if (text === '' || asNumber(text) === 0) return '0'
+  return text
+}
+
+/** A count above 0 (a number or a numeric text). */
+export const isPositive = (value: unknown): boolean => (asNumber(value) ?? 0) > 0
+
+/** The two stored card photos, front then back; null unless the record holds two image paths. */
+export function readCardImages(value: unknown): [string, string] | null {
+  const list = asList(value)
+  const [front, back] = list
+  if (typeof front !== 'string' || typeof back !== 'string' || front === '' || back === '') return null
+  return [front, back]
+}
+
+/** The identity card number rule: 17 decimal digits, then a digit, "X" or "x". */
+export const isIdCardNumber = (text: string): boolean => /^[0-9]{17}[0-9Xx]$/.test(text)
+
+/**
+ * Whether a picked picture is a GIF, which the service does not take: the picker's MIME type when it gives
+ * one, else the last extension of the file's name (or of its location), letter case ignored.
+ */
+export function isGifPicture(picture: {mimeType?: string; fileName?: string; uri: string}): boolean {
+  if (picture.mimeType) return picture.mimeType.trim().toLowerCase() === 'image/gif'
+  const name = (picture.fileName || picture.uri).split(/[?#]/)[0]
+  const base = name.slice(name.lastIndexOf('/') + 1)
+  const dot = base.lastIndexOf('.')
+  return dot >= 0 && base.slice(dot + 1).toLowerCase() === 'gif'
+}
+
+export type IdentifyEntries = {
+  /** The record's verification state. */
+  state: unknown
+  /** Name and number as typed ('' when untouched). */
+  name: string
+  idcard: string
+  /** The record's name and number. */
+  truename: string
+  recordIdcard: string
+  hasFront: boolean
+  hasBack: boolean
+}
+
+/** The checks of a submission, in order; the text of the first that fails, or null when all pass. */
+export function identifyRefusal(entries: IdentifyEntries): string | null {
+  const state = asNumber(entries.state)
+  if (state === 2) return IDENTIFY_TEXT.underReview
+  if (state === 3) return IDENTIFY_TEXT.verified
+  if (entries.name === '' && entries.truename === '') return IDENTIFY_TEXT.noName
+  if (!isIdCardNumber(entries.idcard !== '' ? entries.idcard : entries.recordIdcard)) return IDENTIFY_TEXT.badIdcard
+  if (!entries.hasFront) return IDENTIFY_TEXT.noFront
+  if (!entries.hasBack) return IDENTIFY_TEXT.noBack
+  return null
+}
+
+/** Whether a YYYY-MM-DD day lies after today (both in local time; the texts compare as dates). */
+export const isAfterToday = (day: string, today: string): boolean => day > today
