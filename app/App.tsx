@@ -2,6 +2,7 @@ import {useEffect, useRef, useState} from 'react'
 import {RootSiblingParent} from 'react-native-root-siblings'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 
+import {startMessagePolling} from '@services/poller'
 import {leaveApp, onBackRequest} from '@platform/backKey'
 import {RootView} from '@platform/rootView'
 import {backToLayer} from '@widgets/backLayers'
@@ -18,6 +19,12 @@ export function AppRoot({services}: {services?: Services}) {
   const [shared] = useState(() => services ?? (appServices ??= createServices()))
   const [left, setLeft] = useState(false)
   const gone = useRef(false)
+
+  // the new-message check runs as long as the root screen: whatever screen shows, logged in or not
+  useEffect(
+    () => startMessagePolling({api: shared.api, store: shared.store, website: shared.settings.website}),
+    [shared],
+  )
 
   // Registered after the navigation container's own back handling, so the app's rules see the key first.
   useEffect(
