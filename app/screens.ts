@@ -5,6 +5,11 @@ import {LoginScreen} from '@screens/account/LoginScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {AboutWeScreen} from '@screens/profile/AboutWeScreen'
+import {MessageListScreen} from '@screens/profile/MessageListScreen'
+import {MessagesMoreScreen} from '@screens/profile/MessagesMoreScreen'
+import {ProblemSendScreen} from '@screens/profile/ProblemSendScreen'
+import {ShezhiScreen} from '@screens/profile/ShezhiScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import type {IsfrehPayload} from './notice'
@@ -42,12 +47,12 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'register', component: PendingScreen, title: null, closeNotice: UNLOCK},
   {name: 'Orderinfo', component: PendingScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}},
   {name: 'Notice', component: NoticeScreen, title: '公告', closeNotice: UNLOCK},
-  {name: 'MessageList', component: PendingScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
-  {name: 'messagesMore', component: PendingScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
-  {name: 'shezhi', component: PendingScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
-  {name: 'problemSend', component: PendingScreen, title: '问题反馈', closeNotice: UNLOCK},
+  {name: 'MessageList', component: MessageListScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
+  {name: 'messagesMore', component: MessagesMoreScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
+  {name: 'shezhi', component: ShezhiScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
+  {name: 'problemSend', component: ProblemSendScreen, title: '问题反馈', closeNotice: UNLOCK},
   {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
-  {name: 'aboutWe', component: PendingScreen, title: '关于我们', closeNotice: UNLOCK},
+  {name: 'aboutWe', component: AboutWeScreen, title: '关于我们', closeNotice: UNLOCK},
   {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
   {name: 'Serach', component: PendingScreen, title: null, closeNotice: UNLOCK},
 ]
