@@ -47,7 +47,8 @@ export function ProblemSendScreen({navigation}: Props) {
       if (mounted.current) setCount(left)
       if (left <= 0) {
         stopTimer()
-        if (mounted.current) navigator.close()
+        // only this form closes: not a screen below it, should it be on its way out already
+        if (mounted.current && navigation.isFocused()) navigator.close()
       }
     }, 1000)
   }
@@ -99,8 +100,14 @@ export function ProblemSendScreen({navigation}: Props) {
     navigation.setOptions({headerRight: () => <HeaderTextButton title={FEEDBACK_TEXT.submit} onPress={SendData} testID="feedback.submit" />})
   }, [SendData, navigation])
 
-  // the closing timer stops with the screen
-  useEffect(() => stopTimer, [])
+  // the closing timer stops with the screen, from the moment it starts to leave
+  useEffect(() => {
+    const leaving = navigation.addListener('beforeRemove', stopTimer)
+    return () => {
+      leaving()
+      stopTimer()
+    }
+  }, [navigation])
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
