@@ -47,15 +47,18 @@ test('a message from the boss console rings, shows with its red dot, opens, and 
     ['user_id', String(demoId())],
     ['page', '1'],
   ])
+  const content = page.getByText('请各位师傅明早七点在项目部门口集合。')
   await row.click()
-  await page.getByText('请各位师傅明早七点在项目部门口集合。').waitFor()
+  // the row's one-line excerpt and the message in full
+  await content.nth(1).waitFor()
   await page.keyboard.press('Escape')
-  await page.getByText('请各位师傅明早七点在项目部门口集合。').waitFor({state: 'detached'})
+  await content.nth(1).waitFor({state: 'detached'})
   await page.waitForFunction(
     expected => [...document.querySelectorAll('[role="button"]')].some(el => el.textContent?.includes(expected) && !el.querySelector('[aria-label="未读"]')),
     title,
   )
-  assert.equal(requests.to('/User/message').length, 2)
+  // closing the message reloaded page 1
+  assert.equal(requests.to('/User/message').filter(r => r.fields.at(-1)?.[1] === '1').length, 2)
 })
 
 test('"清空" empties the list', async () => {

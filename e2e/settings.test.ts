@@ -19,6 +19,7 @@ test('a switch moves once saved, sends only its own field, and survives a reload
   await openFromMine(page, '系统设置')
   const notices = page.getByRole('switch', {name: '提示通知'})
   await page.waitForFunction(() => document.querySelectorAll('[role="switch"]').length === 2)
+  assert.equal(await page.getByRole('switch', {name: '声音提醒'}).count(), 1)
   await page.waitForTimeout(500) // the switches load from the worker record
   assert.equal(await notices.isChecked(), true)
   await notices.click()

@@ -191,8 +191,8 @@ function SwitchRow({caption, value, onChange}: {caption: string; value: boolean;
   return (
     <View style={styles.row}>
       <Text style={styles.caption}>{caption}</Text>
+      {/* the switch carries the switch role itself (on the web, its checkbox does) */}
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={caption}
         accessibilityState={{checked: value}}
         value={value}
