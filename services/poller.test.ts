@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import {createAudioPlayer} from 'expo-audio'
 
-import {TEST_WEBSITE} from '@test/renderApp'
+import {fakeServices, renderApp, TEST_WEBSITE} from '@test/renderApp'
 import {answer, createFakeTransport, deferred, ok, type Scripted} from '@test/fakeTransport'
 
 import {createApiClient} from './api/client'
@@ -174,4 +174,17 @@ it('a store that cannot be read sends no check', async () => {
   const check = createMessageCheck({api: createApiClient({website: TEST_WEBSITE, transport: fake.transport}), store, ring: jest.fn()})
   await check()
   expect(fake.requests).toHaveLength(0)
+})
+
+describe('the root screen', () => {
+  it('starts the check once and stops it when it goes', async () => {
+    jest.useRealTimers()
+    const svc = fakeServices({replies: {'/User/tongz': [ok(0, {isradio: 1})]}})
+    const ui = await renderApp(svc, {isFrist: 'true', user_id: '17'})
+    await new Promise(resolve => setTimeout(resolve, MESSAGE_CHECK_MS + 200))
+    expect(svc.sent('/User/tongz')).toHaveLength(1)
+    ui.unmount()
+    await new Promise(resolve => setTimeout(resolve, MESSAGE_CHECK_MS))
+    expect(svc.sent('/User/tongz')).toHaveLength(1)
+  }, 15_000)
 })
