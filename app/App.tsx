@@ -20,10 +20,11 @@ export function AppRoot({services}: {services?: Services}) {
   const [left, setLeft] = useState(false)
   const gone = useRef(false)
 
-  // the new-message check runs as long as the root screen: whatever screen shows, logged in or not
+  // the new-message check runs while the app does, whatever screen shows, logged in or not; once the
+  // app has left (a page that stays open in the browser), no alert rings from it
   useEffect(
-    () => startMessagePolling({api: shared.api, store: shared.store, website: shared.settings.website}),
-    [shared],
+    () => (left ? undefined : startMessagePolling({api: shared.api, store: shared.store, website: shared.settings.website})),
+    [shared, left],
   )
 
   // Registered after the navigation container's own back handling, so the app's rules see the key first.

@@ -72,3 +72,16 @@ test('"清空" empties the list', async () => {
   await page.getByText('暂未消息通知').waitFor()
   assert.deepEqual(requests.to('/User/messagedel')[0].fields, [['user_id', String(demoId())]])
 })
+
+test('once the app has left the page, no check is sent any more', async () => {
+  const {page, requests} = await running().open({stored: STARTED})
+  await logIn(page)
+  await page.waitForResponse(response => response.url().endsWith('/User/tongz'))
+  await page.keyboard.press('Escape')
+  await page.getByText('再点击一次退出应用').waitFor()
+  await page.keyboard.press('Escape')
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() === '')
+  const sent = requests.to('/User/tongz').length
+  await page.waitForTimeout(3500)
+  assert.equal(requests.to('/User/tongz').length, sent)
+})
