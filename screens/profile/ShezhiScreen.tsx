@@ -199,10 +199,14 @@ function SwitchRow({caption, value, onChange}: {caption: string; value: boolean;
         onValueChange={onChange}
         trackColor={{false: color.border, true: color.red}}
         thumbColor={color.white}
+        {...ON_THUMB}
       />
     </View>
   )
 }
+
+/** The browser's switch takes the thumb colour of the on state from a prop of its own. */
+const ON_THUMB = {activeThumbColor: color.white} as object
 
 /** Sizes of the settings rows (no theme size fits them). */
 const ROW = {height: 50, arrow: 14, button: 44} as const
