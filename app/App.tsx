@@ -3,6 +3,7 @@ import {RootSiblingParent} from 'react-native-root-siblings'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 
 import {startHome} from '@screens/discovery/homeStart'
+import {startMessagePolling} from '@services/poller'
 import {leaveApp, onBackRequest} from '@platform/backKey'
 import {RootView} from '@platform/rootView'
 import {backToLayer} from '@widgets/backLayers'
@@ -26,6 +27,13 @@ export function AppRoot({services}: {services?: Services}) {
   // draws, so the home tab finds them answered instead of asking only when it is drawn.
   const [drawn, setDrawn] = useState(false)
   useEffect(() => startTransition(() => setDrawn(true)), [])
+
+  // the new-message check runs while the app does, whatever screen shows, logged in or not; once the
+  // app has left (a page that stays open in the browser), no alert rings from it
+  useEffect(
+    () => (left ? undefined : startMessagePolling({api: shared.api, store: shared.store, website: shared.settings.website})),
+    [shared, left],
+  )
 
   // Registered after the navigation container's own back handling (once the screens are drawn), so the
   // app's rules see the key first.

@@ -12,10 +12,15 @@ import {SerachScreen} from '@screens/discovery/SerachScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
 import {CityScreen} from '@screens/preferences/CityScreen'
 import {FindScreen} from '@screens/preferences/FindScreen'
+import {AboutWeScreen} from '@screens/profile/AboutWeScreen'
 import {IdentifyScreen} from '@screens/profile/IdentifyScreen'
+import {MessageListScreen} from '@screens/profile/MessageListScreen'
+import {MessagesMoreScreen} from '@screens/profile/MessagesMoreScreen'
 import {MineScreen} from '@screens/profile/MineScreen'
 import {PersonalDataChangeScreen} from '@screens/profile/PersonalDataChangeScreen'
 import {PersonalDataScreen} from '@screens/profile/PersonalDataScreen'
+import {ProblemSendScreen} from '@screens/profile/ProblemSendScreen'
+import {ShezhiScreen} from '@screens/profile/ShezhiScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import type {IsfrehPayload} from './notice'
@@ -53,12 +58,12 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'register', component: RegisterScreen, title: null, closeNotice: UNLOCK},
   {name: 'Orderinfo', component: PendingScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}},
   {name: 'Notice', component: NoticeScreen, title: '公告', closeNotice: UNLOCK},
-  {name: 'MessageList', component: PendingScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
-  {name: 'messagesMore', component: PendingScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
-  {name: 'shezhi', component: PendingScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
-  {name: 'problemSend', component: PendingScreen, title: '问题反馈', closeNotice: UNLOCK},
+  {name: 'MessageList', component: MessageListScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
+  {name: 'messagesMore', component: MessagesMoreScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
+  {name: 'shezhi', component: ShezhiScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
+  {name: 'problemSend', component: ProblemSendScreen, title: '问题反馈', closeNotice: UNLOCK},
   {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
-  {name: 'aboutWe', component: PendingScreen, title: '关于我们', closeNotice: UNLOCK},
+  {name: 'aboutWe', component: AboutWeScreen, title: '关于我们', closeNotice: UNLOCK},
   {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
   {name: 'Serach', component: SerachScreen, title: null, closeNotice: UNLOCK},
 ]

@@ -43,6 +43,26 @@ jest.mock('react-native-webview', () => {
   return {WebView: View, default: View}
 })
 
+// Sound players: each records its source and its status listener; `emit` sends it a status update.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn((source: unknown) => {
+    const listeners = new Set<any>()
+    const player = {
+      source,
+      play: jest.fn(),
+      remove: jest.fn(),
+      addListener: jest.fn((_event: string, listener: any) => {
+        listeners.add(listener)
+        return {remove: () => listeners.delete(listener)}
+      }),
+      emit: (update: object) => [...listeners].forEach(listener => listener(update)),
+    }
+    return player
+  }),
+}))
+// The cache folder: `size` and `list` are set per test.
+jest.mock('expo-file-system', () => ({Paths: {cache: {size: 0, list: jest.fn(() => [])}}}))
+
 /** Debug lines of the current test, for assertions; the console stays quiet. */
 export const debugLines: string[] = []
 ;(global as any).__debugLines = debugLines

@@ -135,3 +135,79 @@ describe('usePagedList', () => {
     expect(t.list().dataSource).toEqual([])
   })
 })
+
+describe('usePagedList without an end of data, reloads waiting for a further page', () => {
+  const MESSAGES = {replyPageDecides: false, emptyPageEnds: false, reloadDuringMore: 'ignore', retryFailedMore: true} as const
+
+  const more = (t: ReturnType<typeof setup>) => {
+    let started = false
+    act(() => {
+      started = t.list().startMore()
+    })
+    if (started) t.fetch()
+    return started
+  }
+
+  it('an empty page does not end paging: the next end of the list asks for the page after it', async () => {
+    const t = setup(MESSAGES)
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    more(t)
+    await t.answer(1, page([]))
+    expect(more(t)).toBe(true)
+    expect(t.pending.map(p => p.page)).toEqual([1, 2, 3])
+    expect(t.list().dataSource).toEqual(['a'])
+  })
+
+  it('an empty first page asks for no further page', async () => {
+    const t = setup(MESSAGES)
+    t.fetch()
+    await t.answer(0, page([]))
+    expect(more(t)).toBe(false)
+    expect(t.pending).toHaveLength(1)
+  })
+
+  it('a reload while a further page loads changes nothing, and the further page appends', async () => {
+    const t = setup(MESSAGES)
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    more(t)
+    let started = true
+    act(() => {
+      started = t.list().startRefresh()
+    })
+    expect(started).toBe(false)
+    expect(t.pending).toHaveLength(2)
+    expect(t.list()).toMatchObject({refreshing: false, loadMore: true, page: 2})
+    await t.answer(1, page(['b']))
+    expect(t.list().dataSource).toEqual(['a', 'b'])
+  })
+
+  it('a refused further page is asked for again, same page, by the next end of the list; not while it runs', async () => {
+    const t = setup(MESSAGES)
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    more(t)
+    expect(more(t)).toBe(false) // still on its way
+    await t.answer(1, {kind: 'none'})
+    expect(t.list()).toMatchObject({loadMore: true, page: 2})
+    expect(more(t)).toBe(true)
+    expect(t.pending.map(p => p.page)).toEqual([1, 2, 2])
+    await t.answer(2, page(['b']))
+    expect(t.list()).toMatchObject({dataSource: ['a', 'b'], loadMore: false})
+  })
+
+  it('the home feed rules still drop a further page for a reload, and a failed one waits for a reload', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    more(t)
+    await t.answer(1, {kind: 'none'})
+    expect(more(t)).toBe(false)
+    let started = false
+    act(() => {
+      started = t.list().startRefresh()
+    })
+    expect(started).toBe(true)
+  })
+})

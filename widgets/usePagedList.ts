@@ -14,6 +14,16 @@ export type PagingRules = {
   replyPageDecides: boolean
   /** An empty page ends paging until the next reload. */
   emptyPageEnds: boolean
+  /**
+   * A reload asked for while a further page loads: 'abandon' drops the further page and reloads (the
+   * default); 'ignore' changes nothing, and the further page completes as usual.
+   */
+  reloadDuringMore?: 'abandon' | 'ignore'
+  /**
+   * A further page that was refused or failed is asked for again, under the same page number, by the next
+   * end-of-list trigger. By default only a reload gets the list going again.
+   */
+  retryFailedMore?: boolean
 }
 
 /** The paging state, under the names the screens use. */
@@ -32,11 +42,15 @@ export type PagingState<Row> = {
 }
 
 export type PagedList<Row> = PagingState<Row> & {
-  /** Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned. */
-  startRefresh(): void
   /**
-   * Starts a further page when one may be asked for: a page has arrived since the last request, the last
-   * page had rows, and no reload is under way. Returns whether it started.
+   * Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned, or, with
+   * `reloadDuringMore: 'ignore'`, the reload is not started. Returns whether it started.
+   */
+  startRefresh(): boolean
+  /**
+   * Starts a further page when one may be asked for: a page has arrived since the last request, the list
+   * has rows (and, where an empty page ends paging, the last page had rows), and no reload is under way.
+   * With `retryFailedMore`, a further page that failed is started again. Returns whether it started.
    */
   startMore(): boolean
   /**
@@ -64,6 +78,8 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
   const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
   const generation = useRef(0)
+  // the load whose request came back without a page, while no newer load has started
+  const failed = useRef(-1)
   // what the screen renders; the ref is what the triggers read
   const [shown, setShown] = useState<PagingState<Row>>(initial)
   const mounted = useMounted()
@@ -77,18 +93,25 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
   )
 
   const startRefresh = useCallback(() => {
+    if (rules.reloadDuringMore === 'ignore' && state.current.loadMore) return false
     generation.current += 1
     update({refreshing: true, loadMore: false, page: 1})
-  }, [update])
+    return true
+  }, [rules.reloadDuringMore, update])
 
   const startMore = useCallback(() => {
     const s = state.current
-    if (!s.cangetmore || s.refreshing || s.loadMore) return false
+    if (rules.retryFailedMore && s.loadMore && !s.refreshing && failed.current === generation.current) {
+      // the same page again: asking for the one after it would leave a gap in the list
+      generation.current += 1
+      return true
+    }
+    if (!s.cangetmore || s.refreshing || s.loadMore || s.dataSource.length === 0) return false
     if (rules.emptyPageEnds && s.dataleng === 0) return false
     generation.current += 1
     update({loadMore: true, page: s.page + 1, cangetmore: false})
     return true
-  }, [rules.emptyPageEnds, update])
+  }, [rules.emptyPageEnds, rules.retryFailedMore, update])
 
   const fetchPage = useCallback(
     (request: (page: number) => Promise<PageResult<Row>>) => {
@@ -98,7 +121,11 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
       const mine = generation.current
       const settled = request(asked).catch((): PageResult<Row> => ({kind: 'none'}))
       void settled.then(result => {
-        if (!mounted.current || mine !== generation.current || result.kind !== 'page') return
+        if (!mounted.current || mine !== generation.current) return
+        if (result.kind !== 'page') {
+          failed.current = mine
+          return
+        }
         // a reply that does not say which page it holds is taken as the page asked for
         const firstPage =
           rules.replyPageDecides && result.replyPage !== undefined ? result.replyPage === 1 : asked === 1

@@ -1,0 +1,81 @@
+import {useEffect, useState} from 'react'
+import {Image, Pressable, ScrollView, StyleSheet, Text} from 'react-native'
+
+import type {ScreenProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {asText, isOk, isRecord} from '@services/api/records'
+import {debugLog} from '@services/log'
+import {color, fontSize, space} from '@theme/tokens'
+import {openLink} from '@widgets/openLink'
+import {useMounted} from '@widgets/useMounted'
+
+import {ABOUT_TEXT} from './strings'
+
+type Props = ScreenProps<'aboutWe'>
+
+/** What `/User/about` supplies; `content` is kept but not shown. */
+type AboutData = {title: string; introduction: string; email: string; content: string}
+
+const EMPTY: AboutData = {title: '', introduction: '', email: '', content: ''}
+
+/** A tappable text that opens `url` when the phone can; a link it cannot open is only logged. */
+export function LinkText({title, url}: {title: string; url: string}) {
+  return (
+    <Pressable accessibilityRole="link" onPress={() => void openLink(url)}>
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  )
+}
+
+/** About the app: the service's title and contacts, the fixed introduction, the version and the maker's notice. */
+export function AboutWeScreen(_props: Props) {
+  const {api, settings} = useServices()
+  const mounted = useMounted()
+  const [about, setAbout] = useState<AboutData>(EMPTY)
+
+  useEffect(() => {
+    const getData = async () => {
+      const result = await api.post('/User/about', {})
+      if (!mounted.current) return
+      if (result.kind !== 'reply') {
+        debugLog('about failed', result.kind === 'failed' ? result.reason : result.kind)
+        return
+      }
+      if (!isOk(result.body.status) || !isRecord(result.body.data)) return
+      const data = result.body.data
+      setAbout({title: asText(data.title), introduction: asText(data.introduction), email: asText(data.email), content: asText(data.content)})
+    }
+    void getData()
+    // loads once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel={ABOUT_TEXT.logo} />
+      <Text style={styles.title}>{about.title}</Text>
+      <Text style={styles.slogan}>{ABOUT_TEXT.slogan}</Text>
+      <Text style={styles.introduction}>{ABOUT_TEXT.introduction}</Text>
+      <LinkText title={ABOUT_TEXT.service(about.introduction)} url={`tel:${about.introduction}`} />
+      <Text style={styles.email}>{ABOUT_TEXT.email(about.email)}</Text>
+      <Text style={styles.version}>{ABOUT_TEXT.version(settings.vision)}</Text>
+      <Text style={styles.footer}>{ABOUT_TEXT.footer}</Text>
+    </ScrollView>
+  )
+}
+
+/** Sizes of the about page (no theme size fits them). */
+const ABOUT = {logo: 88, lineHeight: 24} as const
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  content: {alignItems: 'center', padding: space.xl},
+  logo: {width: ABOUT.logo, height: ABOUT.logo, borderRadius: ABOUT.logo / 2, overflow: 'hidden'},
+  title: {marginTop: space.lg, fontSize: fontSize.xl, fontWeight: 'bold', color: color.red},
+  slogan: {marginTop: space.sm, fontSize: fontSize.body, color: color.text},
+  introduction: {marginVertical: space.xl, fontSize: fontSize.body, lineHeight: ABOUT.lineHeight, color: color.text, alignSelf: 'stretch'},
+  link: {fontSize: fontSize.body, color: color.text, textDecorationLine: 'underline'},
+  email: {marginTop: space.md, fontSize: fontSize.body, color: color.red},
+  version: {marginTop: space.md, fontSize: fontSize.body, color: color.textSoft},
+  footer: {marginTop: space.xl, fontSize: fontSize.sm, color: color.textSoft},
+})

@@ -1,0 +1,184 @@
+import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
+import {type LayoutChangeEvent, Image, Pressable, StyleSheet, Text, View} from 'react-native'
+
+import {useNavigationLock} from '@app/navigationLock'
+import {navigator} from '@app/navigator'
+import {useIsfreh} from '@app/notice'
+import type {ScreenProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {showToast} from '@app/toast'
+import {asRows, asText, isOk, messageOf} from '@services/api/records'
+import {debugLog} from '@services/log'
+import {isStored} from '@services/store'
+import {color, fontSize, radius, space} from '@theme/tokens'
+import {HeaderTextButton} from '@widgets/HeaderTextButton'
+import {RefreshableList} from '@widgets/RefreshableList'
+import {useMounted} from '@widgets/useMounted'
+import {type PageResult, usePagedList} from '@widgets/usePagedList'
+
+import {dayOf, isUnread, type MessageRow} from './messageRows'
+import {MESSAGE_TEXT} from './strings'
+
+type Props = ScreenProps<'MessageList'>
+
+/**
+ * No end of data: every end of the list asks for the following page. A reload while a further page loads is
+ * not started; a refused further page is asked for again at the next end of the list.
+ */
+const MESSAGE_PAGING = {replyPageDecides: false, emptyPageEnds: false, reloadDuringMore: 'ignore', retryFailedMore: true} as const
+
+/** The end of the list is reported this many points before it. */
+const END_DISTANCE = 10
+
+/** The worker's system messages, page by page; "清空" deletes them all. */
+export function MessageListScreen({navigation}: Props) {
+  const {api, store} = useServices()
+  const mounted = useMounted()
+  const limit = useNavigationLock()
+  const list = usePagedList<MessageRow>(MESSAGE_PAGING)
+  const [display, setDisplay] = useState(false)
+  const [height, setHeight] = useState(0)
+
+  const readUserId = useCallback(async () => {
+    try {
+      const userId = await store.getStorgeAsync('user_id')
+      return isStored(userId) ? userId : undefined
+    } catch {
+      return undefined
+    }
+  }, [store])
+
+  const _fetchData = useCallback(() => {
+    list.fetchPage(async (page): Promise<PageResult<MessageRow>> => {
+      const userId = await readUserId()
+      if (userId === undefined) return {kind: 'none'}
+      const result = await api.post('/User/message', {user_id: userId, page})
+      if (!mounted.current) return {kind: 'none'}
+      if (result.kind !== 'reply') {
+        debugLog('message list failed', result.kind === 'failed' ? result.reason : result.kind)
+        return {kind: 'none'}
+      }
+      if (!isOk(result.body.status)) {
+        showToast(messageOf(result.body))
+        return {kind: 'none'}
+      }
+      setDisplay(true)
+      return {kind: 'page', rows: asRows<MessageRow>(result.body.data)}
+    })
+  }, [api, list, mounted, readUserId])
+
+  const _onRefresh = useCallback(() => {
+    if (list.startRefresh()) _fetchData()
+  }, [_fetchData, list])
+
+  const _onEndReached = useCallback(() => {
+    if (list.startMore()) _fetchData()
+  }, [_fetchData, list])
+
+  const _onPress = useCallback(
+    (row: MessageRow) => {
+      if (limit.take()) navigator.open('messagesMore', {MessId: row.id, MessTitle: asText(row.title)})
+    },
+    [limit],
+  )
+
+  const clear = useCallback(async () => {
+    const userId = await readUserId()
+    if (userId === undefined) return
+    const result = await api.post('/User/messagedel', {user_id: userId})
+    if (!mounted.current) return
+    if (result.kind !== 'reply') {
+      debugLog('clearing messages failed', result.kind === 'failed' ? result.reason : result.kind)
+      return
+    }
+    showToast(messageOf(result.body))
+    if (isOk(result.body.status)) _onRefresh()
+  }, [_onRefresh, api, mounted, readUserId])
+
+  // every notice (a message screen closing, above all) reloads, so the unread marks follow the service
+  useIsfreh(() => _onRefresh())
+
+  useEffect(() => {
+    _fetchData()
+    // page 1 loads once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const latestClear = useRef(clear)
+  useLayoutEffect(() => {
+    latestClear.current = clear
+  })
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderTextButton title={MESSAGE_TEXT.clear} onPress={() => void latestClear.current()} testID="messages.clear" />,
+    })
+  }, [navigation])
+
+  const renderItem = useCallback(({item}: {item: MessageRow}) => <MessageItem row={item} onPress={_onPress} />, [_onPress])
+
+  if (!display || list.dataSource.length === 0) {
+    return (
+      <View style={styles.placeholder}>
+        <Image source={require('../../assets/icons/notice.png')} style={styles.picture} />
+        <Text style={styles.placeholderText}>{display ? MESSAGE_TEXT.empty : MESSAGE_TEXT.loading}</Text>
+      </View>
+    )
+  }
+  return (
+    <View style={styles.screen} onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
+      <RefreshableList
+        testID="messages.list"
+        data={list.dataSource}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        refreshing={list.refreshing}
+        onRefresh={_onRefresh}
+        onEndReached={_onEndReached}
+        onEndReachedThreshold={height > 0 ? END_DISTANCE / height : 0.01}
+        ListFooterComponent={<Text style={styles.footer}>{list.loadMore ? MESSAGE_TEXT.loadingMore : MESSAGE_TEXT.noMore}</Text>}
+      />
+    </View>
+  )
+}
+
+function MessageItem({row, onPress}: {row: MessageRow; onPress: (row: MessageRow) => void}) {
+  const unread = isUnread(row)
+  return (
+    <Pressable accessibilityRole="button" style={styles.row} onPress={() => onPress(row)} testID={`messages.item.${row.id}`}>
+      <View style={styles.topLine}>
+        {unread ? <View style={styles.dot} accessible accessibilityRole="image" accessibilityLabel={MESSAGE_TEXT.unread} testID="messages.unread" /> : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {asText(row.title)}
+        </Text>
+        <Text style={styles.time}>{dayOf(row.time)}</Text>
+      </View>
+      <Text style={styles.content} numberOfLines={1} ellipsizeMode="tail">
+        {asText(row.content)}
+      </Text>
+    </Pressable>
+  )
+}
+
+const keyOf = (row: MessageRow, index: number) => `${row.id}-${index}`
+
+/** Sizes of the list (no theme size fits them). */
+const LIST = {picture: 80, dot: 8} as const
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  placeholder: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page},
+  picture: {width: LIST.picture, height: LIST.picture, tintColor: color.textSoft},
+  placeholderText: {marginTop: space.md, fontSize: fontSize.body, color: color.textSoft},
+  row: {
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
+  },
+  topLine: {flexDirection: 'row', alignItems: 'center'},
+  dot: {width: LIST.dot, height: LIST.dot, borderRadius: radius.pill, backgroundColor: color.red, marginRight: space.sm},
+  title: {flex: 1, fontSize: fontSize.lg, fontWeight: 'bold', color: color.text},
+  time: {marginLeft: space.sm, fontSize: fontSize.sm, color: color.textSoft},
+  content: {marginTop: space.xs, fontSize: fontSize.body, color: color.textSoft},
+  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
+})

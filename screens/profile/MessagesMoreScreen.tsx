@@ -1,0 +1,70 @@
+import {useEffect, useState} from 'react'
+import {ScrollView, StyleSheet, Text, View} from 'react-native'
+
+import type {ScreenProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {asText, isRecord} from '@services/api/records'
+import {debugLog} from '@services/log'
+import {color, fontSize, space} from '@theme/tokens'
+import {Spinner} from '@widgets/Spinner'
+import {useMounted} from '@widgets/useMounted'
+
+import {dayOf} from './messageRows'
+
+type Props = ScreenProps<'messagesMore'>
+
+type Loaded = {title: string; time: string; content: string}
+
+/** Line height of the message's content (no theme value fits running text of this size). */
+const CONTENT_LINE_HEIGHT = 22
+
+/** One message in full, with the title, day and content that the service sends for `MessId`. */
+export function MessagesMoreScreen({route}: Props) {
+  const {api} = useServices()
+  const mounted = useMounted()
+  const [message, setMessage] = useState<Loaded | null>(null)
+
+  useEffect(() => {
+    const load = async () => {
+      const result = await api.post('/User/messageinfo', {id: route.params?.MessId ?? ''})
+      if (!mounted.current) return
+      if (result.kind !== 'reply') {
+        debugLog('message failed', result.kind === 'failed' ? result.reason : result.kind)
+        return
+      }
+      // the reply's status is not read: any record in `data` is the message
+      const data = result.body.data
+      if (!isRecord(data)) {
+        debugLog('message reply without data')
+        return
+      }
+      setMessage({title: asText(data.title), time: asText(data.time), content: asText(data.content)})
+    }
+    void load()
+    // loads once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  if (!message) {
+    return (
+      <View style={styles.screen} testID="message.loading">
+        <Spinner />
+      </View>
+    )
+  }
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>{message.title}</Text>
+      <Text style={styles.time}>{dayOf(message.time)}</Text>
+      <Text style={styles.body}>{message.content}</Text>
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.page},
+  content: {padding: space.lg},
+  title: {fontSize: fontSize.xl, fontWeight: 'bold', color: color.text},
+  time: {marginTop: space.sm, fontSize: fontSize.sm, color: color.textSoft},
+  body: {marginTop: space.md, fontSize: fontSize.md, lineHeight: CONTENT_LINE_HEIGHT, color: color.text},
+})

@@ -1,0 +1,209 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import {act, fireEvent, screen} from '@testing-library/react-native'
+import {Paths} from 'expo-file-system'
+import {Linking} from 'react-native'
+
+import {user} from '@app/loginRecord'
+import {navigationRef, navigator} from '@app/navigator'
+import {answer, deferred, ok, type Replies} from '@test/fakeTransport'
+import {fakeServices, renderApp, settle} from '@test/renderApp'
+
+import {SETTINGS_TEXT} from './strings'
+
+const debugLines = (global as any).__debugLines as string[]
+const cache = Paths.cache as unknown as {size: number | null; list: jest.Mock}
+
+const canOpen = jest.spyOn(Linking, 'canOpenURL')
+const openURL = jest.spyOn(Linking, 'openURL')
+
+beforeEach(() => {
+  canOpen.mockReset().mockResolvedValue(true)
+  openURL.mockReset().mockResolvedValue(true)
+  cache.size = 0
+  cache.list.mockReset().mockReturnValue([])
+})
+
+const RECORD = {id: 17, isopen: 2, isradio: 1}
+const CURRENT = ok({iosversion: '2.1', androidurl: 'http://dl.test/app.apk'})
+
+async function openSettings(replies: Replies = {}) {
+  const svc = fakeServices({replies: {'/User/index': [ok(RECORD)], '/Login/version': [CURRENT], ...replies}})
+  await renderApp(svc, {isFrist: 'true', user_id: '17', cityname: '上海'})
+  user.loginState = true
+  await act(async () => navigator.open('shezhi'))
+  await settle()
+  return svc
+}
+
+const soundSwitch = () => screen.getByLabelText(SETTINGS_TEXT.sound)
+const noticeSwitch = () => screen.getByLabelText(SETTINGS_TEXT.notices)
+const flip = async (control: ReturnType<typeof screen.getByLabelText>, value: boolean) => {
+  fireEvent(control, 'valueChange', value)
+  await settle()
+}
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+
+describe('the switches', () => {
+  it.each([
+    ['1 and 2', {isopen: 1, isradio: 2}, true, false],
+    ['texts "1"', {isopen: '1', isradio: '1'}, true, true],
+    ['2 and 0', {isopen: 2, isradio: 0}, false, false],
+    ['missing', {}, false, false],
+  ])('stored as %s', async (_case, record, tishi, sound) => {
+    const svc = await openSettings({'/User/index': [ok(record)]})
+    expect(svc.sent('/User/index')[0].fields).toEqual([['user_id', '17']])
+    expect(noticeSwitch().props.on).toBe(tishi)
+    expect(soundSwitch().props.on).toBe(sound)
+  })
+
+  it.each([
+    ['data null', ok(null)],
+    ['a failed request', answer.fail()],
+  ])('%s leaves both off', async (_case, reply) => {
+    await openSettings({'/User/index': [reply]})
+    expect(noticeSwitch().props.on).toBe(false)
+    expect(soundSwitch().props.on).toBe(false)
+  })
+
+  it('flipping "声音提醒" sends only isradio and id, and the switch moves once the service said 200', async () => {
+    const saved = deferred()
+    const svc = await openSettings({'/User/index': [ok({isopen: 1, isradio: 2})], '/User/save': [saved.reply, ok()]})
+    await flip(soundSwitch(), true)
+    expect(svc.sent('/User/save')[0].fields).toEqual([
+      ['isradio', '1'],
+      ['id', '17'],
+    ])
+    expect(svc.sent('/User/save')[0].hdr).toBe(true)
+    expect(soundSwitch().props.on).toBe(false)
+    saved.release(ok())
+    await settle()
+    expect(soundSwitch().props.on).toBe(true)
+    await flip(soundSwitch(), false)
+    expect(svc.sent('/User/save')[1].fields).toEqual([
+      ['isradio', '2'],
+      ['id', '17'],
+    ])
+    expect(soundSwitch().props.on).toBe(false)
+  })
+
+  it('flipping "提示通知" sends isopen; a refusal shows the message and the switch stays', async () => {
+    const svc = await openSettings({'/User/save': [{status: 400, message: '保存失败'}]})
+    await flip(noticeSwitch(), true)
+    expect(svc.sent('/User/save')[0].fields).toEqual([
+      ['isopen', '1'],
+      ['id', '17'],
+    ])
+    expect(await screen.findByText('保存失败')).toBeTruthy()
+    expect(noticeSwitch().props.on).toBe(false)
+  })
+
+  it('a failed save is logged and the switch stays', async () => {
+    await openSettings({'/User/save': [answer.fail('offline')]})
+    await flip(soundSwitch(), false)
+    expect(soundSwitch().props.on).toBe(true)
+    expect(debugLines).toContainEqual(expect.stringContaining('offline'))
+  })
+})
+
+describe('the cache', () => {
+  it('shows the measured size with two decimals; clearing empties the folder and shows "0M"', async () => {
+    const entry = {delete: jest.fn()}
+    cache.size = 1572864
+    cache.list.mockReturnValue([entry, entry])
+    await openSettings()
+    expect(screen.getByText('1.50M')).toBeTruthy()
+    fireEvent.press(screen.getByText(SETTINGS_TEXT.clearCache))
+    await settle()
+    expect(entry.delete).toHaveBeenCalledTimes(2)
+    expect(screen.getByText('0M')).toBeTruthy()
+    expect(await screen.findByText(SETTINGS_TEXT.cacheCleared)).toBeTruthy()
+  })
+
+  it('an empty cache shows 0.00M; a clear that fails is not reported as done', async () => {
+    cache.list.mockReturnValue([
+      {
+        delete: () => {
+          throw new Error('busy')
+        },
+      },
+    ])
+    await openSettings()
+    expect(screen.getByText('0.00M')).toBeTruthy()
+    fireEvent.press(screen.getByText(SETTINGS_TEXT.clearCache))
+    await settle()
+    expect(screen.getByText('0.00M')).toBeTruthy()
+    expect(screen.queryByText(SETTINGS_TEXT.cacheCleared)).toBeNull()
+  })
+})
+
+describe('the update row', () => {
+  it('posts the version check with no fields; a newer version shows "有新版本" and opens its link', async () => {
+    const svc = await openSettings({'/Login/version': [ok({iosversion: '10.0', androidurl: 'https://dl.test/app.apk'})]})
+    expect(svc.sent('/Login/version')[0].fields).toEqual([])
+    expect(screen.getByText(SETTINGS_TEXT.newVersion)).toBeTruthy()
+    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
+    await settle()
+    expect(openURL).toHaveBeenCalledWith('https://dl.test/app.apk')
+  })
+
+  it.each([
+    ['the same version', ok({iosversion: '2.1', androidurl: 'http://dl.test/a.apk'})],
+    ['a number that is not newer', ok({iosversion: 2.1, androidurl: 'http://dl.test/a.apk'})],
+    ['no version at all', ok({androidurl: 'http://dl.test/a.apk'})],
+    ['data null', ok(null)],
+    ['a failed check', answer.fail()],
+  ])('%s keeps "版本:2.1", and a tap shows "当前是最新版本"', async (_case, reply) => {
+    await openSettings({'/Login/version': [reply]})
+    expect(screen.getByText(SETTINGS_TEXT.version('2.1'))).toBeTruthy()
+    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
+    expect(await screen.findByText(SETTINGS_TEXT.latest)).toBeTruthy()
+    expect(openURL).not.toHaveBeenCalled()
+  })
+
+  it('a tap before the reply shows "当前是最新版本"', async () => {
+    const late = deferred()
+    await openSettings({'/Login/version': [late.reply]})
+    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
+    expect(await screen.findByText(SETTINGS_TEXT.latest)).toBeTruthy()
+  })
+
+  it('a refused check shows the message', async () => {
+    await openSettings({'/Login/version': [{status: 500, message: '版本服务维护中'}]})
+    expect(await screen.findByText('版本服务维护中')).toBeTruthy()
+  })
+
+  it.each([
+    ['a link that is no web address', 'javascript:alert(1)', true],
+    ['a market link', 'market://details?id=com.varnlode', true],
+    ['a web link the phone cannot open', 'http://dl.test/a.apk', false],
+  ])('%s shows "无法打开该" and the link', async (_case, link, phoneCanOpen) => {
+    canOpen.mockResolvedValue(phoneCanOpen)
+    await openSettings({'/Login/version': [ok({iosversion: 2.2, androidurl: link})]})
+    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
+    expect(await screen.findByText(SETTINGS_TEXT.cannotOpen(link))).toBeTruthy()
+    expect(openURL).not.toHaveBeenCalled()
+  })
+})
+
+it('"修改密码" opens the password screen once for two quick taps', async () => {
+  await openSettings()
+  fireEvent.press(screen.getByText(SETTINGS_TEXT.changePassword))
+  fireEvent.press(screen.getByText(SETTINGS_TEXT.changePassword))
+  await settle()
+  expect(stackNames()).toEqual(['MyTabNavigator', 'shezhi', 'SavePass'])
+})
+
+it('logout writes the four keys empty, clears the login flag and resets to one new main screen, without a request', async () => {
+  const svc = await openSettings()
+  const before = svc.requests.length
+  fireEvent.press(screen.getByText(SETTINGS_TEXT.logout))
+  await settle()
+  // the storage mock reads "" back as null, so its records are looked at directly
+  const stored = (AsyncStorage as unknown as {__INTERNAL_MOCK_STORAGE__: Record<string, string>}).__INTERNAL_MOCK_STORAGE__
+  for (const key of ['user_id', 'cityname', 'longitude', 'latitude']) expect(stored[key]).toBe('')
+  expect(stored.isFrist).toBe('true')
+  expect(user.loginState).toBe(false)
+  expect(stackNames()).toEqual(['MyTabNavigator'])
+  const after = svc.requests.slice(before).map(r => r.path)
+  expect(after.filter(path => path.startsWith('/User/') || path === '/Login/location')).toEqual([])
+})

@@ -1,0 +1,238 @@
+import {useCallback, useEffect, useState} from 'react'
+import {Image, Pressable, ScrollView, StyleSheet, Switch, Text, View} from 'react-native'
+
+import {user} from '@app/loginRecord'
+import {useNavigationLock} from '@app/navigationLock'
+import {navigator} from '@app/navigator'
+import type {ScreenProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {showToast} from '@app/toast'
+import {asText, isOk, isRecord, messageOf} from '@services/api/records'
+import {debugLog} from '@services/log'
+import {isStored, type StoreKey} from '@services/store'
+import {clearHttpCache, httpCacheSize} from '@platform/httpCache'
+import {isWebAddress} from '@platform/webAddress'
+import {color, fontSize, radius, space} from '@theme/tokens'
+import {openLink} from '@widgets/openLink'
+import {useMounted} from '@widgets/useMounted'
+
+import {SETTINGS_TEXT} from './strings'
+import {isNewerVersion, megabytes} from './versionCheck'
+
+type Props = ScreenProps<'shezhi'>
+
+/** The two switches the service keeps: `isopen` ("提示通知") and `isradio` ("声音提醒"), 1 on and 2 off. */
+type SwitchField = 'isopen' | 'isradio'
+
+const ON = 1
+const OFF = 2
+
+/** Only 1 (a number or a text) counts as on. */
+const isOn = (value: unknown) => value === ON || value === String(ON)
+
+/** Logout writes the empty text to these keys; it does not remove them. */
+const LOGOUT_KEYS: readonly StoreKey[] = ['user_id', 'cityname', 'longitude', 'latitude']
+
+/** Settings: the password change, the notice and sound switches, the cache, the update check and logout. */
+export function ShezhiScreen(_props: Props) {
+  const {api, store, settings} = useServices()
+  const mounted = useMounted()
+  const limit = useNavigationLock()
+  const [valueTishi, setValueTishi] = useState(false)
+  const [valueSound, setValueSound] = useState(false)
+  const [cacheSize, setCacheSize] = useState(SETTINGS_TEXT.cacheSize('0'))
+  const [news, setNews] = useState(SETTINGS_TEXT.version(settings.vision))
+  const [url, setUrl] = useState('')
+
+  const readUserId = useCallback(async () => {
+    try {
+      const userId = await store.getStorgeAsync('user_id')
+      return isStored(userId) ? userId : undefined
+    } catch {
+      return undefined
+    }
+  }, [store])
+
+  const getUserInfo = useCallback(async () => {
+    const userId = await readUserId()
+    if (userId === undefined) return
+    const result = await api.post('/User/index', {user_id: userId})
+    if (!mounted.current) return
+    if (result.kind !== 'reply') {
+      debugLog('settings: worker record failed', result.kind === 'failed' ? result.reason : result.kind)
+      return
+    }
+    // the status is not read: whatever record came decides the switches
+    const data = isRecord(result.body.data) ? result.body.data : {}
+    setValueTishi(isOn(data.isopen))
+    setValueSound(isOn(data.isradio))
+  }, [api, mounted, readUserId])
+
+  /** Saves one switch; it moves only once the service has confirmed. */
+  const onChange = useCallback(
+    async (value: boolean, field: SwitchField) => {
+      const userId = await readUserId()
+      if (userId === undefined) return
+      const code = value ? ON : OFF
+      const fields = field === 'isopen' ? {isopen: code, id: userId} : {isradio: code, id: userId}
+      const result = await api.post('/User/save', fields)
+      if (!mounted.current) return
+      if (result.kind !== 'reply') {
+        debugLog('settings: saving a switch failed', result.kind === 'failed' ? result.reason : result.kind)
+        return
+      }
+      if (!isOk(result.body.status)) {
+        showToast(messageOf(result.body))
+        return
+      }
+      if (field === 'isopen') setValueTishi(value)
+      else setValueSound(value)
+    },
+    [api, mounted, readUserId],
+  )
+
+  const getCacheSize = useCallback(async () => {
+    try {
+      const bytes = await httpCacheSize()
+      if (mounted.current) setCacheSize(SETTINGS_TEXT.cacheSize(megabytes(bytes)))
+    } catch (error) {
+      debugLog('cache size failed', error)
+    }
+  }, [mounted])
+
+  const clearCacheSize = useCallback(async () => {
+    try {
+      await clearHttpCache()
+    } catch (error) {
+      // a cache that could not be cleared is not reported as cleared
+      debugLog('clearing the cache failed', error)
+      return
+    }
+    if (!mounted.current) return
+    setCacheSize(SETTINGS_TEXT.cacheSize('0'))
+    showToast(SETTINGS_TEXT.cacheCleared)
+  }, [mounted])
+
+  const checkUp = useCallback(async () => {
+    const result = await api.post('/Login/version', {})
+    if (!mounted.current) return
+    if (result.kind !== 'reply') {
+      debugLog('version check failed', result.kind === 'failed' ? result.reason : result.kind)
+      return
+    }
+    if (!isOk(result.body.status)) {
+      showToast(messageOf(result.body))
+      return
+    }
+    const data = isRecord(result.body.data) ? result.body.data : {}
+    // the service names the latest version in `iosversion` and its Android download in `androidurl`
+    if (isNewerVersion(data.iosversion, settings.vision)) {
+      setNews(SETTINGS_TEXT.newVersion)
+      setUrl(asText(data.androidurl))
+    }
+  }, [api, mounted, settings.vision])
+
+  const update = useCallback(async () => {
+    if (url === '') {
+      showToast(SETTINGS_TEXT.latest)
+      return
+    }
+    // only a web page is opened as a download link
+    const opened = isWebAddress(url) && (await openLink(url))
+    if (!opened && mounted.current) showToast(SETTINGS_TEXT.cannotOpen(url))
+  }, [mounted, url])
+
+  const forgetCode = () => {
+    if (limit.take()) navigator.open('SavePass')
+  }
+
+  const LoginOut = () => {
+    // issued without waiting: the store keeps the order, so the new home screen reads the empty id
+    for (const key of LOGOUT_KEYS) store.setStorgeAsync(key, '').catch(() => undefined)
+    user.loginState = false
+    navigator.resetToMain()
+  }
+
+  useEffect(() => {
+    // three independent loads; their state changes come in their completions
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getUserInfo()
+    void getCacheSize()
+    void checkUp()
+    // they run once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  return (
+    <ScrollView style={styles.screen}>
+      <SettingRow caption={SETTINGS_TEXT.changePassword} onPress={forgetCode} />
+      <SwitchRow caption={SETTINGS_TEXT.notices} value={valueTishi} onChange={value => void onChange(value, 'isopen')} />
+      <SwitchRow caption={SETTINGS_TEXT.sound} value={valueSound} onChange={value => void onChange(value, 'isradio')} />
+      <SettingRow caption={SETTINGS_TEXT.clearCache} detail={cacheSize} onPress={() => void clearCacheSize()} />
+      <SettingRow caption={SETTINGS_TEXT.checkUpdate} detail={news} onPress={() => void update()} />
+      <Pressable accessibilityRole="button" style={styles.logout} onPress={LoginOut}>
+        <Text style={styles.logoutText}>{SETTINGS_TEXT.logout}</Text>
+      </Pressable>
+    </ScrollView>
+  )
+}
+
+function SettingRow({caption, detail, onPress}: {caption: string; detail?: string; onPress: () => void}) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
+      <Text style={styles.caption}>{caption}</Text>
+      {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
+      <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrow} />
+    </Pressable>
+  )
+}
+
+function SwitchRow({caption, value, onChange}: {caption: string; value: boolean; onChange: (value: boolean) => void}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.caption}>{caption}</Text>
+      {/* the switch carries the switch role itself (on the web, its checkbox does) */}
+      <Switch
+        accessibilityLabel={caption}
+        accessibilityState={{checked: value}}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{false: color.border, true: color.red}}
+        thumbColor={color.white}
+        {...ON_THUMB}
+      />
+    </View>
+  )
+}
+
+/** The browser's switch takes the thumb colour of the on state from a prop of its own. */
+const ON_THUMB = {activeThumbColor: color.white} as object
+
+/** Sizes of the settings rows (no theme size fits them). */
+const ROW = {height: 50, arrow: 14, button: 44} as const
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.band},
+  row: {
+    height: ROW.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    backgroundColor: color.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
+  },
+  caption: {flex: 1, fontSize: fontSize.lg, color: color.text},
+  detail: {fontSize: fontSize.body, color: color.textSoft, marginRight: space.sm},
+  arrow: {width: ROW.arrow, height: ROW.arrow, tintColor: color.textSoft},
+  logout: {
+    height: ROW.button,
+    marginHorizontal: space.lg,
+    marginTop: space.xl * 2,
+    borderRadius: radius.sm,
+    backgroundColor: color.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: {color: color.white, fontSize: fontSize.lg},
+})
