@@ -14,7 +14,28 @@ export type PagingRules = {
   replyPageDecides: boolean
   /** An empty page ends paging until the next reload. */
   emptyPageEnds: boolean
+  /**
+   * A reload asked for while a further page is loading: 'abandon' (the default) drops the further page and
+   * reloads; 'ignore' sends nothing and changes nothing, so that `page` always names a page loaded or loading.
+   */
+  refreshDuringMore?: 'abandon' | 'ignore'
+  /**
+   * A load that brings no page: 'stays' (the default) leaves it pending until a reload; 'ends' clears its
+   * flag and takes `page` back to the last page loaded, so that either trigger works again.
+   */
+  failedLoad?: 'stays' | 'ends'
 }
+
+/** What became of a `fetchPage` call. */
+export type FetchOutcome =
+  /** The page is in `dataSource`. */
+  | 'shown'
+  /** No page came (refused or failed); the rows are as they were. */
+  | 'none'
+  /** The screen closed, or a newer load started, before the result came: it was dropped. */
+  | 'dropped'
+  /** Nothing was sent: no load, or both kinds, were under way. */
+  | 'skipped'
 
 /** The paging state, under the names the screens use. */
 export type PagingState<Row> = {
@@ -32,8 +53,11 @@ export type PagingState<Row> = {
 }
 
 export type PagedList<Row> = PagingState<Row> & {
-  /** Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned. */
-  startRefresh(): void
+  /**
+   * Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned, or, under
+   * `refreshDuringMore: 'ignore'`, keeps going and the reload does not start. Returns whether it started.
+   */
+  startRefresh(): boolean
   /**
    * Starts a further page when one may be asked for: a page has arrived since the last request, the last
    * page had rows, and no reload is under way. Returns whether it started.
@@ -43,7 +67,7 @@ export type PagedList<Row> = PagingState<Row> & {
    * Sends the page request through `request`, only when exactly one of `refreshing` and `loadMore` is true;
    * applies its result unless the screen closed or a newer load started meanwhile.
    */
-  fetchPage(request: (page: number) => Promise<PageResult<Row>>): void
+  fetchPage(request: (page: number) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
 }
 
 const initialState = <Row>(): PagingState<Row> => ({
@@ -64,6 +88,8 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
   const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
   const generation = useRef(0)
+  // the last page whose rows were applied (0: none yet), where a failed load takes `page` back to
+  const loadedPage = useRef(0)
   // what the screen renders; the ref is what the triggers read
   const [shown, setShown] = useState<PagingState<Row>>(initial)
   const mounted = useMounted()
@@ -77,9 +103,11 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
   )
 
   const startRefresh = useCallback(() => {
+    if (rules.refreshDuringMore === 'ignore' && state.current.loadMore) return false
     generation.current += 1
     update({refreshing: true, loadMore: false, page: 1})
-  }, [update])
+    return true
+  }, [rules.refreshDuringMore, update])
 
   const startMore = useCallback(() => {
     const s = state.current
@@ -91,17 +119,28 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
   }, [rules.emptyPageEnds, update])
 
   const fetchPage = useCallback(
-    (request: (page: number) => Promise<PageResult<Row>>) => {
+    (request: (page: number) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void) => {
       const s = state.current
-      if (s.refreshing === s.loadMore) return
+      if (s.refreshing === s.loadMore) {
+        onDone?.('skipped')
+        return
+      }
       const asked = s.page
       const mine = generation.current
       const settled = request(asked).catch((): PageResult<Row> => ({kind: 'none'}))
-      void settled.then(result => {
-        if (!mounted.current || mine !== generation.current || result.kind !== 'page') return
+      const applied = settled.then((result): FetchOutcome => {
+        if (!mounted.current || mine !== generation.current) return 'dropped'
+        if (result.kind !== 'page') {
+          if (rules.failedLoad === 'ends') {
+            const loaded = loadedPage.current
+            update({refreshing: false, loadMore: false, page: Math.max(loaded, 1), cangetmore: loaded > 0})
+          }
+          return 'none'
+        }
         // a reply that does not say which page it holds is taken as the page asked for
         const firstPage =
           rules.replyPageDecides && result.replyPage !== undefined ? result.replyPage === 1 : asked === 1
+        loadedPage.current = firstPage ? 1 : asked
         update({
           dataSource: firstPage ? result.rows : [...state.current.dataSource, ...result.rows],
           dataleng: result.rows.length,
@@ -109,9 +148,11 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
           loadMore: false,
           cangetmore: true,
         })
+        return 'shown'
       })
+      void applied.then(outcome => onDone?.(outcome))
     },
-    [mounted, rules.replyPageDecides, update],
+    [mounted, rules.failedLoad, rules.replyPageDecides, update],
   )
 
   return {...shown, startRefresh, startMore, fetchPage}
