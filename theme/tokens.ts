@@ -21,6 +21,7 @@ export const color = {
   orangePale: '#FFF3E6',
   guideGround: 'rgb(223,15,18)',
   backdrop: 'rgba(128,128,128,0.2)',
+  backdropDark: 'rgba(0,0,0,0.5)',
   white: '#FFFFFF',
   black: '#000000',
   toastGround: 'rgba(0,0,0,0.8)',

@@ -37,3 +37,5 @@ export const MENU_TEXT = {
 export const LIST_TEXT = {loadingMore: '加载更多...'} as const
 
 export const DIALOG_TEXT = {ok: '确定'} as const
+
+export const CONTACT_TEXT = {hint: '联系时请告诉老板是通过Kestrin联系', dial: '拨打'} as const
