@@ -5,7 +5,10 @@ import {LoginScreen} from '@screens/account/LoginScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {OrderScreen} from '@screens/orders/OrderScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
+
+import {color} from '@theme/tokens'
 
 import type {IsfrehPayload} from './notice'
 import type {StackRoute, TabRoute} from './routes'
@@ -17,6 +20,8 @@ export type StackScreenEntry = {
   title: string | null
   /** The `isfreh` notice the screen sends when it closes; none when absent. */
   closeNotice?: IsfrehPayload
+  /** Header bar colour, when not the app's red. */
+  headerColor?: string
 }
 
 const UNLOCK: IsfrehPayload = {limit: true}
@@ -32,7 +37,7 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
   {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
   {name: 'SavePass', component: PendingScreen, title: '修改密码', closeNotice: UNLOCK},
-  {name: 'Order', component: PendingScreen, title: '报名申请', closeNotice: RELOAD_FEED},
+  {name: 'Order', component: OrderScreen, title: '报名申请', closeNotice: RELOAD_FEED, headerColor: color.orange},
   {name: 'xieyi', component: PendingScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
   {name: 'Identify', component: PendingScreen, title: '实名认证', closeNotice: UNLOCK},
   {name: 'personalDataChange', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},

@@ -22,6 +22,9 @@ export const color = {
   guideGround: 'rgb(223,15,18)',
   backdrop: 'rgba(128,128,128,0.2)',
   backdropDark: 'rgba(0,0,0,0.5)',
+  bannerGround: '#B4541E',
+  disabled: '#B5B5B5',
+  success: '#2E9B4F',
   white: '#FFFFFF',
   black: '#000000',
   toastGround: 'rgba(0,0,0,0.8)',
@@ -43,4 +46,5 @@ export const size = {
   ticker: 30,
   band: 10,
   avatarSmall: 24,
+  avatarLarge: 64,
 } as const
