@@ -5,6 +5,7 @@ import {LoginScreen} from '@screens/account/LoginScreen'
 import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {OrderListScreen} from '@screens/orders/OrderListScreen'
 import {OrderScreen} from '@screens/orders/OrderScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
@@ -81,7 +82,7 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'orderView',
-    component: PendingScreen,
+    component: OrderListScreen,
     title: '订单',
     icon: {idle: require('../assets/order.png'), selected: require('../assets/order1.png')},
   },

@@ -25,6 +25,7 @@ export const color = {
   bannerGround: '#B4541E',
   disabled: '#B5B5B5',
   success: '#2E9B4F',
+  orangeDark: '#B35900',
   white: '#FFFFFF',
   black: '#000000',
   toastGround: 'rgba(0,0,0,0.8)',
