@@ -6,6 +6,7 @@ import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
 import {OrderListScreen} from '@screens/orders/OrderListScreen'
+import {OrderinfoScreen} from '@screens/orders/OrderinfoScreen'
 import {OrderScreen} from '@screens/orders/OrderScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
@@ -46,7 +47,7 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'MyEvaluate', component: PendingScreen, title: '我的评价', closeNotice: UNLOCK},
   {name: 'forgetCode', component: PendingScreen, title: '忘记密码', closeNotice: UNLOCK},
   {name: 'register', component: PendingScreen, title: null, closeNotice: UNLOCK},
-  {name: 'Orderinfo', component: PendingScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}},
+  {name: 'Orderinfo', component: OrderinfoScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}, headerColor: color.orange},
   {name: 'Notice', component: NoticeScreen, title: '公告', closeNotice: UNLOCK},
   {name: 'MessageList', component: PendingScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
   {name: 'messagesMore', component: PendingScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},

@@ -110,3 +110,12 @@ export const EVALUATE_TEXT = {
   efficiency: (n: string) => `工作效率：${n}分`,
   emptyPicture: '暂无数据',
 } as const
+
+/** Names of the pictures in front of the detail banners, for screen readers. */
+export const BANNER_ICON_LABEL = {
+  cancelled: '已取消',
+  rejected: '已拒绝',
+  working: '工作中',
+  review: '审核中',
+  success: '成功',
+} as const
