@@ -8,6 +8,7 @@ import {WebPageScreen} from '@screens/discovery/WebPageScreen'
 import {OrderListScreen} from '@screens/orders/OrderListScreen'
 import {OrderinfoScreen} from '@screens/orders/OrderinfoScreen'
 import {OrderScreen} from '@screens/orders/OrderScreen'
+import {SoreScreen} from '@screens/orders/SoreScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
 
 import {color} from '@theme/tokens'
@@ -53,7 +54,7 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'messagesMore', component: PendingScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
   {name: 'shezhi', component: PendingScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
   {name: 'problemSend', component: PendingScreen, title: '问题反馈', closeNotice: UNLOCK},
-  {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
+  {name: 'Sore', component: SoreScreen, title: '发表评论', closeNotice: UNLOCK, headerColor: color.orange},
   {name: 'aboutWe', component: PendingScreen, title: '关于我们', closeNotice: UNLOCK},
   {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
   {name: 'Serach', component: PendingScreen, title: null, closeNotice: UNLOCK},
