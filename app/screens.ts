@@ -7,6 +7,7 @@ import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
 import {OrderListScreen} from '@screens/orders/OrderListScreen'
 import {OrderinfoScreen} from '@screens/orders/OrderinfoScreen'
+import {BossEvaluateScreen, MyEvaluateScreen} from '@screens/orders/EvaluateScreens'
 import {OrderScreen} from '@screens/orders/OrderScreen'
 import {SoreScreen} from '@screens/orders/SoreScreen'
 import {PendingScreen} from '@widgets/PendingScreen'
@@ -38,14 +39,14 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'guideView', component: GuideScreen, title: null},
   {name: 'City', component: PendingScreen, title: '城市选择', closeNotice: RELOAD_FEED},
   {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
-  {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
+  {name: 'BossEvaluate', component: BossEvaluateScreen, title: '老板的评价', closeNotice: UNLOCK},
   {name: 'SavePass', component: PendingScreen, title: '修改密码', closeNotice: UNLOCK},
   {name: 'Order', component: OrderScreen, title: '报名申请', closeNotice: RELOAD_FEED, headerColor: color.orange},
   {name: 'xieyi', component: PendingScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
   {name: 'Identify', component: PendingScreen, title: '实名认证', closeNotice: UNLOCK},
   {name: 'personalDataChange', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
   {name: 'personalData', component: PendingScreen, title: '个人资料', closeNotice: UNLOCK},
-  {name: 'MyEvaluate', component: PendingScreen, title: '我的评价', closeNotice: UNLOCK},
+  {name: 'MyEvaluate', component: MyEvaluateScreen, title: '我的评价', closeNotice: UNLOCK},
   {name: 'forgetCode', component: PendingScreen, title: '忘记密码', closeNotice: UNLOCK},
   {name: 'register', component: PendingScreen, title: null, closeNotice: UNLOCK},
   {name: 'Orderinfo', component: OrderinfoScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}, headerColor: color.orange},

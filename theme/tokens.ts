@@ -48,4 +48,5 @@ export const size = {
   band: 10,
   avatarSmall: 24,
   avatarLarge: 64,
+  avatarMedium: 40,
 } as const
