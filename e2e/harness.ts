@@ -6,7 +6,7 @@ import {after, before} from 'node:test'
 
 import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core'
 
-import {startService} from '../server/src/service'
+import {type Database, startService} from '../server/src/service'
 
 export const ROOT = join(__dirname, '..')
 
@@ -47,6 +47,8 @@ export const SHANGHAI: Position = {latitude: 31.2304, longitude: 121.4737}
 
 export type TestApp = {
   url: string
+  /** The service's database, for the boss console operations (`server/src/bossOps.ts`). */
+  db: Database
   /** Opens the app in a fresh browser profile. */
   open(options?: OpenOptions): Promise<{page: Page; context: BrowserContext; requests: RequestLog}>
   close(): Promise<void>
@@ -66,6 +68,7 @@ export async function startTestApp(): Promise<TestApp> {
   const contexts: BrowserContext[] = []
   return {
     url: service.url,
+    db: service.db,
     async open({stored = {}, geolocation = SHANGHAI} = {}) {
       const context = await running.newContext({
         viewport: {width: 390, height: 844},
