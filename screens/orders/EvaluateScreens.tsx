@@ -94,6 +94,7 @@ function EvaluateList({list, bossId}: ListProps) {
         onRefresh={_onRefresh}
         onEndReached={_onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
+        windowSize={LIST_WINDOW}
         contentContainerStyle={hasRows ? styles.rows : styles.grow}
         ListEmptyComponent={<EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />}
         ListFooterComponent={
@@ -145,6 +146,9 @@ const keyOf = (_item: Evaluation, index: number) => String(index)
 /** The end of the list is reached within about 10 points of it. */
 const END_THRESHOLD = 0.02
 const EMPTY_PICTURE_SIZE = 96
+
+/** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
+const LIST_WINDOW = 5
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.band},

@@ -178,6 +178,14 @@ describe('paging', () => {
     expect(pages(svc)).toEqual(['1', '1'])
   })
 
+  it('a long list is virtualised: at most 60 rows are laid out', async () => {
+    await openOrders({orders: [ok(Array.from({length: 500}, (_, i) => row(i + 1, 1)))]})
+    await act(async () => new Promise(resolve => setTimeout(resolve, 200)))
+    const laidOut = screen.getAllByText('待审核').length
+    expect(laidOut).toBeGreaterThan(0)
+    expect(laidOut).toBeLessThanOrEqual(60)
+  })
+
   it('a further page that fails can be asked for again', async () => {
     const svc = await openOrders({orders: [ok(tenRows(1)), answer.fail(), ok([row(11, 1)])]})
     await endReached()

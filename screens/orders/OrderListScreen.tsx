@@ -185,6 +185,7 @@ export function OrderList({longitude, latitude}: Position) {
             onRefresh={_onRefresh}
             onEndReached={_onEndReached}
             onEndReachedThreshold={0.1}
+            windowSize={LIST_WINDOW}
             contentContainerStyle={list.dataSource.length === 0 ? styles.grow : undefined}
             ListEmptyComponent={<EmptyOrders />}
             ListFooterComponent={
@@ -233,6 +234,9 @@ function EmptyOrders() {
 const keyOf = (row: OrderRecord, index: number) => `${asText(row.id)}-${index}`
 
 const EMPTY_PICTURE_SIZE = 96
+
+/** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
+const LIST_WINDOW = 5
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.band},
