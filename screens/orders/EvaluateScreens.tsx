@@ -12,11 +12,11 @@ import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
 import {usePagedList} from '@widgets/usePagedList'
 
+import {EmptyList} from './components/EmptyList'
 import {dateOf} from './orderDetail'
 import {authorName, EVALUATE_PAGING, type Evaluation, readEvaluationPage} from './evaluateList'
 import {EVALUATE_TEXT} from './strings'
 
-const EMPTY_PICTURE = require('../../assets/logo.png')
 const DEFAULT_AVATAR = require('../../assets/avatar-default.png')
 
 /** The evaluations bosses wrote about the logged-in worker, with their three scores. */
@@ -132,20 +132,10 @@ function EvaluationRow({item, list, imageUrl}: {item: Evaluation; list: 'mine' |
   )
 }
 
-function EmptyList({text}: {text: string}) {
-  return (
-    <View style={styles.empty}>
-      <Image source={EMPTY_PICTURE} style={styles.emptyPicture} accessibilityElementsHidden importantForAccessibility="no" />
-      <Text style={styles.soft}>{text}</Text>
-    </View>
-  )
-}
-
 const keyOf = (_item: Evaluation, index: number) => String(index)
 
 /** The end of the list is reached within about 10 points of it. */
 const END_THRESHOLD = 0.02
-const EMPTY_PICTURE_SIZE = 96
 
 /** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
 const LIST_WINDOW = 5
@@ -163,6 +153,4 @@ const styles = StyleSheet.create({
   content: {fontSize: fontSize.body, color: color.text, marginVertical: space.sm},
   soft: {fontSize: fontSize.md, color: color.textSoft},
   footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
-  empty: {flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.xl},
-  emptyPicture: {width: EMPTY_PICTURE_SIZE, height: EMPTY_PICTURE_SIZE, opacity: 0.3, marginBottom: space.md},
 })

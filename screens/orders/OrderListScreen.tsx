@@ -1,5 +1,5 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
-import {Image, Pressable, StyleSheet, Text, View} from 'react-native'
+import {StyleSheet, Text, View} from 'react-native'
 
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
@@ -12,19 +12,19 @@ import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
 import {locateReference} from '@services/referencePosition'
 import {isStored} from '@services/store'
-import {color, fontSize, size, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 import {type FetchOutcome, usePagedList} from '@widgets/usePagedList'
 
+import {EmptyList} from './components/EmptyList'
+import {type Filter, FilterTabs} from './components/FilterTabs'
 import {OrderRow} from './components/OrderRow'
 import {ORDER_PAGING, readOrderPage} from './orderList'
 import {ACTION_STATE, isMovingAction, type OrderAction} from './orderStates'
 import {LIST_TEXT} from './strings'
-
-const EMPTY_PICTURE = require('../../assets/logo.png')
 
 /** The orders tab: finds the reference position once, then shows the list around it. */
 export function OrderListScreen() {
@@ -50,8 +50,6 @@ export function OrderListScreen() {
   }
   return <OrderList longitude={position.longitude} latitude={position.latitude} />
 }
-
-type Filter = (typeof LIST_TEXT.filters)[number]['value']
 
 /** The worker's orders by state filter, paged, with each state's buttons. */
 export function OrderList({longitude, latitude}: Position) {
@@ -187,7 +185,7 @@ export function OrderList({longitude, latitude}: Position) {
             onEndReachedThreshold={0.1}
             windowSize={LIST_WINDOW}
             contentContainerStyle={list.dataSource.length === 0 ? styles.grow : undefined}
-            ListEmptyComponent={<EmptyOrders />}
+            ListEmptyComponent={<EmptyList text={LIST_TEXT.empty} />}
             ListFooterComponent={
               list.dataSource.length > 0 && list.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
             }
@@ -201,52 +199,13 @@ export function OrderList({longitude, latitude}: Position) {
   )
 }
 
-function FilterTabs({value, onChange}: {value: Filter; onChange: (value: Filter) => void}) {
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {LIST_TEXT.filters.map(tab => {
-        const active = tab.value === value
-        return (
-          <Pressable
-            key={tab.label}
-            accessibilityRole="tab"
-            accessibilityState={{selected: active}}
-            style={styles.tab}
-            onPress={() => onChange(tab.value)}
-          >
-            <Text style={[styles.tabText, active ? styles.tabActive : null]}>{tab.label}</Text>
-          </Pressable>
-        )
-      })}
-    </View>
-  )
-}
-
-function EmptyOrders() {
-  return (
-    <View style={styles.empty}>
-      <Image source={EMPTY_PICTURE} style={styles.emptyPicture} accessibilityElementsHidden importantForAccessibility="no" />
-      <Text style={styles.emptyText}>{LIST_TEXT.empty}</Text>
-    </View>
-  )
-}
-
 const keyOf = (row: OrderRecord, index: number) => `${asText(row.id)}-${index}`
-
-const EMPTY_PICTURE_SIZE = 96
 
 /** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
 const LIST_WINDOW = 5
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.band},
-  tabs: {flexDirection: 'row', height: size.menuBar, backgroundColor: color.page, borderBottomWidth: 1, borderBottomColor: color.border},
-  tab: {flex: 1, alignItems: 'center', justifyContent: 'center'},
-  tabText: {fontSize: fontSize.body, color: color.textSoft},
-  tabActive: {color: color.red},
   grow: {flexGrow: 1},
   footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
-  empty: {flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.xl},
-  emptyPicture: {width: EMPTY_PICTURE_SIZE, height: EMPTY_PICTURE_SIZE, opacity: 0.3, marginBottom: space.md},
-  emptyText: {fontSize: fontSize.body, color: color.textSoft},
 })
