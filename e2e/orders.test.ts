@@ -13,7 +13,7 @@ import {withTestApp} from './harness'
 const running = withTestApp()
 
 const STARTED = {isFrist: 'true'}
-const GREY = 'rgb(181, 181, 181)'
+const GREY = 'rgb(118, 118, 118)'
 
 /** Logs a worker in through the login screen, which the mine tab opens for a guest. */
 async function login(page: Page, phone: string, password: string) {

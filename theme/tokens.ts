@@ -23,7 +23,7 @@ export const color = {
   backdrop: 'rgba(128,128,128,0.2)',
   backdropDark: 'rgba(0,0,0,0.5)',
   bannerGround: '#B4541E',
-  disabled: '#B5B5B5',
+  disabled: '#767676',
   success: '#2E9B4F',
   orangeDark: '#B35900',
   white: '#FFFFFF',
