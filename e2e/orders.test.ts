@@ -105,6 +105,23 @@ test('sign up, the boss accepts, start work, ask for completion, the boss consen
   await page.getByText('老板人很好，按时结算').waitFor()
 })
 
+test('Escape while the sign-up result shows closes it and opens a new main screen over the job', async () => {
+  const title = '徐汇厂房电气安装'
+  publish(title)
+  const {page} = await running().open({stored: STARTED})
+  await login(page, DEMO_PHONE, DEMO_PASSWORD)
+  await page.getByRole('tab', {name: '首页'}).click()
+  await openJob(page, title)
+  await page.getByTestId('order.signup').click()
+  await page.getByText('报名成功', {exact: true}).waitFor()
+  await page.keyboard.press('Escape')
+  await page.getByText('报名成功', {exact: true}).waitFor({state: 'detached'})
+  // the new main screen covers the job, which stays below it
+  await page.getByRole('tab', {name: '订单'}).last().click()
+  await page.getByText('全   部').last().waitFor()
+  assert.equal(await page.getByText('距离结束:').count(), 1)
+})
+
 test('"取消订单" moves a pending order to "已取消"', async () => {
   const {page, requests} = await running().open({stored: STARTED})
   await login(page, DEMO_PHONE, DEMO_PASSWORD)
