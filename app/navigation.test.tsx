@@ -85,7 +85,8 @@ describe('tabs and the login guard', () => {
   })
 
   it('every open pushes, also a route already on the stack', async () => {
-    await renderApp(fakeServices(), STARTED)
+    // a stored worker: the job detail opens the login screen over itself for a guest
+    await renderApp(fakeServices(), {...STARTED, user_id: '7'})
     await open('Order', {orderId: 1})
     await open('Order', {orderId: 2})
     expect(stackNames()).toEqual(['MyTabNavigator', 'Order', 'Order'])

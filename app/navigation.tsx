@@ -111,7 +111,11 @@ export function Navigation() {
             key={entry.name}
             name={entry.name}
             component={entry.component}
-            options={{title: entry.title ?? '', headerShown: entry.title !== null}}
+            options={{
+              title: entry.title ?? '',
+              headerShown: entry.title !== null,
+              ...(entry.headerColor ? {headerStyle: {backgroundColor: entry.headerColor}} : {}),
+            }}
           />
         ))}
       </Stack.Navigator>

@@ -10,6 +10,11 @@ import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {NoticeScreen} from '@screens/discovery/NoticeScreen'
 import {SerachScreen} from '@screens/discovery/SerachScreen'
 import {WebPageScreen} from '@screens/discovery/WebPageScreen'
+import {BossEvaluateScreen, MyEvaluateScreen} from '@screens/orders/EvaluateScreens'
+import {OrderListScreen} from '@screens/orders/OrderListScreen'
+import {OrderScreen} from '@screens/orders/OrderScreen'
+import {OrderinfoScreen} from '@screens/orders/OrderinfoScreen'
+import {SoreScreen} from '@screens/orders/SoreScreen'
 import {CityScreen} from '@screens/preferences/CityScreen'
 import {FindScreen} from '@screens/preferences/FindScreen'
 import {AboutWeScreen} from '@screens/profile/AboutWeScreen'
@@ -21,7 +26,8 @@ import {PersonalDataChangeScreen} from '@screens/profile/PersonalDataChangeScree
 import {PersonalDataScreen} from '@screens/profile/PersonalDataScreen'
 import {ProblemSendScreen} from '@screens/profile/ProblemSendScreen'
 import {ShezhiScreen} from '@screens/profile/ShezhiScreen'
-import {PendingScreen} from '@widgets/PendingScreen'
+
+import {color} from '@theme/tokens'
 
 import type {IsfrehPayload} from './notice'
 import type {StackRoute, TabRoute} from './routes'
@@ -33,6 +39,8 @@ export type StackScreenEntry = {
   title: string | null
   /** The `isfreh` notice the screen sends when it closes; none when absent. */
   closeNotice?: IsfrehPayload
+  /** Header bar colour, when not the app's red. */
+  headerColor?: string
 }
 
 const UNLOCK: IsfrehPayload = {limit: true}
@@ -46,23 +54,23 @@ export const STACK_SCREENS: readonly StackScreenEntry[] = [
   {name: 'guideView', component: GuideScreen, title: null},
   {name: 'City', component: CityScreen, title: '城市选择', closeNotice: RELOAD_FEED},
   {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
-  {name: 'BossEvaluate', component: PendingScreen, title: '老板的评价', closeNotice: UNLOCK},
+  {name: 'BossEvaluate', component: BossEvaluateScreen, title: '老板的评价', closeNotice: UNLOCK},
   {name: 'SavePass', component: SavePassScreen, title: '修改密码', closeNotice: UNLOCK},
-  {name: 'Order', component: PendingScreen, title: '报名申请', closeNotice: RELOAD_FEED},
+  {name: 'Order', component: OrderScreen, title: '报名申请', closeNotice: RELOAD_FEED, headerColor: color.orange},
   {name: 'xieyi', component: AgreementScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
   {name: 'Identify', component: IdentifyScreen, title: '实名认证', closeNotice: UNLOCK},
   {name: 'personalDataChange', component: PersonalDataChangeScreen, title: '个人资料', closeNotice: UNLOCK},
   {name: 'personalData', component: PersonalDataScreen, title: '个人资料', closeNotice: UNLOCK},
-  {name: 'MyEvaluate', component: PendingScreen, title: '我的评价', closeNotice: UNLOCK},
+  {name: 'MyEvaluate', component: MyEvaluateScreen, title: '我的评价', closeNotice: UNLOCK},
   {name: 'forgetCode', component: ForgetCodeScreen, title: '忘记密码', closeNotice: UNLOCK},
   {name: 'register', component: RegisterScreen, title: null, closeNotice: UNLOCK},
-  {name: 'Orderinfo', component: PendingScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}},
+  {name: 'Orderinfo', component: OrderinfoScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}, headerColor: color.orange},
   {name: 'Notice', component: NoticeScreen, title: '公告', closeNotice: UNLOCK},
   {name: 'MessageList', component: MessageListScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
   {name: 'messagesMore', component: MessagesMoreScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
   {name: 'shezhi', component: ShezhiScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
   {name: 'problemSend', component: ProblemSendScreen, title: '问题反馈', closeNotice: UNLOCK},
-  {name: 'Sore', component: PendingScreen, title: '发表评论', closeNotice: UNLOCK},
+  {name: 'Sore', component: SoreScreen, title: '发表评论', closeNotice: UNLOCK, headerColor: color.orange},
   {name: 'aboutWe', component: AboutWeScreen, title: '关于我们', closeNotice: UNLOCK},
   {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
   {name: 'Serach', component: SerachScreen, title: null, closeNotice: UNLOCK},
@@ -92,7 +100,7 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'orderView',
-    component: PendingScreen,
+    component: OrderListScreen,
     title: '订单',
     icon: {idle: require('../assets/order.png'), selected: require('../assets/order1.png')},
   },

@@ -23,6 +23,11 @@ export const color = {
   orangePale: '#FFF3E6',
   guideGround: 'rgb(223,15,18)',
   backdrop: 'rgba(128,128,128,0.2)',
+  backdropDark: 'rgba(0,0,0,0.5)',
+  bannerGround: '#B4541E',
+  disabled: '#767676',
+  success: '#2E9B4F',
+  orangeDark: '#B35900',
   white: '#FFFFFF',
   black: '#000000',
   toastGround: 'rgba(0,0,0,0.8)',
@@ -48,6 +53,8 @@ export const size = {
   ticker: 30,
   band: 10,
   avatarSmall: 24,
+  avatarLarge: 64,
+  avatarMedium: 40,
 } as const
 
 /** The half-transparent black behind the waiting overlay. */

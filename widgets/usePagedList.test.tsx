@@ -134,10 +134,69 @@ describe('usePagedList', () => {
     await t.answer(0, page(['a'], 1))
     expect(t.list().dataSource).toEqual([])
   })
+
+  describe('lists that let a further page finish', () => {
+    const ORDERS = {replyPageDecides: false, emptyPageEnds: true, refreshDuringMore: 'ignore', failedLoad: 'ends'} as const
+
+    it('a reload asked for during a further page is refused and changes nothing', async () => {
+      const t = setup(ORDERS)
+      t.fetch()
+      await t.answer(0, page(['a'], 1))
+      act(() => void t.list().startMore())
+      t.fetch()
+      let started = true
+      act(() => {
+        started = t.list().startRefresh()
+      })
+      expect(started).toBe(false)
+      expect(t.list()).toMatchObject({refreshing: false, loadMore: true, page: 2})
+      await t.answer(1, page(['b'], 2))
+      expect(t.list()).toMatchObject({dataSource: ['a', 'b'], loadMore: false, page: 2})
+    })
+
+    it.each([
+      ['a further page', 'more', {page: 1, cangetmore: true}],
+      ['a first page that never came', 'first', {page: 1, cangetmore: false}],
+    ] as const)('%s that brings nothing ends, and the list can load again', async (_case, which, after) => {
+      const t = setup(ORDERS)
+      if (which === 'more') {
+        t.fetch()
+        await t.answer(0, page(['a'], 1))
+        act(() => void t.list().startMore())
+      }
+      t.fetch()
+      await t.answer(t.pending.length - 1, {kind: 'none'})
+      expect(t.list()).toMatchObject({refreshing: false, loadMore: false, ...after})
+      expect(t.list().startRefresh()).toBe(true)
+    })
+
+    it('fetchPage reports what became of the load', async () => {
+      const t = setup(ORDERS)
+      const outcomes: string[] = []
+      await act(async () => t.list().fetchPage(async () => page(['a']), outcome => outcomes.push(outcome)))
+      await act(async () => t.list().fetchPage(async () => page([]), outcome => outcomes.push(outcome)))
+      expect(outcomes).toEqual(['shown', 'skipped'])
+    })
+  })
+
+  it('by default a reload during a further page still starts, and a failed page stays pending', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => void t.list().startMore())
+    t.fetch()
+    await t.answer(1, {kind: 'none'})
+    expect(t.list()).toMatchObject({loadMore: true, page: 2})
+    let started = false
+    act(() => {
+      started = t.list().startRefresh()
+    })
+    expect(started).toBe(true)
+  })
 })
 
 describe('usePagedList without an end of data, reloads waiting for a further page', () => {
-  const MESSAGES = {replyPageDecides: false, emptyPageEnds: false, reloadDuringMore: 'ignore', retryFailedMore: true} as const
+  const MESSAGES = {replyPageDecides: false, emptyPageEnds: false, refreshDuringMore: 'ignore', failedLoad: 'retries'} as const
 
   const more = (t: ReturnType<typeof setup>) => {
     let started = false

@@ -15,16 +15,29 @@ export type PagingRules = {
   /** An empty page ends paging until the next reload. */
   emptyPageEnds: boolean
   /**
-   * A reload asked for while a further page loads: 'abandon' drops the further page and reloads (the
-   * default); 'ignore' changes nothing, and the further page completes as usual.
+   * A reload asked for while a further page is loading: 'abandon' (the default) drops the further page and
+   * reloads; 'ignore' sends nothing and changes nothing, so that `page` always names a page loaded or loading.
    */
-  reloadDuringMore?: 'abandon' | 'ignore'
+  refreshDuringMore?: 'abandon' | 'ignore'
   /**
-   * A further page that was refused or failed is asked for again, under the same page number, by the next
-   * end-of-list trigger. By default only a reload gets the list going again.
+   * A load that brings no page: 'stays' (the default) leaves it pending until a reload; 'ends' clears its
+   * flag and takes `page` back to the last page loaded, so that either trigger works again; 'retries' leaves
+   * its flag set (the footer says it is still loading) and the next trigger of its kind asks for the same
+   * page again.
    */
-  retryFailedMore?: boolean
+  failedLoad?: 'stays' | 'ends' | 'retries'
 }
+
+/** What became of a `fetchPage` call. */
+export type FetchOutcome =
+  /** The page is in `dataSource`. */
+  | 'shown'
+  /** No page came (refused or failed); the rows are as they were. */
+  | 'none'
+  /** The screen closed, or a newer load started, before the result came: it was dropped. */
+  | 'dropped'
+  /** Nothing was sent: no load, or both kinds, were under way. */
+  | 'skipped'
 
 /** The paging state, under the names the screens use. */
 export type PagingState<Row> = {
@@ -43,21 +56,21 @@ export type PagingState<Row> = {
 
 export type PagedList<Row> = PagingState<Row> & {
   /**
-   * Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned, or, with
-   * `reloadDuringMore: 'ignore'`, the reload is not started. Returns whether it started.
+   * Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned, or, under
+   * `refreshDuringMore: 'ignore'`, keeps going and the reload does not start. Returns whether it started.
    */
   startRefresh(): boolean
   /**
    * Starts a further page when one may be asked for: a page has arrived since the last request, the list
    * has rows (and, where an empty page ends paging, the last page had rows), and no reload is under way.
-   * With `retryFailedMore`, a further page that failed is started again. Returns whether it started.
+   * Returns whether it started.
    */
   startMore(): boolean
   /**
    * Sends the page request through `request`, only when exactly one of `refreshing` and `loadMore` is true;
    * applies its result unless the screen closed or a newer load started meanwhile.
    */
-  fetchPage(request: (page: number) => Promise<PageResult<Row>>): void
+  fetchPage(request: (page: number) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
 }
 
 const initialState = <Row>(): PagingState<Row> => ({
@@ -78,7 +91,9 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
   const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
   const generation = useRef(0)
-  // the load whose request came back without a page, while no newer load has started
+  // the last page whose rows were applied (0: none yet), where a failed load takes `page` back to
+  const loadedPage = useRef(0)
+  // under 'retries': the load whose request came back without a page, while no newer load has started
   const failed = useRef(-1)
   // what the screen renders; the ref is what the triggers read
   const [shown, setShown] = useState<PagingState<Row>>(initial)
@@ -93,15 +108,15 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
   )
 
   const startRefresh = useCallback(() => {
-    if (rules.reloadDuringMore === 'ignore' && state.current.loadMore) return false
+    if (rules.refreshDuringMore === 'ignore' && state.current.loadMore) return false
     generation.current += 1
     update({refreshing: true, loadMore: false, page: 1})
     return true
-  }, [rules.reloadDuringMore, update])
+  }, [rules.refreshDuringMore, update])
 
   const startMore = useCallback(() => {
     const s = state.current
-    if (rules.retryFailedMore && s.loadMore && !s.refreshing && failed.current === generation.current) {
+    if (rules.failedLoad === 'retries' && s.loadMore && !s.refreshing && failed.current === generation.current) {
       // the same page again: asking for the one after it would leave a gap in the list
       generation.current += 1
       return true
@@ -111,24 +126,32 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
     generation.current += 1
     update({loadMore: true, page: s.page + 1, cangetmore: false})
     return true
-  }, [rules.emptyPageEnds, rules.retryFailedMore, update])
+  }, [rules.emptyPageEnds, rules.failedLoad, update])
 
   const fetchPage = useCallback(
-    (request: (page: number) => Promise<PageResult<Row>>) => {
+    (request: (page: number) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void) => {
       const s = state.current
-      if (s.refreshing === s.loadMore) return
+      if (s.refreshing === s.loadMore) {
+        onDone?.('skipped')
+        return
+      }
       const asked = s.page
       const mine = generation.current
       const settled = request(asked).catch((): PageResult<Row> => ({kind: 'none'}))
-      void settled.then(result => {
-        if (!mounted.current || mine !== generation.current) return
+      const applied = settled.then((result): FetchOutcome => {
+        if (!mounted.current || mine !== generation.current) return 'dropped'
         if (result.kind !== 'page') {
-          failed.current = mine
-          return
+          if (rules.failedLoad === 'retries') failed.current = mine
+          if (rules.failedLoad === 'ends') {
+            const loaded = loadedPage.current
+            update({refreshing: false, loadMore: false, page: Math.max(loaded, 1), cangetmore: loaded > 0})
+          }
+          return 'none'
         }
         // a reply that does not say which page it holds is taken as the page asked for
         const firstPage =
           rules.replyPageDecides && result.replyPage !== undefined ? result.replyPage === 1 : asked === 1
+        loadedPage.current = firstPage ? 1 : asked
         update({
           dataSource: firstPage ? result.rows : [...state.current.dataSource, ...result.rows],
           dataleng: result.rows.length,
@@ -136,9 +159,11 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
           loadMore: false,
           cangetmore: true,
         })
+        return 'shown'
       })
+      void applied.then(outcome => onDone?.(outcome))
     },
-    [mounted, rules.replyPageDecides, update],
+    [mounted, rules.failedLoad, rules.replyPageDecides, update],
   )
 
   return {...shown, startRefresh, startMore, fetchPage}

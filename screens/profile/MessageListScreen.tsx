@@ -25,7 +25,7 @@ type Props = ScreenProps<'MessageList'>
  * No end of data: every end of the list asks for the following page. A reload while a further page loads is
  * not started; a refused further page is asked for again at the next end of the list.
  */
-const MESSAGE_PAGING = {replyPageDecides: false, emptyPageEnds: false, reloadDuringMore: 'ignore', retryFailedMore: true} as const
+const MESSAGE_PAGING = {replyPageDecides: false, emptyPageEnds: false, refreshDuringMore: 'ignore', failedLoad: 'retries'} as const
 
 /** The end of the list is reported this many points before it. */
 const END_DISTANCE = 10

@@ -1,0 +1,122 @@
+import {act, screen} from '@testing-library/react-native'
+
+import {navigator} from '@app/navigator'
+import {COMMON} from '@app/strings'
+import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {renderApp, settle} from '@test/renderApp'
+
+import {EVALUATE_TEXT} from './strings'
+import {LOGGED_IN, orderServices} from './testFixtures'
+
+const evaluation = (n: number, user: Record<string, unknown> = {truename: '张建国', nickname: '老张装修'}) => ({
+  id: n,
+  user: {img: '/a.png', ...user},
+  serial: `20260530000${n}`,
+  time: '2026-05-30 10:00:00',
+  content: `评价${n}`,
+  scoretd: 5,
+  scorejn: '4',
+  scorexl: 4.5,
+})
+
+async function open(route: 'MyEvaluate' | 'BossEvaluate', replies: Scripted[]) {
+  const svc = orderServices({'/User/score': replies})
+  await renderApp(svc, LOGGED_IN)
+  await act(async () => (route === 'MyEvaluate' ? navigator.open('MyEvaluate') : navigator.open('BossEvaluate', {boss_id: 3})))
+  await settle()
+  return svc
+}
+
+const list = () => screen.getByTestId('evaluate.list')
+const pages = (svc: ReturnType<typeof orderServices>) => svc.sent('/User/score').map(r => r.fields[1][1])
+async function endReached() {
+  await act(async () => list().props.onEndReached?.({distanceFromEnd: 0}))
+  await settle()
+}
+async function pullToRefresh() {
+  await act(async () => list().props.refreshControl.props.onRefresh())
+  await settle()
+}
+async function toastShown(text: string) {
+  await act(async () => new Promise(resolve => setTimeout(resolve, 0)))
+  expect(screen.getAllByText(text).length).toBeGreaterThan(0)
+}
+
+describe('MyEvaluate', () => {
+  it('asks for the worker\'s page 1, says "加载中..." meanwhile, then shows the rows with their scores', async () => {
+    const first = deferred()
+    const svc = await open('MyEvaluate', [first.reply])
+    expect(svc.sent('/User/score')[0].fields).toEqual([['user_id', '7'], ['page', '1']])
+    expect(screen.getByText(EVALUATE_TEXT.loading)).toBeTruthy()
+    first.release(ok([evaluation(1)], {page: 1}))
+    await settle()
+    for (const text of [' 张老板', '订单号：202605300001', '发表于：2026-05-30', '评价1', '工作态度：5分', '工作技能：4分', '工作效率：4.5分', EVALUATE_TEXT.noMore]) {
+      expect(screen.getByText(text)).toBeTruthy()
+    }
+  })
+
+  it('a refusal shows its message and "加载中..." stays; a failed request shows "网络超时"', async () => {
+    await open('MyEvaluate', [{status: 401, message: '请先登录'}, answer.fail()])
+    await toastShown('请先登录')
+    expect(screen.getByText(EVALUATE_TEXT.loading)).toBeTruthy()
+    await pullToRefresh()
+    await toastShown(COMMON.networkTimeout)
+  })
+
+  it('an empty first page says "暂无评价信息"', async () => {
+    await open('MyEvaluate', [ok([])])
+    expect(screen.getByText(EVALUATE_TEXT.empty)).toBeTruthy()
+  })
+})
+
+describe('BossEvaluate', () => {
+  it('asks for the boss\'s evaluations, says "暂无评价信息" meanwhile, shows whole names and no scores', async () => {
+    const first = deferred()
+    const svc = await open('BossEvaluate', [first.reply])
+    expect(svc.sent('/User/score')[0].fields).toEqual([['user_id', '3'], ['page', '1']])
+    expect(screen.getByText(EVALUATE_TEXT.empty)).toBeTruthy()
+    first.release(ok([evaluation(1, {truename: '王小明', nickname: '小王'}), evaluation(2, {truename: 'null', nickname: '李师傅'})]))
+    await settle()
+    expect(screen.getByText(' 王小明')).toBeTruthy()
+    expect(screen.getByText(' 李师傅')).toBeTruthy()
+    expect(screen.queryByText(/工作态度/)).toBeNull()
+  })
+
+  it('every end of the list asks for the next page, also after an empty one; the rows stay', async () => {
+    const svc = await open('BossEvaluate', [ok([evaluation(1)]), ok([])])
+    await endReached()
+    await endReached()
+    expect(pages(svc)).toEqual(['1', '2', '3'])
+    expect(screen.getByText('评价1')).toBeTruthy()
+  })
+
+  it('a pull asks for page 1 again and replaces the rows', async () => {
+    const svc = await open('BossEvaluate', [ok([evaluation(1)]), ok([evaluation(2)]), ok([evaluation(3)])])
+    await endReached()
+    expect(screen.getByText('评价2')).toBeTruthy()
+    await pullToRefresh()
+    expect(pages(svc)).toEqual(['1', '2', '1'])
+    expect(screen.getByText('评价3')).toBeTruthy()
+    expect(screen.queryByText('评价1')).toBeNull()
+  })
+
+  it('the footer says "加载更多..." while a further page loads, and a pull meanwhile is ignored', async () => {
+    const more = deferred()
+    const svc = await open('BossEvaluate', [ok([evaluation(1)]), more.reply])
+    await endReached()
+    expect(screen.getByText(EVALUATE_TEXT.loadingMore)).toBeTruthy()
+    await pullToRefresh()
+    expect(pages(svc)).toEqual(['1', '2'])
+    more.release(ok([evaluation(2)]))
+    await settle()
+    expect(screen.getByText('评价2')).toBeTruthy()
+    expect(screen.getByText(EVALUATE_TEXT.noMore)).toBeTruthy()
+  })
+
+  it('the end of an empty list asks for nothing; malformed rows are left out', async () => {
+    const svc = await open('BossEvaluate', [ok([null, 'x', 3])])
+    await endReached()
+    expect(pages(svc)).toEqual(['1'])
+    expect(screen.getByText(EVALUATE_TEXT.empty)).toBeTruthy()
+  })
+})

@@ -1,0 +1,156 @@
+import {useCallback, useEffect, useState} from 'react'
+import {Image, StyleSheet, Text, View} from 'react-native'
+
+import type {Id, ScreenProps} from '@app/routes'
+import {useServices} from '@app/services'
+import {COMMON} from '@app/strings'
+import {showToast} from '@app/toast'
+import {asText, isRecord} from '@services/api/records'
+import {isStored} from '@services/store'
+import {color, fontSize, size, space} from '@theme/tokens'
+import {RefreshableList} from '@widgets/RefreshableList'
+import {useMounted} from '@widgets/useMounted'
+import {usePagedList} from '@widgets/usePagedList'
+
+import {EmptyList} from './components/EmptyList'
+import {dateOf} from './orderDetail'
+import {authorName, EVALUATE_PAGING, type Evaluation, readEvaluationPage} from './evaluateList'
+import {EVALUATE_TEXT} from './strings'
+
+const DEFAULT_AVATAR = require('../../assets/avatar-default.png')
+
+/** The evaluations bosses wrote about the logged-in worker, with their three scores. */
+export function MyEvaluateScreen(_props: ScreenProps<'MyEvaluate'>) {
+  return <EvaluateList list="mine" />
+}
+
+/** The evaluations workers wrote about one boss. */
+export function BossEvaluateScreen({route}: ScreenProps<'BossEvaluate'>) {
+  return <EvaluateList list="boss" bossId={route.params?.boss_id} />
+}
+
+type ListProps = {list: 'mine' | 'boss'; bossId?: Id}
+
+function EvaluateList({list, bossId}: ListProps) {
+  const {api, store} = useServices()
+  const mounted = useMounted()
+  const paged = usePagedList<Evaluation>(EVALUATE_PAGING)
+  // the worker's own list says "加载中..." until its first page has come
+  const [display, setDisplay] = useState(false)
+
+  const userIdOf = useCallback(async (): Promise<string> => {
+    if (list === 'boss') return asText(bossId)
+    try {
+      const userId = await store.getStorgeAsync('user_id')
+      return isStored(userId) ? userId : ''
+    } catch {
+      return ''
+    }
+  }, [bossId, list, store])
+
+  const _fetchData = useCallback(() => {
+    paged.fetchPage(
+      async page => {
+        const userId = await userIdOf()
+        const result = await api.post('/User/score', {user_id: userId, page})
+        if (!mounted.current) return {kind: 'none'}
+        return readEvaluationPage(result, text => showToast(text ?? COMMON.networkTimeout))
+      },
+      outcome => {
+        if (outcome === 'shown' && mounted.current) setDisplay(true)
+      },
+    )
+  }, [api, mounted, paged, userIdOf])
+
+  const _onRefresh = useCallback(() => {
+    if (paged.startRefresh()) _fetchData()
+  }, [_fetchData, paged])
+
+  const _onEndReached = useCallback(() => {
+    if (paged.dataSource.length > 0 && paged.startMore()) _fetchData()
+  }, [_fetchData, paged])
+
+  useEffect(() => {
+    _fetchData()
+    // the first page is asked for once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const renderItem = useCallback(
+    ({item}: {item: Evaluation}) => <EvaluationRow item={item} list={list} imageUrl={api.imageUrl} />,
+    [api.imageUrl, list],
+  )
+
+  const hasRows = paged.dataSource.length > 0
+  const waiting = list === 'mine' && !display
+  return (
+    <View style={styles.screen}>
+      <RefreshableList
+        testID="evaluate.list"
+        data={paged.dataSource}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        refreshing={paged.refreshing}
+        onRefresh={_onRefresh}
+        onEndReached={_onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        windowSize={LIST_WINDOW}
+        contentContainerStyle={hasRows ? styles.rows : styles.grow}
+        ListEmptyComponent={<EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />}
+        ListFooterComponent={
+          hasRows ? <Text style={styles.footer}>{paged.loadMore ? EVALUATE_TEXT.loadingMore : EVALUATE_TEXT.noMore}</Text> : null
+        }
+      />
+    </View>
+  )
+}
+
+function EvaluationRow({item, list, imageUrl}: {item: Evaluation; list: 'mine' | 'boss'; imageUrl: (path: unknown) => string | undefined}) {
+  const author = isRecord(item.user) ? item.user : {}
+  const avatar = imageUrl(author.img)
+  return (
+    <View style={styles.row}>
+      <View style={styles.head}>
+        <Image source={avatar === undefined ? DEFAULT_AVATAR : {uri: avatar}} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
+        <View style={styles.who}>
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1}>{` ${authorName(item.user, list)}`}</Text>
+            <Text style={styles.soft}>{EVALUATE_TEXT.serial(asText(item.serial))}</Text>
+          </View>
+          <Text style={styles.soft}>{EVALUATE_TEXT.posted(dateOf(item.time))}</Text>
+        </View>
+      </View>
+      <Text style={styles.content}>{asText(item.content)}</Text>
+      {list === 'mine' ? (
+        <View style={styles.line}>
+          <Text style={styles.soft}>{EVALUATE_TEXT.attitude(asText(item.scoretd))}</Text>
+          <Text style={styles.soft}>{EVALUATE_TEXT.skill(asText(item.scorejn))}</Text>
+          <Text style={styles.soft}>{EVALUATE_TEXT.efficiency(asText(item.scorexl))}</Text>
+        </View>
+      ) : null}
+    </View>
+  )
+}
+
+const keyOf = (_item: Evaluation, index: number) => String(index)
+
+/** The end of the list is reached within about 10 points of it. */
+const END_THRESHOLD = 0.02
+
+/** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
+const LIST_WINDOW = 5
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.band},
+  rows: {paddingTop: space.sm},
+  grow: {flexGrow: 1},
+  row: {backgroundColor: color.page, padding: space.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.border},
+  head: {flexDirection: 'row', alignItems: 'center'},
+  avatar: {width: size.avatarMedium, height: size.avatarMedium, borderRadius: size.avatarMedium / 2},
+  who: {flex: 1, marginLeft: space.sm},
+  line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: space.xs / 2},
+  name: {flexShrink: 1, fontSize: fontSize.body, color: color.text, marginRight: space.sm},
+  content: {fontSize: fontSize.body, color: color.text, marginVertical: space.sm},
+  soft: {fontSize: fontSize.md, color: color.textSoft},
+  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
+})

@@ -1,0 +1,211 @@
+import {useCallback, useEffect, useRef, useState} from 'react'
+import {StyleSheet, Text, View} from 'react-native'
+
+import {useNavigationLock} from '@app/navigationLock'
+import {navigator} from '@app/navigator'
+import {useIsfreh} from '@app/notice'
+import {useServices} from '@app/services'
+import {COMMON} from '@app/strings'
+import {showToast} from '@app/toast'
+import {asText, isOk, messageOf, type OrderRow as OrderRecord} from '@services/api/records'
+import type {Position} from '@services/location'
+import {debugLog} from '@services/log'
+import {locateReference} from '@services/referencePosition'
+import {isStored} from '@services/store'
+import {color, fontSize, space} from '@theme/tokens'
+import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
+import {RefreshableList} from '@widgets/RefreshableList'
+import {Spinner} from '@widgets/Spinner'
+import {useMounted} from '@widgets/useMounted'
+import {type FetchOutcome, usePagedList} from '@widgets/usePagedList'
+
+import {EmptyList} from './components/EmptyList'
+import {type Filter, FilterTabs} from './components/FilterTabs'
+import {OrderRow} from './components/OrderRow'
+import {ORDER_PAGING, readOrderPage} from './orderList'
+import {ACTION_STATE, isMovingAction, type OrderAction} from './orderStates'
+import {LIST_TEXT} from './strings'
+
+/** The orders tab: finds the reference position once, then shows the list around it. */
+export function OrderListScreen() {
+  const {location, store} = useServices()
+  const mounted = useMounted()
+  const [position, setPosition] = useState<Position | null>(null)
+
+  useEffect(() => {
+    void locateReference(location, store).then(found => {
+      if (!mounted.current) return
+      if (found.kind === 'storeFailed') return
+      if (found.kind !== 'ok' || found.deviceFailed) showToast(COMMON.fetchFailed)
+      if (found.kind === 'ok') setPosition(found.position)
+    })
+  }, [location, mounted, store])
+
+  if (!position) {
+    return (
+      <View style={styles.screen} testID="orders.locating">
+        <Spinner />
+      </View>
+    )
+  }
+  return <OrderList longitude={position.longitude} latitude={position.latitude} />
+}
+
+/** The worker's orders by state filter, paged, with each state's buttons. */
+export function OrderList({longitude, latitude}: Position) {
+  const {api, store} = useServices()
+  const mounted = useMounted()
+  const limit = useNavigationLock()
+  const list = usePagedList<OrderRecord>(ORDER_PAGING)
+  const contact = useRef<ContactDialogHandle>(null)
+  const [state, setState] = useState<Filter>('1')
+  const [display, setDisplay] = useState(false)
+  const [tel, setTel] = useState<string | undefined>(undefined)
+  // the filter of the next request, and the one the shown rows were loaded with
+  const filter = useRef<Filter>('1')
+  const rowsFilter = useRef<Filter>('1')
+
+  const readUserId = useCallback(async () => {
+    try {
+      const userId = await store.getStorgeAsync('user_id')
+      return isStored(userId) ? userId : ''
+    } catch {
+      return ''
+    }
+  }, [store])
+
+  const postfetch = useCallback(() => {
+    const asked = filter.current
+    list.fetchPage(
+      async page => {
+        const userId = await readUserId()
+        const result = await api.post('/Work/order', {state: asked, user_id: userId, longitude, latitude, page})
+        return readOrderPage(result, why => debugLog(why))
+      },
+      (outcome: FetchOutcome) => {
+        if (!mounted.current) return
+        if (outcome === 'shown') {
+          rowsFilter.current = asked
+          setDisplay(true)
+        } else if (outcome === 'none') {
+          // the rows shown are still those of the filter they came with
+          filter.current = rowsFilter.current
+          setState(rowsFilter.current)
+          setDisplay(true)
+        }
+      },
+    )
+  }, [api, latitude, list, longitude, mounted, readUserId])
+
+  // operations
+
+  const _onRefresh = useCallback(() => {
+    if (list.startRefresh()) postfetch()
+  }, [list, postfetch])
+
+  const _onEndReached = useCallback(() => {
+    if (list.startMore()) postfetch()
+  }, [list, postfetch])
+
+  const ChangeState = (value: Filter) => {
+    if (!list.startRefresh()) return
+    filter.current = value
+    setState(value)
+    setDisplay(false)
+    postfetch()
+  }
+
+  useIsfreh(() => _onRefresh())
+
+  useEffect(() => {
+    // the first page comes in the request's completion
+    postfetch()
+    // the list loads once when first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const moveOrder = useCallback(
+    async (row: OrderRecord, wanted: number) => {
+      setDisplay(false)
+      const userId = await readUserId()
+      const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: wanted})
+      if (!mounted.current) return
+      if (result.kind === 'reply' && isOk(result.body.status)) {
+        _onRefresh()
+        return
+      }
+      if (result.kind === 'reply') showToast(messageOf(result.body))
+      else debugLog('order state request failed', result.kind)
+      setDisplay(true)
+    },
+    [_onRefresh, api, mounted, readUserId],
+  )
+
+  const onAction = useCallback(
+    (row: OrderRecord, action: OrderAction) => {
+      if (action === 'call') {
+        setTel(asText(row.user?.tel))
+        contact.current?.openmodel()
+      } else if (action === 'evaluate') {
+        if (limit.take()) navigator.open('Sore', {Order_id: row.id})
+      } else if (isMovingAction(action)) {
+        void moveOrder(row, ACTION_STATE[action])
+      }
+    },
+    [limit, moveOrder],
+  )
+
+  const openRow = useCallback(
+    (row: OrderRecord) => {
+      if (limit.take()) navigator.open('Orderinfo', {orderId: row.id})
+    },
+    [limit],
+  )
+
+  // render
+
+  const renderItem = useCallback(
+    ({item}: {item: OrderRecord}) => <OrderRow row={item} imageUrl={api.imageUrl} onPress={openRow} onAction={onAction} />,
+    [api.imageUrl, onAction, openRow],
+  )
+
+  return (
+    <View style={styles.screen}>
+      {display ? (
+        <>
+          <FilterTabs value={state} onChange={ChangeState} />
+          <RefreshableList
+            testID="orders.list"
+            data={list.dataSource}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            refreshing={list.refreshing}
+            onRefresh={_onRefresh}
+            onEndReached={_onEndReached}
+            onEndReachedThreshold={0.1}
+            windowSize={LIST_WINDOW}
+            contentContainerStyle={list.dataSource.length === 0 ? styles.grow : undefined}
+            ListEmptyComponent={<EmptyList text={LIST_TEXT.empty} />}
+            ListFooterComponent={
+              list.dataSource.length > 0 && list.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
+            }
+          />
+        </>
+      ) : (
+        <Spinner />
+      )}
+      <ContactDialog ref={contact} tel={tel} />
+    </View>
+  )
+}
+
+const keyOf = (row: OrderRecord, index: number) => `${asText(row.id)}-${index}`
+
+/** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
+const LIST_WINDOW = 5
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: color.band},
+  grow: {flexGrow: 1},
+  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
+})

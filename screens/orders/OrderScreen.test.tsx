@@ -1,0 +1,303 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+import {DeviceEventEmitter, Linking} from 'react-native'
+
+import {navigationRef, navigator} from '@app/navigator'
+import {COMMON} from '@app/strings'
+import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {fakeGeocoder, renderApp, settle} from '@test/renderApp'
+import {CONTACT_TEXT} from '@widgets/strings'
+
+import {ORDER_TEXT} from './strings'
+import {BOSS, LOGGED_IN, orderServices, posting} from './testFixtures'
+
+const NOW = Date.parse('2026-06-01T08:00:00Z')
+const NOW_SEC = NOW / 1000
+
+type Setup = {
+  info?: Scripted[]
+  signup?: Scripted[]
+  worker?: Scripted[]
+  device?: {longitude: number; latitude: number} | null
+  geocoder?: typeof fakeGeocoder
+  stored?: Record<string, string>
+}
+
+async function openOrder({info = [ok(posting({starttime: NOW_SEC + 90061}))], signup = [], worker = [], device, geocoder, stored = LOGGED_IN}: Setup = {}) {
+  const svc = orderServices(
+    {'/Work/orderinfo': info, '/Work/signup': signup, '/User/index': worker},
+    {device, geocoder, now: () => Date.now()},
+  )
+  await renderApp(svc, stored)
+  await act(async () => navigator.open('Order', {orderId: 5}))
+  await settle()
+  return svc
+}
+
+const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+const tick = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms)
+  })
+}
+/** A toast shows once its show timer has run. */
+const toastShown = async (text: string) => {
+  await tick(0)
+  expect(screen.getAllByText(text).length).toBeGreaterThan(0)
+}
+const press = async (text: string) => {
+  await act(async () => fireEvent.press(screen.getByText(text)))
+  await settle()
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate']})
+  jest.setSystemTime(NOW)
+})
+afterEach(() => {
+  jest.useRealTimers()
+})
+
+describe('loading', () => {
+  it('posts the order with the stored worker and the device position, and shows every part', async () => {
+    const svc = await openOrder()
+    const [sent] = svc.sent('/Work/orderinfo')
+    expect(sent.fields.map(([name]) => name)).toEqual(['order_id', 'user_id', 'longitude', 'latitude'])
+    expect(sent.fields.slice(0, 2)).toEqual([['order_id', '5'], ['user_id', '7']])
+    expect(Number(sent.fields[2][1])).toBeCloseTo(116.41, 1)
+    for (const text of [
+      ' 张老板',
+      '等级:5级 | 订单数:12 | 评价:4',
+      '发布日期:2026-05-30',
+      '浏览:12',
+      '招聘:商场强电布线',
+      '350元/天',
+      '地点：朝阳区建国路',
+      ' 500m',
+      '工期:3个月',
+      '工种:电工',
+      '人数:3/10人',
+      '结算方式:日结',
+      '备注:包吃住',
+      '工作概述',
+      '现招电工10名。',
+      ORDER_TEXT.untilEnd,
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy()
+    }
+    expect(screen.getAllByLabelText('已认证')).toHaveLength(2)
+  })
+
+  it('missing values show their defaults, never "undefined", "NaN" or "null"', async () => {
+    await openOrder({
+      info: [ok({id: 5, distance: '0.5', user: {truename: null, nickname: '深圳安居工程', grade: 0, state: '1'}})],
+    })
+    for (const text of [' 深圳安居工程', '等级:1级 | 订单数:0 | 评价:0', '招聘:无', '0元/天', '浏览:0', '工期:0个月', '人数:0/0人', ' 500m']) {
+      expect(screen.getByText(text)).toBeTruthy()
+    }
+    expect(screen.getByLabelText('未认证')).toBeTruthy()
+    expect(screen.queryByText(/undefined|NaN|null/)).toBeNull()
+  })
+
+  it('the distance stays 500m after the countdown has redrawn the screen', async () => {
+    await openOrder()
+    await tick(5000)
+    expect(screen.getByText(' 500m')).toBeTruthy()
+  })
+
+  it.each([
+    ['data null', {status: 200, data: null}, null],
+    ['data a list', {status: 200, data: [posting()]}, null],
+    ['another status', {status: 404, message: '该招聘信息不存在'}, null],
+    ['a body that is not JSON', answer.raw('<html>'), COMMON.networkError],
+    ['a failed request', answer.fail(), COMMON.networkError],
+  ] as const)('%s keeps the spinner', async (_case, reply, toast) => {
+    await openOrder({info: [reply as Scripted]})
+    expect(screen.getByTestId('order.loading')).toBeTruthy()
+    if (toast) await toastShown(toast)
+    expect(screen.queryByText('该招聘信息不存在')).toBeNull()
+  })
+
+  it('without a stored worker the login screen opens over the job', async () => {
+    await openOrder({stored: {isFrist: 'true'}})
+    expect(stackNames().slice(-2)).toEqual(['Order', 'loginView'])
+  })
+})
+
+describe('reference position', () => {
+  const badCity = (url: URL) => (url.searchParams.has('address') ? {status: 1, results: []} : fakeGeocoder(url))
+
+  it('a refused device position without a city: "网络错误", no order request, the spinner stays', async () => {
+    const svc = await openOrder({device: null})
+    await toastShown(COMMON.networkError)
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(0)
+    expect(screen.getByTestId('order.loading')).toBeTruthy()
+  })
+
+  it('a refused device position with a stored city: "网络错误", then the order at the city centre', async () => {
+    const svc = await openOrder({device: null, stored: {...LOGGED_IN, cityname: '上海'}})
+    await toastShown(COMMON.networkError)
+    expect(svc.sent('/Work/orderinfo')[0].fields.slice(2)).toEqual([['longitude', '121.48'], ['latitude', '31.23']])
+    expect(screen.getByText('招聘:商场强电布线')).toBeTruthy()
+  })
+
+  it('a stored city that cannot be geocoded: "定位失败", the spinner stays', async () => {
+    const svc = await openOrder({geocoder: badCity, stored: {...LOGGED_IN, cityname: '上海'}})
+    await toastShown(COMMON.locateFailed)
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(0)
+  })
+})
+
+describe('countdown', () => {
+  it('counts down every second from 90061 s', async () => {
+    await openOrder()
+    await tick(1000)
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent('1 天 1 时 1 分 0 秒 ')
+    await tick(1000)
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent('1 天 1 时 0 分 59 秒 ')
+  })
+
+  it('at starttime = now it reads "招聘已结束" and stops, and a sign-up in that second still goes out', async () => {
+    const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 1}))], signup: [{status: 200, message: '报名成功，请等待老板审核'}]})
+    await tick(1000)
+    expect(screen.getByText(ORDER_TEXT.ended)).toBeTruthy()
+    await press(ORDER_TEXT.signUp)
+    expect(svc.sent('/Work/signup')).toHaveLength(1)
+  })
+
+  it('once ended it stops for good: a reload with a later end does not restart it', async () => {
+    const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 1})), ok(posting({starttime: NOW_SEC + 90061}))], signup: [ok()]})
+    await tick(1000)
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent(ORDER_TEXT.ended)
+    jest.setSystemTime(NOW + 500) // the same second
+    await press(ORDER_TEXT.signUp)
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
+    await tick(3000)
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent(ORDER_TEXT.ended)
+  })
+
+  it.each([[''], [null]])('an empty starttime (%j) shows no text and sign-up is over', async starttime => {
+    const svc = await openOrder({info: [ok(posting({starttime}))]})
+    await tick(3000)
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent('')
+    await press(ORDER_TEXT.signUp)
+    expect(screen.getByText(ORDER_TEXT.failedTitle)).toBeTruthy()
+    expect(screen.getByText(ORDER_TEXT.timeOver)).toBeTruthy()
+    expect(svc.sent('/Work/signup')).toHaveLength(0)
+  })
+
+  it('stops when the screen closes, and a late reply changes nothing', async () => {
+    const late = deferred()
+    await openOrder({info: [ok(posting({starttime: NOW_SEC + 90061})), late.reply]})
+    const clear = jest.spyOn(global, 'clearInterval')
+    await act(async () => navigator.close())
+    await tick(1000)
+    expect(clear).toHaveBeenCalled()
+    late.release({status: 500, message: '迟到的回复'})
+    await tick(2000)
+    expect(screen.queryByText('迟到的回复')).toBeNull()
+    clear.mockRestore()
+  })
+})
+
+describe('sign-up', () => {
+  it('success: the dialog with the reply message, the reload, the grey button, then "已经报名了"', async () => {
+    const applied = posting({starttime: NOW_SEC + 90061, orderuser: {id: 3, state: 1}})
+    const svc = await openOrder({
+      info: [ok(posting({starttime: NOW_SEC + 90061})), ok(applied)],
+      signup: [{status: 200, message: '报名成功，请等待老板审核'}],
+    })
+    await press(ORDER_TEXT.signUp)
+    expect(svc.sent('/Work/signup')[0].fields).toEqual([['order_id', '5'], ['user_id', '7']])
+    expect(screen.getByText(ORDER_TEXT.successTitle)).toBeTruthy()
+    expect(screen.getByText('报名成功，请等待老板审核')).toBeTruthy()
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
+    await act(async () => fireEvent.press(screen.getByTestId('order.result')))
+    expect(screen.queryByText(ORDER_TEXT.successTitle)).toBeNull()
+    expect(stackNames().at(-1)).toBe('Order')
+    await press(ORDER_TEXT.signUp)
+    await toastShown(ORDER_TEXT.alreadySignedUp)
+    expect(svc.sent('/Work/signup')).toHaveLength(1)
+  })
+
+  it('a refusal: "报名失败!" with the message, and the reload', async () => {
+    const svc = await openOrder({signup: [{status: 409, message: '报名人数已满'}]})
+    await press(ORDER_TEXT.signUp)
+    expect(screen.getByText(ORDER_TEXT.refusedTitle)).toBeTruthy()
+    expect(screen.getByText('报名人数已满')).toBeTruthy()
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
+  })
+
+  it('a failed request: "网络错误", no dialog, no reload', async () => {
+    const svc = await openOrder({signup: [answer.fail()]})
+    await press(ORDER_TEXT.signUp)
+    await toastShown(COMMON.networkError)
+    expect(screen.queryByText(ORDER_TEXT.refusedTitle)).toBeNull()
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(1)
+  })
+
+  it.each([[2], [5], ['5']])('order state %j: "该订单已经结束报名了", nothing sent', async state => {
+    const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 90061, state}))]})
+    await press(ORDER_TEXT.signUp)
+    expect(screen.getByText(ORDER_TEXT.failedTitle)).toBeTruthy()
+    expect(screen.getByText(ORDER_TEXT.signUpEnded)).toBeTruthy()
+    expect(svc.sent('/Work/signup')).toHaveLength(0)
+  })
+
+  it('a cancelled application (state 8) leaves the button red and signs up again', async () => {
+    const svc = await openOrder({
+      info: [ok(posting({starttime: NOW_SEC + 90061, orderuser: {state: 8}}))],
+      signup: [ok(undefined, {message: '报名成功'})],
+    })
+    await press(ORDER_TEXT.signUp)
+    expect(svc.sent('/Work/signup')).toHaveLength(1)
+  })
+
+  it('the back key while the result shows closes it and opens a new main screen', async () => {
+    await openOrder({signup: [{status: 409, message: '报名人数已满'}]})
+    await press(ORDER_TEXT.signUp)
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress')
+    })
+    await settle()
+    expect(screen.queryByText('报名人数已满')).toBeNull()
+    expect(stackNames().slice(-2)).toEqual(['Order', 'MyTabNavigator'])
+  })
+})
+
+describe('phone and boss', () => {
+  beforeEach(() => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(true)
+    jest.mocked(Linking.openURL).mockResolvedValue(true)
+  })
+
+  it('a verified worker gets the dialog with the boss number; "拨打" dials it', async () => {
+    const svc = await openOrder({worker: [ok({id: 7, state: 3})]})
+    await press(ORDER_TEXT.call)
+    expect(svc.sent('/User/index')[0].fields).toEqual([['user_id', '7']])
+    expect(screen.getByText(BOSS.tel)).toBeTruthy()
+    await press(CONTACT_TEXT.dial)
+    expect(Linking.openURL).toHaveBeenCalledWith(`tel:${BOSS.tel}`)
+  })
+
+  it.each([
+    ['not verified', [ok({id: 7, state: 1})], ORDER_TEXT.notVerified],
+    ['a failed request', [answer.fail()], COMMON.networkError],
+  ] as const)('%s: its toast, no dialog', async (_case, worker, toast) => {
+    await openOrder({worker: [...worker]})
+    await press(ORDER_TEXT.call)
+    await toastShown(toast)
+    expect(screen.queryByText(CONTACT_TEXT.hint)).toBeNull()
+  })
+
+  it('the boss line opens the boss evaluations once, under the lock', async () => {
+    await openOrder()
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('boss.counts'))
+      fireEvent.press(screen.getByTestId('boss.counts'))
+    })
+    await settle()
+    const routes = navigationRef.getRootState()!.routes
+    expect(routes.filter(route => route.name === 'BossEvaluate')).toHaveLength(1)
+    expect(routes.at(-1)?.params).toEqual({boss_id: 1})
+  })
+})

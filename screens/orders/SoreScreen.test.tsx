@@ -1,0 +1,88 @@
+import {act, fireEvent, screen} from '@testing-library/react-native'
+
+import {navigationRef, navigator} from '@app/navigator'
+import {COMMON} from '@app/strings'
+import {answer, ok, type Scripted} from '@test/fakeTransport'
+import {renderApp, settle} from '@test/renderApp'
+
+import {SORE_TEXT} from './strings'
+import {LOGGED_IN, orderServices, posting} from './testFixtures'
+
+const finished = posting({state: 2, orderuser: {id: 9, state: 6}})
+
+async function openSore({info = [ok(finished)], score = []}: {info?: Scripted[]; score?: Scripted[]} = {}) {
+  const svc = orderServices({'/Work/orderinfo': info, '/Work/score': score})
+  await renderApp(svc, LOGGED_IN)
+  await act(async () => navigator.open('Sore', {Order_id: 5}))
+  await settle()
+  return svc
+}
+
+const routes = () => navigationRef.getRootState()!.routes
+async function post() {
+  await act(async () => fireEvent.press(screen.getByTestId('sore.post')))
+  await settle()
+}
+async function toastShown(text: string) {
+  await act(async () => new Promise(resolve => setTimeout(resolve, 0)))
+  expect(screen.getAllByText(text).length).toBeGreaterThan(0)
+}
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('sore.content'), text)
+
+it('loads the order without coordinates and shows the boss with the form', async () => {
+  const svc = await openSore()
+  expect(svc.sent('/Work/orderinfo')[0].fields).toEqual([['order_id', '5'], ['user_id', '7']])
+  expect(screen.getByText('等级:5级 | 雇工:30人')).toBeTruthy()
+  expect(screen.getByText(SORE_TEXT.contentLabel)).toBeTruthy()
+  expect(screen.getByPlaceholderText(SORE_TEXT.placeholder)).toBeTruthy()
+})
+
+it('an empty text shows "请输入评价内容" and sends nothing', async () => {
+  const svc = await openSore()
+  await post()
+  await toastShown(SORE_TEXT.empty)
+  expect(svc.sent('/Work/score')).toHaveLength(0)
+})
+
+it.each([
+  ['success', ok(undefined, {message: '评价成功'}), '评价成功'],
+  ['a refusal', {status: 409, message: '老板同意完工后才能评价'}, '老板同意完工后才能评价'],
+] as const)('on %s: its message, and the order detail replaces the form', async (_case, reply, message) => {
+  const svc = await openSore({score: [reply], info: [ok(finished), ok(posting({state: 2, orderuser: {state: 7}}))]})
+  type('   ') // blanks only are not empty
+  await post()
+  expect(svc.sent('/Work/score')[0].fields).toEqual([['user_id', '7'], ['order_id', '5'], ['content', '   ']])
+  await toastShown(message)
+  await act(() => new Promise(resolve => setTimeout(resolve, 400)))
+  await settle()
+  expect(routes().map(route => route.name)).toEqual(['MyTabNavigator', 'Orderinfo'])
+  expect(routes().at(-1)?.params).toEqual({orderId: 5})
+})
+
+it('a failed request shows "网络超时" and keeps the form with its text', async () => {
+  await openSore({score: [answer.fail()]})
+  type('师傅很好')
+  await post()
+  await toastShown(COMMON.networkTimeout)
+  expect(routes().at(-1)?.name).toBe('Sore')
+  expect(screen.getByDisplayValue('师傅很好')).toBeTruthy()
+})
+
+it('a failed load shows "网络超时" and the spinner stays', async () => {
+  await openSore({info: [answer.fail()]})
+  await toastShown(COMMON.networkTimeout)
+  expect(screen.getByTestId('sore.loading')).toBeTruthy()
+})
+
+it('pushed from an order detail, the new detail replaces the form above the old one', async () => {
+  const svc = orderServices({'/Work/orderinfo': [ok(finished)], '/Work/score': [ok(undefined, {message: '评价成功'})]})
+  await renderApp(svc, LOGGED_IN)
+  await act(async () => navigator.open('Orderinfo', {orderId: 5}))
+  await settle()
+  await act(async () => fireEvent.press(screen.getByText('去评价')))
+  await settle()
+  type('很好')
+  await post()
+  await act(() => new Promise(resolve => setTimeout(resolve, 400)))
+  expect(routes().map(route => route.name)).toEqual(['MyTabNavigator', 'Orderinfo', 'Orderinfo'])
+})

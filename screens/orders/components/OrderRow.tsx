@@ -1,0 +1,117 @@
+import {memo} from 'react'
+import {Image, Pressable, StyleSheet, Text, View} from 'react-native'
+
+import {asText, type OrderRow as OrderRecord} from '@services/api/records'
+import {distanceText} from '@services/location'
+import {bossName, isVerified} from '@services/people'
+import {color, fontSize, radius, size, space} from '@theme/tokens'
+
+import {orderState, statusRender, type OrderAction} from '../orderStates'
+import {textOr} from '../orderDetail'
+import {ACTION_TEXT, DETAIL_TEXT, LIST_TEXT} from '../strings'
+
+const PIN_ICON = require('../../../assets/icons/pin.png')
+const DEFAULT_AVATAR = require('../../../assets/avatar-default.png')
+const VERIFIED_BADGES = [require('../../../assets/badges/yrz.png'), require('../../../assets/badges/zzrz.png')]
+const NOT_VERIFIED_BADGE = require('../../../assets/badges/wrz.png')
+const BADGE = {width: 36, height: 18} as const
+const PIN = 12
+
+type Props = {
+  row: OrderRecord
+  imageUrl: (path: unknown) => string | undefined
+  onPress: (row: OrderRecord) => void
+  onAction: (row: OrderRecord, action: OrderAction) => void
+}
+
+/** One of the worker's orders: work and head count with the state label, place, terms, the boss and the buttons. */
+export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction}: Props) {
+  const boss = row.user ?? undefined
+  const avatar = imageUrl(boss?.img)
+  const name = bossName(boss)
+  const verified = isVerified(boss)
+  const wanted = textOr(row.number, '0')
+  const id = asText(row.id)
+  return (
+    <Pressable testID={`orders.row.${id}`} accessibilityRole="button" style={styles.row} onPress={() => onPress(row)}>
+      <View style={styles.line}>
+        <Text style={styles.work} numberOfLines={1}>
+          {DETAIL_TEXT.workHeadcount(textOr(row.work, DETAIL_TEXT.none), wanted)}
+        </Text>
+        <Text style={styles.label}>{statusRender(row.state, row.order_user)}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.soft} numberOfLines={1}>
+          {LIST_TEXT.place(asText(row.address))}
+        </Text>
+        <View style={styles.distance}>
+          <Image source={PIN_ICON} style={styles.pin} accessibilityElementsHidden importantForAccessibility="no" />
+          <Text style={styles.soft}>{distanceText(row.distance)}</Text>
+        </View>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.wage}>{DETAIL_TEXT.perDay(asText(row.perdiem))}</Text>
+        <Text style={styles.soft}>{DETAIL_TEXT.duration(asText(row.timelimit))}</Text>
+        <Text style={styles.soft}>{DETAIL_TEXT.headcount(asText(row.countuser), wanted)}</Text>
+      </View>
+      <View style={styles.line}>
+        <View style={styles.boss}>
+          <Image source={avatar === undefined ? DEFAULT_AVATAR : {uri: avatar}} style={styles.avatar} accessibilityLabel={DETAIL_TEXT.avatar} />
+          <Text style={styles.name}>{` ${name}`}</Text>
+          {(verified ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]).map((badge, index) => (
+            <Image
+              key={index}
+              source={badge}
+              style={styles.badge}
+              accessibilityLabel={verified ? DETAIL_TEXT.verified : DETAIL_TEXT.notVerified}
+            />
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          {orderState(row.state, row.order_user).map(action => (
+            <Pressable
+              key={action}
+              testID={`orders.row.${id}.${action}`}
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => onAction(row, action)}
+            >
+              <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Pressable>
+  )
+})
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: color.page,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.border,
+  },
+  line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: space.xs / 2},
+  work: {flexShrink: 1, marginRight: space.sm, fontWeight: 'bold', fontSize: fontSize.lg, color: color.text},
+  label: {flexShrink: 0, fontSize: fontSize.md, color: color.orangeDark},
+  soft: {flexShrink: 1, fontSize: fontSize.md, color: color.textSoft},
+  wage: {fontSize: fontSize.body, color: color.wage},
+  distance: {flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: space.sm},
+  pin: {width: PIN, height: PIN},
+  boss: {flexDirection: 'row', alignItems: 'center', flexShrink: 1},
+  avatar: {width: size.avatarSmall, height: size.avatarSmall, borderRadius: size.avatarSmall / 2},
+  name: {fontSize: fontSize.md, color: color.text, marginRight: space.xs},
+  badge: {...BADGE, marginLeft: space.xs / 2},
+  buttons: {flexDirection: 'row', flexShrink: 0, gap: space.xs},
+  button: {
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: color.orangeText,
+    backgroundColor: color.orangePale,
+  },
+  buttonText: {fontSize: fontSize.md, color: color.orangeDark},
+})

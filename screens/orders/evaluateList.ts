@@ -1,0 +1,37 @@
+import type {ApiResult} from '@services/api/client'
+import {asList, asText, isOk, isRecord, messageOf} from '@services/api/records'
+import type {PageResult, PagingRules} from '@widgets/usePagedList'
+
+/** One evaluation of `/User/score`. */
+export type Evaluation = Record<string, unknown>
+
+/**
+ * The evaluation lists' paging: every end of the list asks for the next page, an empty one included; a
+ * reload asked for while a further page loads is ignored; a load that brings nothing ends, so that either
+ * trigger works again.
+ */
+export const EVALUATE_PAGING: PagingRules = {replyPageDecides: false, emptyPageEnds: false, refreshDuringMore: 'ignore', failedLoad: 'ends'}
+
+/** A `/User/score` reply as a page; a refusal shows its message, a failure "网络超时", through `onToast`. */
+export function readEvaluationPage(result: ApiResult, onToast: (text: string | null) => void): PageResult<Evaluation> {
+  if (result.kind !== 'reply') {
+    onToast(null)
+    return {kind: 'none'}
+  }
+  if (!isOk(result.body.status)) {
+    onToast(messageOf(result.body))
+    return {kind: 'none'}
+  }
+  return {kind: 'page', rows: asList(result.body.data).filter(isRecord)}
+}
+
+/**
+ * The author's name: `nickname` when `truename` is missing, empty or the text "null"; else the first
+ * character of `truename` and "老板" on the worker's own list, the whole `truename` on a boss's list.
+ */
+export function authorName(user: unknown, list: 'mine' | 'boss'): string {
+  const author = isRecord(user) ? user : {}
+  const truename = asText(author.truename)
+  if (truename === '' || truename === 'null') return asText(author.nickname)
+  return list === 'mine' ? `${Array.from(truename)[0]}老板` : truename
+}

@@ -1,0 +1,50 @@
+import type {ApiResult} from '@services/api/client'
+import {asNumber, asText, type BossSummary, isOk, isRecord, type PostingDetail} from '@services/api/records'
+
+/** What a `/Work/orderinfo` reply gives the detail screens. */
+export type OrderInfoResult =
+  /** `data` is the order record, `user` its boss (empty when the reply has none). */
+  | {kind: 'ok'; data: PostingDetail; user: BossSummary}
+  /** A reply with another status, or a success without an order record: nothing changes. */
+  | {kind: 'refused'; why: string}
+  /** No answer, or an answer that is not JSON. */
+  | {kind: 'failed'; why: string}
+
+export function readOrderInfo(result: ApiResult): OrderInfoResult {
+  if (result.kind === 'failed') return {kind: 'failed', why: result.reason}
+  if (result.kind !== 'reply') return {kind: 'failed', why: `order reply ${result.kind}`}
+  const {body} = result
+  if (!isOk(body.status)) return {kind: 'refused', why: `order refused: ${asText(body.message)}`}
+  if (!isRecord(body.data)) return {kind: 'refused', why: 'order reply without an order'}
+  const data = body.data as PostingDetail
+  const user = isRecord(data.user) ? (data.user as BossSummary) : {}
+  return {kind: 'ok', data, user}
+}
+
+/** A value as text, or `fallback` when the reply has none. */
+export const textOr = (value: unknown, fallback: string): string => {
+  const text = asText(value)
+  return text === '' ? fallback : text
+}
+
+/** The boss's level: 1 when missing or 0. */
+export const gradeText = (boss: BossSummary | undefined): string => {
+  const grade = asNumber(boss?.grade)
+  return grade === undefined || grade === 0 ? '1' : asText(boss?.grade)
+}
+
+/** The first ten characters of a date-time text (its date). */
+export const dateOf = (time: unknown): string => asText(time).slice(0, 10)
+
+/** The worker holds an application that is not cancelled (state 8): sign-up is done. */
+export function holdsApplication(data: PostingDetail | undefined): boolean {
+  const application = data?.orderuser
+  if (!isRecord(application)) return false
+  return asNumber(application.state) !== 8
+}
+
+/** Order states in which sign-up has ended. */
+export const signupEnded = (state: unknown): boolean => {
+  const code = asNumber(state)
+  return code === 2 || code === 5
+}
