@@ -24,7 +24,7 @@ export function findChromium(): string {
 }
 
 // keeps Chromium from reaching out to the network at start
-const QUIET = [
+export const QUIET = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
