@@ -1,34 +1,12 @@
+// Screens other than the first are loaded when first shown (Metro runs a module when it is first required),
+// so that starting the app runs only the code of the home tab.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type {ComponentType} from 'react'
 
 import {HomeScreen} from '@screens/discovery/HomeScreen'
-import {AgreementScreen} from '@screens/account/AgreementScreen'
-import {ForgetCodeScreen} from '@screens/account/ForgetCodeScreen'
-import {LoginScreen} from '@screens/account/LoginScreen'
-import {RegisterScreen} from '@screens/account/RegisterScreen'
-import {SavePassScreen} from '@screens/account/SavePassScreen'
-import {GuideScreen} from '@screens/discovery/GuideScreen'
-import {NoticeScreen} from '@screens/discovery/NoticeScreen'
-import {SerachScreen} from '@screens/discovery/SerachScreen'
-import {WebPageScreen} from '@screens/discovery/WebPageScreen'
-import {BossEvaluateScreen, MyEvaluateScreen} from '@screens/orders/EvaluateScreens'
-import {OrderListScreen} from '@screens/orders/OrderListScreen'
-import {OrderScreen} from '@screens/orders/OrderScreen'
-import {OrderinfoScreen} from '@screens/orders/OrderinfoScreen'
-import {SoreScreen} from '@screens/orders/SoreScreen'
-import {CityScreen} from '@screens/preferences/CityScreen'
-import {FindScreen} from '@screens/preferences/FindScreen'
-import {AboutWeScreen} from '@screens/profile/AboutWeScreen'
-import {IdentifyScreen} from '@screens/profile/IdentifyScreen'
-import {MessageListScreen} from '@screens/profile/MessageListScreen'
-import {MessagesMoreScreen} from '@screens/profile/MessagesMoreScreen'
-import {MineScreen} from '@screens/profile/MineScreen'
-import {PersonalDataChangeScreen} from '@screens/profile/PersonalDataChangeScreen'
-import {PersonalDataScreen} from '@screens/profile/PersonalDataScreen'
-import {ProblemSendScreen} from '@screens/profile/ProblemSendScreen'
-import {ShezhiScreen} from '@screens/profile/ShezhiScreen'
-
 import {color} from '@theme/tokens'
 
+import {lazyScreen} from './lazyScreen'
 import type {IsfrehPayload} from './notice'
 import type {StackRoute, TabRoute} from './routes'
 
@@ -51,29 +29,29 @@ const RELOAD_FEED: IsfrehPayload = {limit: true, target: true}
  * navigation module from the tab table below.
  */
 export const STACK_SCREENS: readonly StackScreenEntry[] = [
-  {name: 'guideView', component: GuideScreen, title: null},
-  {name: 'City', component: CityScreen, title: '城市选择', closeNotice: RELOAD_FEED},
-  {name: 'webView', component: WebPageScreen, title: 'Kestrin', closeNotice: UNLOCK},
-  {name: 'BossEvaluate', component: BossEvaluateScreen, title: '老板的评价', closeNotice: UNLOCK},
-  {name: 'SavePass', component: SavePassScreen, title: '修改密码', closeNotice: UNLOCK},
-  {name: 'Order', component: OrderScreen, title: '报名申请', closeNotice: RELOAD_FEED, headerColor: color.orange},
-  {name: 'xieyi', component: AgreementScreen, title: 'Orvelle使用协议', closeNotice: UNLOCK},
-  {name: 'Identify', component: IdentifyScreen, title: '实名认证', closeNotice: UNLOCK},
-  {name: 'personalDataChange', component: PersonalDataChangeScreen, title: '个人资料', closeNotice: UNLOCK},
-  {name: 'personalData', component: PersonalDataScreen, title: '个人资料', closeNotice: UNLOCK},
-  {name: 'MyEvaluate', component: MyEvaluateScreen, title: '我的评价', closeNotice: UNLOCK},
-  {name: 'forgetCode', component: ForgetCodeScreen, title: '忘记密码', closeNotice: UNLOCK},
-  {name: 'register', component: RegisterScreen, title: null, closeNotice: UNLOCK},
-  {name: 'Orderinfo', component: OrderinfoScreen, title: '订单详情', closeNotice: {limit: true, isfreh: 1}, headerColor: color.orange},
-  {name: 'Notice', component: NoticeScreen, title: '公告', closeNotice: UNLOCK},
-  {name: 'MessageList', component: MessageListScreen, title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
-  {name: 'messagesMore', component: MessagesMoreScreen, title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
-  {name: 'shezhi', component: ShezhiScreen, title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
-  {name: 'problemSend', component: ProblemSendScreen, title: '问题反馈', closeNotice: UNLOCK},
-  {name: 'Sore', component: SoreScreen, title: '发表评论', closeNotice: UNLOCK, headerColor: color.orange},
-  {name: 'aboutWe', component: AboutWeScreen, title: '关于我们', closeNotice: UNLOCK},
-  {name: 'loginView', component: LoginScreen, title: null, closeNotice: RELOAD_FEED},
-  {name: 'Serach', component: SerachScreen, title: null, closeNotice: UNLOCK},
+  {name: 'guideView', component: lazyScreen(() => require('@screens/discovery/GuideScreen').GuideScreen), title: null},
+  {name: 'City', component: lazyScreen(() => require('@screens/preferences/CityScreen').CityScreen), title: '城市选择', closeNotice: RELOAD_FEED},
+  {name: 'webView', component: lazyScreen(() => require('@screens/discovery/WebPageScreen').WebPageScreen), title: 'Kestrin', closeNotice: UNLOCK},
+  {name: 'BossEvaluate', component: lazyScreen(() => require('@screens/orders/EvaluateScreens').BossEvaluateScreen), title: '老板的评价', closeNotice: UNLOCK},
+  {name: 'SavePass', component: lazyScreen(() => require('@screens/account/SavePassScreen').SavePassScreen), title: '修改密码', closeNotice: UNLOCK},
+  {name: 'Order', component: lazyScreen(() => require('@screens/orders/OrderScreen').OrderScreen), title: '报名申请', closeNotice: RELOAD_FEED, headerColor: color.orange},
+  {name: 'xieyi', component: lazyScreen(() => require('@screens/account/AgreementScreen').AgreementScreen), title: 'Orvelle使用协议', closeNotice: UNLOCK},
+  {name: 'Identify', component: lazyScreen(() => require('@screens/profile/IdentifyScreen').IdentifyScreen), title: '实名认证', closeNotice: UNLOCK},
+  {name: 'personalDataChange', component: lazyScreen(() => require('@screens/profile/PersonalDataChangeScreen').PersonalDataChangeScreen), title: '个人资料', closeNotice: UNLOCK},
+  {name: 'personalData', component: lazyScreen(() => require('@screens/profile/PersonalDataScreen').PersonalDataScreen), title: '个人资料', closeNotice: UNLOCK},
+  {name: 'MyEvaluate', component: lazyScreen(() => require('@screens/orders/EvaluateScreens').MyEvaluateScreen), title: '我的评价', closeNotice: UNLOCK},
+  {name: 'forgetCode', component: lazyScreen(() => require('@screens/account/ForgetCodeScreen').ForgetCodeScreen), title: '忘记密码', closeNotice: UNLOCK},
+  {name: 'register', component: lazyScreen(() => require('@screens/account/RegisterScreen').RegisterScreen), title: null, closeNotice: UNLOCK},
+  {name: 'Orderinfo', component: lazyScreen(() => require('@screens/orders/OrderinfoScreen').OrderinfoScreen), title: '订单详情', closeNotice: {limit: true, isfreh: 1}, headerColor: color.orange},
+  {name: 'Notice', component: lazyScreen(() => require('@screens/discovery/NoticeScreen').NoticeScreen), title: '公告', closeNotice: UNLOCK},
+  {name: 'MessageList', component: lazyScreen(() => require('@screens/profile/MessageListScreen').MessageListScreen), title: '消息通知', closeNotice: {limit: true, isfreh: 2}},
+  {name: 'messagesMore', component: lazyScreen(() => require('@screens/profile/MessagesMoreScreen').MessagesMoreScreen), title: '消息内容', closeNotice: {limit: true, isfreh: 1}},
+  {name: 'shezhi', component: lazyScreen(() => require('@screens/profile/ShezhiScreen').ShezhiScreen), title: '系统设置', closeNotice: {limit: true, isfreh: 9}},
+  {name: 'problemSend', component: lazyScreen(() => require('@screens/profile/ProblemSendScreen').ProblemSendScreen), title: '问题反馈', closeNotice: UNLOCK},
+  {name: 'Sore', component: lazyScreen(() => require('@screens/orders/SoreScreen').SoreScreen), title: '发表评论', closeNotice: UNLOCK, headerColor: color.orange},
+  {name: 'aboutWe', component: lazyScreen(() => require('@screens/profile/AboutWeScreen').AboutWeScreen), title: '关于我们', closeNotice: UNLOCK},
+  {name: 'loginView', component: lazyScreen(() => require('@screens/account/LoginScreen').LoginScreen), title: null, closeNotice: RELOAD_FEED},
+  {name: 'Serach', component: lazyScreen(() => require('@screens/discovery/SerachScreen').SerachScreen), title: null, closeNotice: UNLOCK},
 ]
 
 export type TabEntry = {
@@ -94,19 +72,19 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'FindView',
-    component: FindScreen,
+    component: lazyScreen(() => require('@screens/preferences/FindScreen').FindScreen),
     title: '找活',
     icon: {idle: require('../assets/msg.png'), selected: require('../assets/msg1.png')},
   },
   {
     name: 'orderView',
-    component: OrderListScreen,
+    component: lazyScreen(() => require('@screens/orders/OrderListScreen').OrderListScreen),
     title: '订单',
     icon: {idle: require('../assets/order.png'), selected: require('../assets/order1.png')},
   },
   {
     name: 'MineView',
-    component: MineScreen,
+    component: lazyScreen(() => require('@screens/profile/MineScreen').MineScreen),
     title: null,
     icon: {idle: require('../assets/mine.png'), selected: require('../assets/mine1.png')},
   },

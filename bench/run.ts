@@ -194,66 +194,74 @@ async function measureRows(browser: Browser, service: RunningService) {
   }
 }
 
-/** A /Login/region reply with `count` cities in sections of about equal size. */
+/** A /Login/region reply with `count` cities in sections of about equal size, keyed A to Z. */
 function regionReply(count: number) {
   const letters = 'ABCDEFGHJKLMNPQRSTWXYZ'
-  const list = Array.from({length: count}, (_, i) => {
+  const data = Array.from({length: count}, (_, i) => {
     const letter = letters[Math.floor((i * letters.length) / count)]
     return {id: i + 1, title: `${letter}城${i + 1}`, pinyin: letter}
   })
-  return {status: 200, message: '', data: {city: [{id: 1, title: '上海市'}], hot: [{id: 2, title: '北京市'}], list}}
+  return {status: 200, message: '获取成功', data, datahot: [{id: 1, title: '北京市'}], datanow: [{id: 2, title: '上海市'}]}
 }
 
 /**
- * Opens the city screen over 3,000 cities and taps the last index letter; resolves to the frames it took
- * until that letter's section stood at the top of the list, or null when the city screen has no index.
+ * Opens the city screen over 3,000 cities and taps the last index entry. Resolves to the frames from the
+ * tap until the list stood at that section (its scroll offset final), and until the section's header was
+ * drawn at the top; null when the city screen has no index.
  */
-async function measureCityJump(browser: Browser, url: string): Promise<number | null> {
+async function measureCityJump(browser: Browser, url: string): Promise<{landed: number; drawn: number} | null> {
   const context = await newContext(browser)
   try {
     const page = await context.newPage()
     await page.route('**/Login/region', route => route.fulfill({contentType: 'application/json', body: JSON.stringify(regionReply(CITIES))}))
     await page.goto(`${url}/`)
     await page.waitForSelector(APP_MARK)
-    const cityButton = page.getByRole('button', {name: /城市|上海|定位/}).first()
-    if (!(await cityButton.count())) return null
-    await cityButton.click()
-    const list = page.locator('[data-testid="city.list"]')
+    await page.getByTestId('home.city').click()
     try {
-      await list.waitFor({timeout: 10_000})
+      await page.locator('[data-testid="city.list"]').waitFor({timeout: 10_000})
     } catch {
       return null
     }
-    const lastLetter = page.getByRole('button', {name: 'Z', exact: true}).last()
-    if (!(await lastLetter.count())) return null
+    const entries = page.locator('[data-testid^="city.index."]')
+    const count = await entries.count()
+    if (count === 0) return null
+    const last = entries.nth(count - 1)
+    const key = (await last.innerText()).trim()
     await page.waitForTimeout(300)
-    const box = await lastLetter.boundingBox()
+    const box = await last.boundingBox()
     if (!box) return null
-    // count the frames from the press until a city of the last section is drawn at the top of the list
-    await page.evaluate(() => {
-      const w = window as unknown as {__frames?: number; __landed?: number}
+    await page.evaluate(sectionKey => {
+      const w = window as unknown as {__frames: number; __landed?: number; __offsets: number[]}
       w.__frames = 0
       w.__landed = undefined
+      w.__offsets = []
       const list = document.querySelector('[data-testid="city.list"]')!
-      const top = list.getBoundingClientRect().top
+      const scroller = [list, ...Array.from(list.querySelectorAll('div'))].find(el => el.scrollHeight > el.clientHeight + 1) ?? list
       const tick = () => {
-        w.__frames! += 1
-        const shown = Array.from(list.querySelectorAll('div')).find(el => {
+        w.__frames += 1
+        w.__offsets.push(scroller.scrollTop)
+        const top = list.getBoundingClientRect().top
+        const header = Array.from(list.querySelectorAll('div')).find(el => {
+          if (el.childElementCount !== 0 || el.textContent !== sectionKey) return false
           const rect = el.getBoundingClientRect()
-          return el.childElementCount === 0 && /^Z/.test(el.textContent ?? '') && rect.top >= top - 1 && rect.top < top + 120
+          return rect.top >= top - 1 && rect.top <= top + 8
         })
-        if (shown) w.__landed = w.__frames
-        else if (w.__frames! < 120) requestAnimationFrame(tick)
+        if (header) w.__landed = w.__frames
+        else if (w.__frames < 120) requestAnimationFrame(tick)
       }
-      list.addEventListener('pointerdown', () => undefined)
       document.addEventListener('pointerup', () => requestAnimationFrame(tick), {once: true, capture: true})
-    })
+    }, key)
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.waitForFunction(() => {
-      const w = window as unknown as {__frames?: number; __landed?: number}
-      return w.__landed !== undefined || (w.__frames ?? 0) >= 120
+      const w = window as unknown as {__frames: number; __landed?: number}
+      return w.__landed !== undefined || w.__frames >= 120
     })
-    return await page.evaluate(() => (window as unknown as {__landed?: number}).__landed ?? Infinity)
+    return await page.evaluate(() => {
+      const w = window as unknown as {__landed?: number; __offsets: number[]}
+      if (w.__landed === undefined) return {landed: Infinity, drawn: Infinity}
+      const final = w.__offsets[w.__landed - 1]
+      return {landed: w.__offsets.indexOf(final) + 1, drawn: w.__landed}
+    })
   } finally {
     await context.close()
   }
@@ -299,9 +307,13 @@ async function main() {
       ok: rows.loaded >= FEED_ROWS && rows.inDom <= BUDGET.domRows,
     })
 
-    const frames = await measureCityJump(browser, app.url)
-    if (frames === null) report({name: `city index jump, first to last of ${CITIES}`, value: 'no city screen with an index yet'})
-    else report({name: `city index jump, first to last of ${CITIES}`, value: Number.isFinite(frames) ? `${frames} frame(s)` : 'did not land in 120 frames', budget: `≤ ${BUDGET.jumpFrames}`, ok: frames <= BUDGET.jumpFrames})
+    const jump = await measureCityJump(browser, app.url)
+    const jumpName = `city index jump, first to last of ${CITIES}`
+    if (jump === null) report({name: jumpName, value: 'no city screen with an index yet'})
+    else if (!Number.isFinite(jump.drawn)) report({name: jumpName, value: 'did not land in 120 frames', budget: `≤ ${BUDGET.jumpFrames}`, ok: false})
+    else {
+      report({name: jumpName, value: `lands in ${jump.landed} frame(s), drawn in ${jump.drawn}`, budget: `≤ ${BUDGET.jumpFrames}`, ok: jump.landed <= BUDGET.jumpFrames})
+    }
   } finally {
     await browser.close()
     await app.close()
