@@ -1,0 +1,2 @@
+/** The phone lays views out natively: nothing to batch. */
+export function batchLayoutReads(): void {}
