@@ -5,7 +5,7 @@ import {locateHome} from '@services/referencePosition'
 import {type FeedFilter, NO_FILTER} from './homeFeed'
 
 /** Keys of the home tab's first requests, started while the app starts. */
-export const HOME_START = {advert: 'home.advert', located: 'home.located'} as const
+export const HOME_START = {advert: 'home.advert', menus: 'home.menus', located: 'home.located'} as const
 
 /** The request fields of a feed page, in the order they are sent. */
 export function feedFields(filter: FeedFilter, at: Position, page: number) {
@@ -16,12 +16,14 @@ export const feedKey = (fields: ReturnType<typeof feedFields>): string => `home.
 
 /**
  * Sends the home tab's first requests as soon as the app starts, in the order the home tab sends them (the
- * banners, the device position and its naming, then page 1 of the unfiltered feed), so that the tab finds
- * them under way, or answered, when it is first drawn. Only the first call of an app's services sends them.
+ * banners, the option lists of the filter menus, the device position and its naming, then page 1 of the
+ * unfiltered feed), so that the tab finds them under way, or answered, when it is first drawn. Only the
+ * first call of an app's services sends them.
  */
 export function startHome({api, location, store, startup}: Services): void {
   if (!startup.claim()) return
   void startup.start(HOME_START.advert, () => api.post('/Work/advert', {}))
+  void startup.start(HOME_START.menus, () => api.post('/Index/index', {}))
   const located = startup.start(HOME_START.located, () => locateHome(location, store))
   void located.then(found => {
     if (found.kind !== 'ok') return

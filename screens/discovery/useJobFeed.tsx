@@ -17,7 +17,7 @@ import {useMounted} from '@widgets/useMounted'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {applyOption, type FeedFilter, NO_FILTER, readFeedReply} from './homeFeed'
-import {feedFields, feedKey} from './homeStart'
+import {feedFields, feedKey, HOME_START} from './homeStart'
 
 /** The feed's paging: the reply's own `page` decides replace or append, and an empty page ends paging. */
 const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
@@ -35,7 +35,7 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false}: {fromStar
 
   /** The option lists of the filter menus. */
   const postmenu = useCallback(async () => {
-    const result = await api.post('/Index/index', {})
+    const result = await (fromStart ? startup.takeOr(HOME_START.menus, () => api.post('/Index/index', {})) : api.post('/Index/index', {}))
     if (!mounted.current) return
     if (result.kind !== 'reply') {
       debugLog('option lists failed', result.kind)
@@ -43,7 +43,7 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false}: {fromStar
     }
     if (isOk(result.body.status)) setMenus(buildMenus(result.body.data))
     else showToast(messageOf(result.body))
-  }, [api, mounted])
+  }, [api, fromStart, mounted, startup])
 
   /** Loads the page the paging state asks for at `at`; `keywords` goes out only when it is not empty. */
   const postfetch = useCallback(
