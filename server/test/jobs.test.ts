@@ -74,7 +74,9 @@ describe('/Work/index, the job feed', () => {
     )
     const row = rows[0]
     for (const key of ['id', 'title', 'audittime', 'perdiem', 'address', 'distance', 'timelimit', 'remark', 'countuser', 'number']) assert.ok(key in row, key)
-    for (const key of ['img', 'truename', 'nickname', 'state', 'tel', 'grade', 'countorder', 'countscore', 'countuser']) assert.ok(key in row.user, key)
+    for (const key of ['img', 'truename', 'nickname', 'state', 'grade', 'countorder', 'countscore', 'countuser']) assert.ok(key in row.user, key)
+    // the boss's phone number is never on a feed row
+    assert.ok(rows.every((r) => !('tel' in r.user)))
     assert.ok(rows.some((r) => r.user.truename === '' && r.user.nickname !== ''))
   })
 

@@ -1,16 +1,15 @@
 import {DISTANCES, MONEY_RANGES, SETTLEMENTS, TIMELIMIT_RANGES} from '../content'
 import {parseId, parseRange} from '../fields'
 import type {OrderRow} from '../records'
-import {APP, ORDER, bossCache, distanceFrom, orderById, placesTaken, postingFields} from '../records'
+import {LISTED_STATES_SQL} from '../db'
+import {APP, ORDER, PLACES_TAKEN_SQL, bossSummaries, bossSummary, distanceFrom, mayCallBoss, orderById, placesTaken, postingFields} from '../records'
+import {EARTH_RADIUS_KM} from '../rules'
 import {ok, refuse} from '../reply'
 import type {Endpoint} from '../store'
 import {actorOf} from '../store'
 
 /** Every paged list of the service holds 10 rows; the app counts pages from 1. */
 export const PAGE_SIZE = 10
-
-/** Postings the feed offers: recruiting ones and those whose sign-up has closed (shown as ended). */
-const FEED_STATES = [ORDER.open, ORDER.closed]
 
 const options: Endpoint = {
   handler(store) {
@@ -33,6 +32,83 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
+/** Deeper pages than this answer empty: no one scrolls that far, and each page skipped costs a scan. */
+export const MAX_FEED_PAGE = 500
+
+/**
+ * The smallest latitude/longitude box around a point that holds every point within
+ * `km` of it; the longitude sides are left open where the circle reaches a pole or
+ * the antimeridian.
+ */
+export function boundingBox(from: {lng: number; lat: number}, km: number): {minLat: number; maxLat: number; minLng: number | null; maxLng: number | null} {
+  const d = km / EARTH_RADIUS_KM
+  const deg = 180 / Math.PI
+  const box = {minLat: from.lat - d * deg, maxLat: from.lat + d * deg, minLng: null as number | null, maxLng: null as number | null}
+  const cosLat = Math.cos(from.lat / deg)
+  if (d < Math.PI / 2 && Math.sin(d) < cosLat) {
+    const dLng = Math.asin(Math.sin(d) / cosLat) * deg
+    if (from.lng - dLng >= -180 && from.lng + dLng <= 180) Object.assign(box, {minLng: from.lng - dLng, maxLng: from.lng + dLng})
+  }
+  return box
+}
+
+export interface FeedQuery {
+  keywords: string
+  work: string
+  money: {min: number | null; max: number | null} | null
+  months: {min: number | null; max: number | null} | null
+  raidus: number | null
+  from: {lng: number; lat: number}
+  page: number
+}
+
+/**
+ * The SQL of one feed page: filtered, ordered newest first and paged by SQLite, on
+ * the partial indexes of the listed postings. A radius first narrows to a box on
+ * the coordinates, then keeps the rows whose shown distance lies within it.
+ */
+export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)[]} {
+  const where = [`o.${LISTED_STATES_SQL}`]
+  const params: (string | number)[] = []
+  const bound = (sql: string, value: number | null | undefined) => {
+    if (value === null || value === undefined) return
+    where.push(sql)
+    params.push(value)
+  }
+  if (q.work !== '') {
+    where.push('o.work = ?')
+    params.push(q.work)
+  }
+  // A range keeps the postings whose value lies inside it, both ends included.
+  bound('o.perdiem >= ?', q.money?.min)
+  bound('o.perdiem <= ?', q.money?.max)
+  bound('o.timelimit >= ?', q.months?.min)
+  bound('o.timelimit <= ?', q.months?.max)
+  if (q.raidus !== null) {
+    // distances are shown rounded to 10 m: the box is a little wider than the radius
+    const box = boundingBox(q.from, q.raidus + 0.01)
+    bound('o.latitude >= ?', box.minLat)
+    bound('o.latitude <= ?', box.maxLat)
+    bound('o.longitude >= ?', box.minLng)
+    bound('o.longitude <= ?', box.maxLng)
+    where.push('distance_km(?, ?, o.latitude, o.longitude) <= ?')
+    params.push(q.from.lat, q.from.lng, q.raidus)
+  }
+  for (const term of q.keywords.split(/\s+/).filter(Boolean).slice(0, 5)) {
+    where.push("(o.title LIKE ? ESCAPE '\\' OR o.address LIKE ? ESCAPE '\\' OR o.remark LIKE ? ESCAPE '\\' OR o.work LIKE ? ESCAPE '\\')")
+    const like = `%${escapeLike(term)}%`
+    params.push(like, like, like, like)
+  }
+  params.push(PAGE_SIZE, (q.page - 1) * PAGE_SIZE)
+  return {
+    // the page's ids first (from the index alone where it can), then only those rows
+    sql: `SELECT o.*, ${PLACES_TAKEN_SQL} AS countuser FROM orders o WHERE o.id IN (
+      SELECT o.id FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.audittime DESC, o.id DESC LIMIT ? OFFSET ?
+    ) ORDER BY o.audittime DESC, o.id DESC`,
+    params,
+  }
+}
+
 const feed: Endpoint = {
   handler(store, call) {
     const f = call.fields
@@ -48,36 +124,14 @@ const feed: Endpoint = {
       raidus = Number(raidusText)
       if (!/^\d{1,5}(\.\d{1,3})?$/.test(raidusText) || raidus <= 0) refuse.badInput('参数有误：raidus')
     }
-
-    const where = [`state IN (${FEED_STATES.join(',')})`]
-    const params: (string | number)[] = []
-    if (work !== '') {
-      where.push('work = ?')
-      params.push(work)
-    }
-    const bound = (sql: string, value: number | null | undefined) => {
-      if (value === null || value === undefined) return
-      where.push(sql)
-      params.push(value)
-    }
-    // A range keeps the postings whose value lies inside it, both ends included.
-    bound('perdiem >= ?', money?.min)
-    bound('perdiem <= ?', money?.max)
-    bound('timelimit >= ?', months?.min)
-    bound('timelimit <= ?', months?.max)
-    for (const term of keywords.split(/\s+/).filter(Boolean).slice(0, 5)) {
-      where.push("(title LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR remark LIKE ? ESCAPE '\\' OR work LIKE ? ESCAPE '\\')")
-      const like = `%${escapeLike(term)}%`
-      params.push(like, like, like, like)
-    }
-    const rows = store.db.prepare(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY audittime DESC, id DESC`).all(...params) as OrderRow[]
-    const near = rows
-      .map((order) => ({order, distance: distanceFrom(order, from) as number}))
-      .filter((r) => raidus === null || r.distance <= raidus)
-    const boss = bossCache(store.db)
-    const data = near.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({order, distance}) => ({
-      ...postingFields(store.db, order, distance),
-      user: boss(order.boss_id),
+    if (page > MAX_FEED_PAGE) return ok({page, data: []}, '获取成功')
+    const {sql, params} = feedQuery({keywords, work, money, months, raidus, from, page})
+    const rows = store.db.prepare(sql).all(...params) as (OrderRow & {countuser: number})[]
+    // Feed rows never carry the boss's phone number.
+    const bosses = bossSummaries(store.db, rows.map((r) => r.boss_id), () => false)
+    const data = rows.map((order) => ({
+      ...postingFields(store.db, order, distanceFrom(order, from)),
+      user: bosses.get(order.boss_id) ?? {},
     }))
     return ok({page, data}, '获取成功')
   },
@@ -107,7 +161,7 @@ const orderinfo: Endpoint = {
       onclick: order.onclick + 1,
       user_id: order.boss_id,
       orderuser: application ? {id: application.id, state: application.state} : null,
-      user: bossCache(store.db)(order.boss_id),
+      user: bossSummary(store.db, order.boss_id, mayCallBoss(store.db, call.viewer, order.id)),
     }
     return ok({data}, '获取成功')
   },
@@ -158,16 +212,17 @@ const orderList: Endpoint = {
     const states = filter === '' ? null : ORDER_FILTERS[filter]
     const rows = store.db
       .prepare(
-        `SELECT o.*, ou.id AS app_id, ou.state AS app_state FROM order_users ou JOIN orders o ON o.id = ou.order_id
+        `SELECT o.*, ${PLACES_TAKEN_SQL} AS countuser, ou.id AS app_id, ou.state AS app_state FROM order_users ou JOIN orders o ON o.id = ou.order_id
          WHERE ou.user_id = ? ${states ? `AND ou.state IN (${states.join(',')})` : ''}
          ORDER BY ou.created DESC, ou.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(workerId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (OrderRow & {app_id: number; app_state: number})[]
-    const boss = bossCache(store.db)
+      .all(workerId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (OrderRow & {countuser: number; app_id: number; app_state: number})[]
+    // each row is the worker's own application: the boss's number is theirs to call
+    const bosses = bossSummaries(store.db, rows.map((r) => r.boss_id), () => true)
     const data = rows.map((row) => ({
       ...postingFields(store.db, row, distanceFrom(row, from)),
       order_user: {id: row.app_id, state: row.app_state},
-      user: boss(row.boss_id),
+      user: bosses.get(row.boss_id) ?? {},
     }))
     return ok({page, data}, '获取成功')
   },
