@@ -3,6 +3,7 @@ import path from 'node:path'
 import type {FastifyReply, FastifyRequest} from 'fastify'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
 import {SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
@@ -13,11 +14,14 @@ import {parseId} from './fields'
 import {geocode} from './geocoder'
 import {ACCOUNT} from './handlers/account'
 import {JOBS} from './handlers/jobs'
+import type {Limits} from './limits'
+import {DEFAULT_LIMITS, IMAGE_BODY_LIMIT, routeOptions} from './limits'
 import {WORKER} from './handlers/worker'
 import {agreementPage, bannerPage, downloadPage, noBuildPage} from './pages'
 import {CODE, Refusal, refusal} from './reply'
 import {isEmpty, seedDatabase} from './seed'
 import type {Call, Endpoint, Store} from './store'
+import {dropOrphanUploads} from './store'
 
 export type Database = DB
 
@@ -39,6 +43,14 @@ export interface ServiceOptions {
   log?: boolean
   /** Clock in milliseconds, for tests that move time on. */
   now?: () => number
+  /** Base of the full URLs in replies ("http://host:port"); by default the listening address. */
+  publicUrl?: string
+  /** Rate and concurrency limits; tests lower them. */
+  limits?: Partial<Limits>
+  /** A request must arrive whole within this time (ms). */
+  requestTimeoutMs?: number
+  /** A connection that sends nothing for this long (ms) is closed. */
+  connectionTimeoutMs?: number
 }
 
 export interface RunningService {
@@ -49,8 +61,8 @@ export interface RunningService {
 
 export const CATALOGUE: Record<string, Endpoint> = {...ACCOUNT, ...JOBS, ...WORKER}
 
-/** Upper bound of one request body: two 5 MB photos and the text fields. */
-const BODY_LIMIT = 12 * 1024 * 1024
+/** Upper bound of one request body; each endpoint has its own, lower or equal. */
+const BODY_LIMIT = IMAGE_BODY_LIMIT
 /** Requests for these paths never fall back to the web app's index page. */
 const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
 
@@ -90,21 +102,27 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const log = opts.log ? (line: string) => console.log(line) : () => {}
   const keys = {ak: opts.mapAk ?? DEFAULT_MAP_AK, mcode: opts.mapCode ?? DEFAULT_MAP_CODE}
   const db = openDatabase(opts.db ?? ':memory:')
-  const store: Store = {db, now: () => Math.floor(clock() / 1000), log}
+  const limits = {...DEFAULT_LIMITS, ...opts.limits}
+  const store: Store = {db, now: () => Math.floor(clock() / 1000), log, limits}
   if (isEmpty(db)) seedDatabase(db, store.now())
+  // uploads that no record names (left by a crash between storing and pointing at them)
+  dropOrphanUploads(db)
   const assets = buildAssets()
   const origins = new Set(opts.origins ?? [])
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // slow senders are cut off: a whole request within a minute, no connection idle for 30 s
+    requestTimeout: opts.requestTimeoutMs ?? 60_000,
+    connectionTimeout: opts.connectionTimeoutMs ?? 30_000,
     routerOptions: {ignoreTrailingSlash: true},
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   })
 
   // handlers: bodies
 
-  app.addContentTypeParser('multipart/form-data', {parseAs: 'buffer', bodyLimit: BODY_LIMIT}, (req, body, done) => {
+  app.addContentTypeParser('multipart/form-data', {parseAs: 'buffer'}, (req, body, done) => {
     try {
       done(null, parseMultipart(body as Buffer, req.headers['content-type'] ?? ''))
     } catch (err) {
@@ -136,18 +154,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   // handlers: cross-origin calls
 
-  // Full URLs in replies name the host the client used (a phone on the LAN uses another one).
-  let listeningOn = host
-  const siteOf = (req: FastifyRequest) => {
-    const given = req.headers.host
-    return `http://${given && /^[\w.-]+(:\d{1,5})?$|^\[[\da-f:.]+\](:\d{1,5})?$/i.test(given) ? given : listeningOn}`
-  }
-  const isAllowedOrigin = (origin: string, req: FastifyRequest) => origins.has(origin) || origin === siteOf(req)
+  // Full URLs in replies start with the configured public URL, never with the request's Host header.
+  let site = opts.publicUrl?.replace(/\/+$/, '') ?? `http://${host}`
+  // Only the configured origins may call with credentials.
+  const isAllowedOrigin = (origin: string) => origins.has(origin)
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin
     const geocoder = req.url.startsWith('/geocoder/')
-    if (origin && isAllowedOrigin(origin, req)) {
+    if (origin && isAllowedOrigin(origin)) {
       reply.header('access-control-allow-origin', origin)
       reply.header('access-control-allow-credentials', 'true')
       reply.header('vary', 'Origin')
@@ -163,7 +178,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return reply.code(204).send()
     }
     // A browser page from a foreign origin must not act with a worker's cookie.
-    if (req.method === 'POST' && origin && !isAllowedOrigin(origin, req)) {
+    if (req.method === 'POST' && origin && !isAllowedOrigin(origin)) {
       return reply.code(200).send(refusal(CODE.notYours, '请求来源不被允许'))
     }
   })
@@ -199,7 +214,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       fields,
       viewer,
       actor,
-      site: siteOf(req),
+      site,
+      address: req.ip,
       startSession: (userId) => {
         started = createSession(db, userId, store.now())
       },
@@ -208,7 +224,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (started) reply.header('set-cookie', sessionCookie(started))
     return result
   }
-  for (const [route, endpoint] of Object.entries(CATALOGUE)) app.post(route, dispatch(endpoint))
+  await app.register(fastifyRateLimit, {global: false})
+  const optionsOf = await routeOptions(app, db, store.now, limits)
+  for (const [route, endpoint] of Object.entries(CATALOGUE)) app.post(route, optionsOf(route), dispatch(endpoint))
 
   // handlers: files and pages
 
@@ -272,7 +290,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
   if (!opts.origins) for (const o of defaultOrigins(port)) origins.add(o)
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-  listeningOn = `${shownHost}:${port}`
+  if (!opts.publicUrl) site = `http://${shownHost}:${port}`
 
   return {
     url: `http://${shownHost}:${port}`,

@@ -290,6 +290,8 @@ const lookwork: Endpoint = {
     const chosen = ['typeworktitle', 'maxmoney', 'jiesfs'].filter((name) => f.has(name))
     if (chosen.length !== 1) refuse.badInput('请选择一项要保存的内容')
     const replaceText = f.str('typeworkid', {trim: true, allowEmpty: true, max: 12})
+    // checked whichever preference is saved
+    const replaced = replaceText === '' || replaceText === '0' ? null : parseId(replaceText, 'typeworkid')
     const {db} = store
     if (chosen[0] === 'maxmoney') {
       const range = parseRange(f.str('maxmoney', {max: 20}), 'maxmoney')
@@ -305,7 +307,6 @@ const lookwork: Endpoint = {
     }
     const title = f.str('typeworktitle', {trim: true, max: 20})
     const type = (db.prepare('SELECT id FROM typework WHERE title = ?').get(title) as {id: number} | undefined) ?? refuse.badInput('请选择工种')
-    const replaced = replaceText === '' || replaceText === '0' ? null : parseId(replaceText, 'typeworkid')
     return db.transaction(() => {
       const held = db.prepare('SELECT typework_id AS id, pos FROM user_typework WHERE user_id = ? ORDER BY pos').all(workerId) as {id: number; pos: number}[]
       if (replaced !== null && replaced === type.id && held.some((h) => h.id === replaced)) return ok({}, '保存成功')
