@@ -78,7 +78,8 @@ export async function cleanImage(part: FilePart): Promise<CleanImage> {
     if (kind.ext === 'png' || kind.ext === 'gif') return {data: await image.png().toBuffer(), mime: 'image/png', ext: 'png'}
     if (kind.ext === 'webp') return {data: await image.webp({quality: 85}).toBuffer(), mime: 'image/webp', ext: 'webp'}
     return {data: await image.jpeg({quality: 85}).toBuffer(), mime: 'image/jpeg', ext: 'jpg'}
-  } catch {
+  } catch (err) {
+    if (/pixel limit/i.test(String((err as Error).message))) return refuse.tooLarge('图片尺寸过大')
     return refuse.notImage()
   }
 }
