@@ -196,11 +196,11 @@ END;
 CREATE TRIGGER IF NOT EXISTS boss_hires_left AFTER UPDATE OF state ON order_users
   WHEN OLD.state IN (${HIRED_STATES}) AND NEW.state NOT IN (${HIRED_STATES}) BEGIN
   UPDATE boss_hires SET n = n - 1 WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id);
-  DELETE FROM boss_hires WHERE n <= 0;
+  DELETE FROM boss_hires WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id) AND n <= 0;
 END;
 CREATE TRIGGER IF NOT EXISTS boss_hires_delete AFTER DELETE ON order_users WHEN OLD.state IN (${HIRED_STATES}) BEGIN
   UPDATE boss_hires SET n = n - 1 WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id);
-  DELETE FROM boss_hires WHERE n <= 0;
+  DELETE FROM boss_hires WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id) AND n <= 0;
 END;
 
 CREATE TABLE IF NOT EXISTS evaluations (
