@@ -87,13 +87,22 @@ function p99(latencies: number[]): number {
 }
 
 const BEIJING = {longitude: '116.404', latitude: '39.915'}
-const FEEDS: [string, Record<string, string>][] = [
-  ['unfiltered', {}],
-  ['keyword 水电', {keywords: '水电'}],
-  ['work 电工', {work: '电工'}],
-  ['wage 300-', {minmoney: '300-'}],
-  ['radius 10 km', {raidus: '10'}],
-  ['duration 3-6', {mintimelimit: '3-6'}],
+/**
+ * Page 1 is what every load of the home tab, every filter change and every pull to
+ * refresh asks for; the scrolling round goes through pages 1 to 5 in turn. The round of
+ * all filters at once is shown for information: the seeded data has no posting that
+ * passes them all, so its figures compare a full page with an empty one.
+ */
+const INFO_ONLY = new Set(['all filters'])
+const FEEDS: [string, Record<string, string>, number][] = [
+  ['unfiltered', {}, 1],
+  ['keyword 水电', {keywords: '水电'}, 1],
+  ['work 电工', {work: '电工'}, 1],
+  ['wage 300-', {minmoney: '300-'}, 1],
+  ['radius 10 km', {raidus: '10'}, 1],
+  ['duration 3-6', {mintimelimit: '3-6'}, 1],
+  ['all filters', {keywords: '北京', work: '电工', minmoney: '300-', raidus: '20', mintimelimit: '3-6'}, 1],
+  ['unfiltered, pages 1-5', {}, 5],
 ]
 
 function feedBody(filters: Record<string, string>, page: number): string {
@@ -113,13 +122,14 @@ interface Figures {
 
 async function measure(target: Target): Promise<{aboutAlone: number; feeds: Map<string, Figures>}> {
   const about = (): [string, string] => ['//User/about', '']
+  // a warm-up round, not counted: the service compiles its hot paths and fills its caches
+  await round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(FEEDS[i % FEEDS.length][1], 1)], performance.now() + 1000)
   const alone = await round(target.url, 1, about, performance.now() + SECONDS * 1000)
   const feeds = new Map<string, Figures>()
-  for (const [name, filters] of FEEDS) {
+  for (const [name, filters, pages] of FEEDS) {
     const until = performance.now() + SECONDS * 1000
-    // pages 1 to 5 in turn, as workers scroll
     const [load, probe] = await Promise.all([
-      round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(filters, 1 + (i % 5))], until),
+      round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(filters, 1 + (i % pages))], until),
       round(target.url, 1, about, until),
     ])
     feeds.set(name, {rps: load.count / load.seconds, p99: p99(load.latencies), failed: load.failed, aboutP99: p99(probe.latencies)})
@@ -130,7 +140,7 @@ async function measure(target: Target): Promise<{aboutAlone: number; feeds: Map<
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a')
 
 async function main(): Promise<void> {
-  console.log(`service load: ${CONNECTIONS} connections, ${SECONDS} s a round, feed at Beijing, pages 1-5`)
+  console.log(`service load: ${CONNECTIONS} connections, ${SECONDS} s a round, feed at Beijing; /User/about on one more connection meanwhile`)
   const [small, large] = await Promise.all([startTarget('seeded', 0), startTarget('large', EXTRA_POSTINGS)])
   let ok = true
   try {
@@ -149,13 +159,18 @@ async function main(): Promise<void> {
       if (!(l.p99 <= s.p99 * 2)) problems.push('p99 over twice')
       if (!(l.aboutP99 <= s.aboutP99 * 2)) problems.push('about p99 over twice')
       if (l.failed + s.failed > 0) problems.push('failed requests')
-      if (problems.length) ok = false
-      rows.push([name, s.rps.toFixed(0), ms(s.p99), l.rps.toFixed(0), ms(l.p99), ms(s.aboutP99), ms(l.aboutP99), String(s.failed + l.failed), problems.length ? `FAIL: ${problems.join(', ')}` : 'ok'])
+      const info = INFO_ONLY.has(name)
+      if (problems.length && !info) ok = false
+      const verdict = problems.length ? `${info ? 'info' : 'FAIL'}: ${problems.join(', ')}` : info ? 'info: ok' : 'ok'
+      rows.push([name, s.rps.toFixed(0), ms(s.p99), l.rps.toFixed(0), ms(l.p99), ms(s.aboutP99), ms(l.aboutP99), String(s.failed + l.failed), verdict])
     }
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-    for (const line of [header, ...rows]) console.log(line.map((cell, i) => cell.padEnd(widths[i])).join('  '))
+    // Chinese characters take two columns in a terminal
+    const width = (text: string) => [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)
+    const widths = header.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))))
+    for (const line of [header, ...rows]) console.log(line.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join('  '))
     console.log('')
-    console.log(ok ? 'figures met: the large feed keeps half the rate and twice the p99 of the seeded one' : 'figures NOT met')
+    console.log('about p99 columns: /User/about on one extra connection during that feed load; the check compares the large run with the seeded run')
+    console.log(ok ? 'figures met: with 100,000 postings the feed keeps at least half the rate and at most twice the p99 of the seeded data' : 'figures NOT met')
   } finally {
     small.stop()
     large.stop()

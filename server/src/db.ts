@@ -169,7 +169,8 @@ CREATE TABLE IF NOT EXISTS orders (
 -- the feed: listed postings newest first, all of them or by work type, and by place for a radius
 CREATE INDEX IF NOT EXISTS orders_listed ON orders (audittime, id) WHERE state IN (1, 2);
 CREATE INDEX IF NOT EXISTS orders_listed_work ON orders (work, audittime, id) WHERE state IN (1, 2);
-CREATE INDEX IF NOT EXISTS orders_listed_place ON orders (latitude, longitude, audittime, state) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_listed_place ON orders (latitude, longitude, audittime, state, work, perdiem, timelimit) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_listed_time_place ON orders (audittime, id, latitude, longitude, state, work, perdiem, timelimit) WHERE state IN (1, 2);
 CREATE INDEX IF NOT EXISTS orders_boss ON orders (boss_id);
 
 CREATE TABLE IF NOT EXISTS order_users (

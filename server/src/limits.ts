@@ -64,8 +64,10 @@ export async function routeOptions(app: FastifyInstance, db: DB, now: () => numb
   const perAddress = app.createRateLimit({max: limits.codesPerAddressPerHour, timeWindow: 3600_000, keyGenerator: (req) => req.ip})
   const overall = app.createRateLimit({max: limits.codesPerMinute, timeWindow: 60_000, keyGenerator: () => 'all'})
   const codeLimit = async (req: FastifyRequest) => {
-    if ((await perAddress(req)).isExceeded) throw tooMany
-    if ((await overall(req)).isExceeded) throw tooMany
+    for (const limit of [perAddress, overall]) {
+      const hit = await limit(req)
+      if (!hit.isAllowed && hit.isExceeded) throw tooMany
+    }
   }
   const sessionFirst = async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST' || reply.sent) return

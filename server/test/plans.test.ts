@@ -37,7 +37,8 @@ it('reads every list and every count through an index, never by scanning a table
       ...at,
       ['page', over.page ?? '1'],
     ])
-  for (const over of [{}, {keywords: '水电'}, {work: '电工'}, {minmoney: '250-300'}, {raidus: '10'}, {mintimelimit: '3-6'}, {work: '木工', raidus: '20', minmoney: '300-', page: '2'}]) {
+  const filters: Record<string, string>[] = [{}, {keywords: '水电'}, {work: '电工'}, {minmoney: '250-300'}, {raidus: '10'}, {mintimelimit: '3-6'}, {work: '木工', raidus: '20', minmoney: '300-', page: '2'}]
+  for (const over of filters) {
     assert.equal((await feed(over)).body.status, 200)
   }
   for (const state of [null, '1', '4', '6']) {

@@ -1,6 +1,7 @@
 import {DISTANCES, MONEY_RANGES, SETTLEMENTS, TIMELIMIT_RANGES} from '../content'
 import {parseId, parseRange} from '../fields'
 import type {OrderRow} from '../records'
+import type {DB} from '../db'
 import {LISTED_STATES_SQL} from '../db'
 import {APP, ORDER, PLACES_TAKEN_SQL, bossSummaries, bossSummary, distanceFrom, mayCallBoss, orderById, placesTaken, postingFields} from '../records'
 import {EARTH_RADIUS_KM} from '../rules'
@@ -60,25 +61,39 @@ export interface FeedQuery {
   raidus: number | null
   from: {lng: number; lat: number}
   page: number
+  /**
+   * For a radius: walk the postings newest first and keep those inside (right where the
+   * box holds many), instead of collecting the box and sorting it (right where it holds few).
+   */
+  newestFirst?: boolean
 }
 
+/** A box with at least this many postings that pass the other filters is walked newest first. */
+const DENSE_BOX = 200
+
 /**
- * The SQL of one feed page: filtered, ordered newest first and paged by SQLite, on
- * the partial indexes of the listed postings. A radius first narrows to a box on
- * the coordinates, then keeps the rows whose shown distance lies within it.
+ * The two ways through a radius, both on indexes that also hold the work type, wage and
+ * duration, so those filters need no row: collect the box from the place index and
+ * sort it (cheap where few postings lie in it), or walk the postings newest first and
+ * keep those inside (cheap where many do).
  */
-export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)[]} {
-  const where = [`o.${LISTED_STATES_SQL}`]
-  const params: (string | number)[] = []
-  const bound = (sql: string, value: number | null | undefined) => {
+const BY_PLACE = 'INDEXED BY orders_listed_place'
+const BY_TIME_AND_PLACE = 'INDEXED BY orders_listed_time_place'
+
+interface Terms {
+  sql: string[]
+  params: (string | number)[]
+}
+
+/** The filters the indexes answer: state, work type, wage, duration and the box of a radius. */
+function indexedTerms(q: FeedQuery): Terms {
+  const terms: Terms = {sql: [`o.${LISTED_STATES_SQL}`], params: []}
+  const bound = (sql: string, value: string | number | null | undefined) => {
     if (value === null || value === undefined) return
-    where.push(sql)
-    params.push(value)
+    terms.sql.push(sql)
+    terms.params.push(value)
   }
-  if (q.work !== '') {
-    where.push('o.work = ?')
-    params.push(q.work)
-  }
+  if (q.work !== '') bound('o.work = ?', q.work)
   // A range keeps the postings whose value lies inside it, both ends included.
   bound('o.perdiem >= ?', q.money?.min)
   bound('o.perdiem <= ?', q.money?.max)
@@ -89,8 +104,31 @@ export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)
     const box = boundingBox(q.from, q.raidus + 0.01)
     bound('o.latitude >= ?', box.minLat)
     bound('o.latitude <= ?', box.maxLat)
-    bound('o.longitude >= ?', box.minLng)
-    bound('o.longitude <= ?', box.maxLng)
+    if (box.minLng !== null && box.maxLng !== null) {
+      bound('o.longitude >= ?', box.minLng)
+      bound('o.longitude <= ?', box.maxLng)
+    }
+  }
+  return terms
+}
+
+/** Whether a radius query finds many candidates in its box; reads at most DENSE_BOX of them. */
+export function isDenseBox(db: DB, q: FeedQuery): boolean {
+  const {sql, params} = indexedTerms(q)
+  const n = db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders o ${BY_PLACE} WHERE ${sql.join(' AND ')} LIMIT ?)`).get(...params, DENSE_BOX) as {n: number}
+  return n.n >= DENSE_BOX
+}
+
+/**
+ * The SQL of one feed page: filtered, ordered newest first and paged by SQLite, on
+ * the partial indexes of the listed postings. A radius first narrows to a box on
+ * the coordinates, then keeps the rows whose shown distance lies within it.
+ */
+export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)[]} {
+  const {sql: where, params} = indexedTerms(q)
+  let index = ''
+  if (q.raidus !== null) {
+    index = q.newestFirst ? BY_TIME_AND_PLACE : BY_PLACE
     where.push('distance_km(?, ?, o.latitude, o.longitude) <= ?')
     params.push(q.from.lat, q.from.lng, q.raidus)
   }
@@ -103,7 +141,7 @@ export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)
   return {
     // the page's ids first (from the index alone where it can), then only those rows
     sql: `SELECT o.*, ${PLACES_TAKEN_SQL} AS countuser FROM orders o WHERE o.id IN (
-      SELECT o.id FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.audittime DESC, o.id DESC LIMIT ? OFFSET ?
+      SELECT o.id FROM orders o ${index} WHERE ${where.join(' AND ')} ORDER BY o.audittime DESC, o.id DESC LIMIT ? OFFSET ?
     ) ORDER BY o.audittime DESC, o.id DESC`,
     params,
   }
@@ -125,7 +163,9 @@ const feed: Endpoint = {
       if (!/^\d{1,5}(\.\d{1,3})?$/.test(raidusText) || raidus <= 0) refuse.badInput('参数有误：raidus')
     }
     if (page > MAX_FEED_PAGE) return ok({page, data: []}, '获取成功')
-    const {sql, params} = feedQuery({keywords, work, money, months, raidus, from, page})
+    const query: FeedQuery = {keywords, work, money, months, raidus, from, page}
+    query.newestFirst = raidus !== null && isDenseBox(store.db, query)
+    const {sql, params} = feedQuery(query)
     const rows = store.db.prepare(sql).all(...params) as (OrderRow & {countuser: number})[]
     // Feed rows never carry the boss's phone number.
     const bosses = bossSummaries(store.db, rows.map((r) => r.boss_id), () => false)
