@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import type {FastifyReply, FastifyRequest} from 'fastify'
 import Fastify from 'fastify'
@@ -73,8 +74,17 @@ export function collapseSlashes(url: string): string {
   return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q))
 }
 
-function defaultOrigins(port: number): string[] {
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, 'http://localhost:8081', 'http://127.0.0.1:8081']
+function defaultOrigins(port: number, host: string): string[] {
+  const own = [`http://127.0.0.1:${port}`, `http://localhost:${port}`, 'http://localhost:8081', 'http://127.0.0.1:8081']
+  // listening on every interface: each interface address is one of the service's own origins
+  if (host === '0.0.0.0' || host === '::') {
+    for (const address of Object.values(os.networkInterfaces()).flat()) {
+      if (address && !address.internal) own.push(`http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${port}`)
+    }
+  } else if (host !== '127.0.0.1' && host !== 'localhost') {
+    own.push(`http://${host.includes(':') ? `[${host}]` : host}:${port}`)
+  }
+  return own
 }
 
 /** Refusal code and text for errors raised before a handler runs (body parsing and such). */
@@ -288,7 +298,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   await app.listen({port: opts.port ?? 8080, host})
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
-  if (!opts.origins) for (const o of defaultOrigins(port)) origins.add(o)
+  if (!opts.origins) for (const o of defaultOrigins(port, host)) origins.add(o)
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   if (!opts.publicUrl) site = `http://${shownHost}:${port}`
 
