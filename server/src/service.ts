@@ -197,6 +197,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const known = refusalFor(err)
     if (!known) log(`请求处理出错 ${req.method} ${req.url}: ${(err as Error).stack ?? String(err)}`)
     const {code, message} = known ?? {code: CODE.badInput, message: '请求有误'}
+    // the rest of a body too large to read is not waited for: the connection closes
+    if ((err as {code?: unknown}).code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close')
     if (req.method === 'POST') return reply.code(200).type('application/json; charset=utf-8').send(refusal(code, message))
     return reply.code(code === CODE.badInput ? 400 : code).type('application/json; charset=utf-8').send(refusal(code, message))
   })
