@@ -3,7 +3,7 @@
  * seeded data and with 100,000 postings, side by side in one run. Each data set runs
  * in a service process of its own; this process only sends requests and measures.
  *
- *   npm run bench:service            (BENCH_SECONDS=3 for longer rounds)
+ *   npm run bench:service            (BENCH_SECONDS=5 for longer rounds)
  */
 import {spawn} from 'node:child_process'
 import http from 'node:http'
@@ -11,7 +11,9 @@ import path from 'node:path'
 import readline from 'node:readline'
 
 const CONNECTIONS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS || 2)
+/** Connections asking for /User/about meanwhile: enough answers for a steady p99. */
+const PROBES = 4
+const SECONDS = Number(process.env.BENCH_SECONDS || 3)
 const EXTRA_POSTINGS = Number(process.env.BENCH_POSTINGS || 100_000)
 /** A request still unanswered this long after its round counts as failed. */
 const DRAIN_MS = 8000
@@ -41,7 +43,7 @@ interface Round {
   seconds: number
 }
 
-const agent = new http.Agent({keepAlive: true, maxSockets: CONNECTIONS + 1})
+const agent = new http.Agent({keepAlive: true, maxSockets: CONNECTIONS + PROBES})
 
 function post(url: URL, path: string, body: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -120,34 +122,41 @@ interface Figures {
   aboutP99: number
 }
 
-async function measure(target: Target): Promise<{aboutAlone: number; feeds: Map<string, Figures>}> {
-  const about = (): [string, string] => ['//User/about', '']
+async function warmUp(target: Target): Promise<number> {
   // a warm-up round, not counted: the service compiles its hot paths and fills its caches
   await round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(FEEDS[i % FEEDS.length][1], 1)], performance.now() + 1000)
-  const alone = await round(target.url, 1, about, performance.now() + SECONDS * 1000)
-  const feeds = new Map<string, Figures>()
-  for (const [name, filters, pages] of FEEDS) {
-    const until = performance.now() + SECONDS * 1000
-    const [load, probe] = await Promise.all([
-      round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(filters, 1 + (i % pages))], until),
-      round(target.url, 1, about, until),
-    ])
-    feeds.set(name, {rps: load.count / load.seconds, p99: p99(load.latencies), failed: load.failed, aboutP99: p99(probe.latencies)})
-  }
-  return {aboutAlone: p99(alone.latencies), feeds}
+  const alone = await round(target.url, 1, () => ['//User/about', ''], performance.now() + SECONDS * 1000)
+  return p99(alone.latencies)
+}
+
+/** One feed round against one service, with /User/about asked meanwhile. */
+async function feedRound(target: Target, filters: Record<string, string>, pages: number): Promise<Figures> {
+  const until = performance.now() + SECONDS * 1000
+  const [load, probe] = await Promise.all([
+    round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(filters, 1 + (i % pages))], until),
+    round(target.url, PROBES, () => ['//User/about', ''], until),
+  ])
+  return {rps: load.count / load.seconds, p99: p99(load.latencies), failed: load.failed, aboutP99: p99(probe.latencies)}
 }
 
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a')
 
 async function main(): Promise<void> {
-  console.log(`service load: ${CONNECTIONS} connections, ${SECONDS} s a round, feed at Beijing; /User/about on one more connection meanwhile`)
+  console.log(`service load: ${CONNECTIONS} connections, ${SECONDS} s a round, feed at Beijing; /User/about on ${PROBES} more connections meanwhile`)
   const [small, large] = await Promise.all([startTarget('seeded', 0), startTarget('large', EXTRA_POSTINGS)])
   let ok = true
   try {
-    const a = await measure(small)
-    const b = await measure(large)
+    const aloneSmall = await warmUp(small)
+    const aloneLarge = await warmUp(large)
+    // the two data sets take turns, round by round, so a change in the machine's load meets both alike
+    const a = {feeds: new Map<string, Figures>()}
+    const b = {feeds: new Map<string, Figures>()}
+    for (const [name, filters, pages] of FEEDS) {
+      a.feeds.set(name, await feedRound(small, filters, pages))
+      b.feeds.set(name, await feedRound(large, filters, pages))
+    }
     console.log('')
-    console.log(`/User/about alone, p99: ${small.name} ${ms(a.aboutAlone)}; ${large.name} ${ms(b.aboutAlone)}`)
+    console.log(`/User/about alone, p99: ${small.name} ${ms(aloneSmall)}; ${large.name} ${ms(aloneLarge)}`)
     console.log('')
     const header = ['feed', 'seeded req/s', 'seeded p99', 'large req/s', 'large p99', 'about p99 seeded', 'about p99 large', 'failed', 'verdict']
     const rows: string[][] = []
@@ -169,7 +178,7 @@ async function main(): Promise<void> {
     const widths = header.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))))
     for (const line of [header, ...rows]) console.log(line.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join('  '))
     console.log('')
-    console.log('about p99 columns: /User/about on one extra connection during that feed load; the check compares the large run with the seeded run')
+    console.log(`about p99 columns: /User/about on ${PROBES} more connections during that feed load; the check compares the large run with the seeded run`)
     console.log(ok ? 'figures met: with 100,000 postings the feed keeps at least half the rate and at most twice the p99 of the seeded data' : 'figures NOT met')
   } finally {
     small.stop()
