@@ -76,7 +76,20 @@ function migrate(db: DB): void {
       SELECT o.boss_id, ou.user_id, COUNT(*) FROM order_users ou JOIN orders o ON o.id = ou.order_id
       WHERE ou.state IN (${HIRED_STATES}) GROUP BY o.boss_id, ou.user_id`)
   }
+  const postings = columns(db, 'boss_postings').length > 0
+  if (!postings && columns(db, 'orders').length > 0) {
+    db.exec(POSTINGS_SCHEMA)
+    db.exec('INSERT INTO boss_postings (boss_id, n) SELECT boss_id, COUNT(*) FROM orders GROUP BY boss_id')
+  }
 }
+
+/** Postings of each boss, kept by triggers (the `countorder` of the boss summary). */
+const POSTINGS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS boss_postings (
+  boss_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+`
 
 /** Application states of workers a boss took on (see records.ts). */
 const HIRED_STATES = '3, 4, 5, 6, 7'
@@ -170,8 +183,16 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_listed ON orders (audittime, id) WHERE state IN (1, 2);
 CREATE INDEX IF NOT EXISTS orders_listed_work ON orders (work, audittime, id) WHERE state IN (1, 2);
 CREATE INDEX IF NOT EXISTS orders_listed_place ON orders (latitude, longitude, audittime, state, work, perdiem, timelimit) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_listed_work_place ON orders (work, latitude, longitude, audittime, state, perdiem, timelimit) WHERE state IN (1, 2);
 CREATE INDEX IF NOT EXISTS orders_listed_time_place ON orders (audittime, id, latitude, longitude, state, work, perdiem, timelimit) WHERE state IN (1, 2);
 CREATE INDEX IF NOT EXISTS orders_boss ON orders (boss_id);
+${POSTINGS_SCHEMA}
+CREATE TRIGGER IF NOT EXISTS boss_postings_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO boss_postings (boss_id, n) VALUES (NEW.boss_id, 1) ON CONFLICT (boss_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS boss_postings_delete AFTER DELETE ON orders BEGIN
+  UPDATE boss_postings SET n = n - 1 WHERE boss_id = OLD.boss_id;
+END;
 
 CREATE TABLE IF NOT EXISTS order_users (
   id INTEGER PRIMARY KEY,

@@ -122,7 +122,7 @@ export function bossSummaries(db: DB, bossIds: readonly number[], withTel: (boss
   const rows = db
     .prepare(
       `SELECT u.id, u.img, u.truename, u.nickname, u.state, u.tel, u.grade,
-         (SELECT COUNT(*) FROM orders o WHERE o.boss_id = u.id) AS countorder,
+         COALESCE((SELECT n FROM boss_postings b WHERE b.boss_id = u.id), 0) AS countorder,
          (SELECT COUNT(*) FROM evaluations e WHERE e.to_id = u.id) AS countscore,
          (SELECT COUNT(*) FROM boss_hires h WHERE h.boss_id = u.id) AS countuser
        FROM users u WHERE u.id IN (${ids.map(() => '?').join(', ')})`,

@@ -78,7 +78,18 @@ const DENSE_BOX = 200
  * keep those inside (cheap where many do).
  */
 const BY_PLACE = 'INDEXED BY orders_listed_place'
+const BY_WORK_AND_PLACE = 'INDEXED BY orders_listed_work_place'
 const BY_TIME_AND_PLACE = 'INDEXED BY orders_listed_time_place'
+
+/** The index that collects a box: by work type and place when a work type is chosen. */
+const collecting = (q: FeedQuery) => (q.work !== '' ? BY_WORK_AND_PLACE : BY_PLACE)
+
+/**
+ * Recent answers of the density probe. Workers of one city send the same centre, and
+ * a box's density changes slowly; the answer only picks the plan, never the rows.
+ */
+const densities = new WeakMap<DB, Map<string, {dense: boolean; at: number}>>()
+const DENSITY_TTL_MS = 60_000
 
 interface Terms {
   sql: string[]
@@ -115,8 +126,17 @@ function indexedTerms(q: FeedQuery): Terms {
 /** Whether a radius query finds many candidates in its box; reads at most DENSE_BOX of them. */
 export function isDenseBox(db: DB, q: FeedQuery): boolean {
   const {sql, params} = indexedTerms(q)
-  const n = db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders o ${BY_PLACE} WHERE ${sql.join(' AND ')} LIMIT ?)`).get(...params, DENSE_BOX) as {n: number}
-  return n.n >= DENSE_BOX
+  const probe = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders o ${collecting(q)} WHERE ${sql.join(' AND ')} LIMIT ?)`
+  const key = `${probe}|${params.join('|')}`
+  const now = Date.now()
+  let seen = densities.get(db)
+  if (!seen) densities.set(db, (seen = new Map()))
+  const known = seen.get(key)
+  if (known && now - known.at < DENSITY_TTL_MS) return known.dense
+  const dense = (db.prepare(probe).get(...params, DENSE_BOX) as {n: number}).n >= DENSE_BOX
+  if (seen.size >= 1000) seen.clear()
+  seen.set(key, {dense, at: now})
+  return dense
 }
 
 /**
@@ -128,7 +148,7 @@ export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)
   const {sql: where, params} = indexedTerms(q)
   let index = ''
   if (q.raidus !== null) {
-    index = q.newestFirst ? BY_TIME_AND_PLACE : BY_PLACE
+    index = q.newestFirst ? BY_TIME_AND_PLACE : collecting(q)
     where.push('distance_km(?, ?, o.latitude, o.longitude) <= ?')
     params.push(q.from.lat, q.from.lng, q.raidus)
   }
