@@ -44,7 +44,10 @@ export interface ServiceOptions {
   log?: boolean
   /** Clock in milliseconds, for tests that move time on. */
   now?: () => number
-  /** Base of the full URLs in replies ("http://host:port"); by default the listening address. */
+  /**
+   * Base of the full URLs in replies ("http://host:port"); by default the listening
+   * address (listening on every interface, the first LAN address).
+   */
   publicUrl?: string
   /** Rate and concurrency limits; tests lower them. */
   limits?: Partial<Limits>
@@ -85,6 +88,13 @@ function defaultOrigins(port: number, host: string): string[] {
     own.push(`http://${host.includes(':') ? `[${host}]` : host}:${port}`)
   }
   return own
+}
+
+/** The first IPv4 address of a network interface, the one a phone on the same network reaches. */
+function lanAddress(): string | undefined {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address
 }
 
 /** Refusal code and text for errors raised before a handler runs (body parsing and such). */
@@ -302,7 +312,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
   if (!opts.origins) for (const o of defaultOrigins(port, host)) origins.add(o)
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-  if (!opts.publicUrl) site = `http://${shownHost}:${port}`
+  if (!opts.publicUrl) site = `http://${host === '0.0.0.0' || host === '::' ? (lanAddress() ?? shownHost) : shownHost}:${port}`
 
   return {
     url: `http://${shownHost}:${port}`,
