@@ -130,12 +130,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const assets = buildAssets()
   const origins = new Set(opts.origins ?? [])
 
+  const requestTimeout = opts.requestTimeoutMs ?? 60_000
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     // slow senders are cut off: a whole request within a minute, no connection idle for 30 s
-    requestTimeout: opts.requestTimeoutMs ?? 60_000,
+    requestTimeout,
     connectionTimeout: opts.connectionTimeoutMs ?? 30_000,
+    // Node takes the request timeout only when the server is made, and looks for requests
+    // over time at this interval (30 s unless told)
+    http: {requestTimeout, connectionsCheckingInterval: Math.max(50, Math.min(15_000, Math.floor(requestTimeout / 4)))},
     routerOptions: {ignoreTrailingSlash: true},
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   })

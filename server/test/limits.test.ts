@@ -150,6 +150,32 @@ describe('bodies and slow connections', () => {
     assert.equal((await postFrom('127.0.0.1', svc.url, '//Index/index', [])).status, 200)
   })
 
+  it('closes a connection that sends too slowly, though never quiet for long', async () => {
+    const slow = await startTestService({requestTimeoutMs: 600})
+    try {
+      const url = new URL(slow.url)
+      const started = Date.now()
+      const closed = await new Promise<boolean>((resolve) => {
+        const socket = net.connect(Number(url.port), url.hostname, () => socket.write('POST //User/about HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n'))
+        // one byte every 100 ms
+        const drip = setInterval(() => socket.write('x'), 100)
+        socket.on('close', () => {
+          clearInterval(drip)
+          resolve(true)
+        })
+        socket.on('error', () => undefined)
+        setTimeout(() => {
+          clearInterval(drip)
+          socket.destroy()
+          resolve(false)
+        }, 4000)
+      })
+      assert.ok(closed && Date.now() - started < 4000)
+    } finally {
+      await slow.close()
+    }
+  })
+
   it('closes a connection that goes quiet', async () => {
     const quick = await startTestService({connectionTimeoutMs: 300})
     try {
