@@ -27,6 +27,8 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 export const SESSION_COOKIE = 'vl_session'
 export const SESSION_DAYS = 30
+/** Open sessions a worker may hold (phone, browser, ...); a new login ends the oldest beyond this. */
+export const MAX_SESSIONS = 5
 
 function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex')
@@ -42,6 +44,9 @@ export function createSession(db: DB, userId: number, now: number): string {
     now,
     now + SESSION_DAYS * 86400,
   )
+  db.prepare(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)',
+  ).run(userId, userId, MAX_SESSIONS)
   return token
 }
 

@@ -12,6 +12,7 @@ import {
   listPostings,
   listWorkers,
   publishPosting,
+  publishVersion,
   rejectApplication,
   rejectWorker,
   sendMessage,
@@ -50,6 +51,9 @@ const HELP = `老板操作台 (boss console)   用法: npm run boss -- <命令> 
   verify <工人号>             通过实名认证        2 审核中 → 3 已认证
   unverify <工人号>           驳回实名认证        2 审核中 → 4 认证失败
   message <工人号> <标题> <内容>  给工人发送系统消息
+
+应用 (app)
+  version <版本号> <下载地址>   发布新版本，例如 version 2.2 https://example.com/app.apk
 
 数据库: SERVICE_DB 环境变量，默认 data/service.db`
 
@@ -174,6 +178,10 @@ function run(args: string[]): void {
         console.log(`已发送消息 #${messageId}`)
         return
       }
+      case 'version':
+        publishVersion(db, rest[0] ?? '', rest[1] ?? '')
+        console.log(`已发布版本 ${rest[0]}`)
+        return
       default:
         throw new BossOpError(`没有这个命令：${command}。npm run boss -- help 查看全部命令`)
     }

@@ -192,6 +192,26 @@ export function sendMessage(db: DB, workerId: number, title: string, content: st
   return addMessage(db, workerId, title.trim(), content.trim(), now)
 }
 
+/**
+ * Publishes a newer app version with its download link; /Login/version answers it
+ * from then on.
+ */
+export function publishVersion(db: DB, version: string, url: string): void {
+  if (!/^\d{1,3}(\.\d{1,3}){1,3}$/.test(version)) throw new BossOpError('版本号须为数字和点，例如 2.2')
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    throw new BossOpError('下载地址须为完整的网址')
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new BossOpError('下载地址须以 http:// 或 https:// 开头')
+  const set = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value')
+  db.transaction(() => {
+    set.run('app_version', version)
+    set.run('app_download_url', parsed.href)
+  })()
+}
+
 /** The last SMS code sent to a number, or null. */
 export function lastSmsCode(db: DB, phone: string): {code: string; sent: number; expires: number; spent: boolean} | null {
   return lastCode(db, phone)

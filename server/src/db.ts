@@ -1,22 +1,111 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import {distanceKm, roundKm} from './rules'
 
 export type DB = Database.Database
+
+/** Posting states the feed lists, written once so that queries match the partial indexes letter for letter. */
+export const LISTED_STATES_SQL = 'state IN (1, 2)'
 
 /**
  * Opens (and creates when needed) the service's SQLite database. WAL mode and a
  * busy timeout let the boss console work on the same file while the service runs.
+ * The file and its journal are readable by their owner only: they hold password
+ * hashes and identity card photos.
  */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), {recursive: true})
+  const onDisk = file !== ':memory:'
+  if (onDisk) {
+    fs.mkdirSync(path.dirname(path.resolve(file)), {recursive: true})
+    // create the file with mode 600 before SQLite opens it (SQLite keeps the mode for -wal and -shm)
+    fs.closeSync(fs.openSync(file, 'a', 0o600))
+    fs.chmodSync(file, 0o600)
+  }
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (onDisk) db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
   db.pragma('foreign_keys = ON')
+  migrate(db)
   db.exec(SCHEMA)
+  // rounded to the two decimals the replies carry, so a radius filter keeps exactly the rows it shows
+  db.function('distance_km', {deterministic: true}, (lat1, lng1, lat2, lng2) =>
+    roundKm(distanceKm({lat: Number(lat1), lng: Number(lng1)}, {lat: Number(lat2), lng: Number(lng2)})),
+  )
+  cacheStatements(db)
   return db
 }
+
+/**
+ * Keeps each prepared statement for reuse: handlers prepare their SQL on every
+ * request, and compiling it again costs more than running it.
+ */
+function cacheStatements(db: DB): void {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql)
+    if (!statement) {
+      statement = prepare(sql)
+      // statements that change the schema are not kept
+      if (cache.size < 500 && !/^\s*(CREATE|DROP|ALTER)\b/i.test(sql)) cache.set(sql, statement)
+    }
+    return statement
+  }) as DB['prepare']
+}
+
+function columns(db: DB, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info("${table}")`).all() as {name: string}[]).map((c) => c.name)
+}
+
+/**
+ * Brings a database made by an earlier version to the current schema. The short-lived
+ * tables (codes, failed logins) are dropped when their shape changed: they hold nothing
+ * that outlives a quarter of an hour.
+ */
+function migrate(db: DB): void {
+  const sms = columns(db, 'sms_codes')
+  if (sms.length > 0 && !sms.includes('code_hash')) db.exec('DROP TABLE sms_codes')
+  const failures = columns(db, 'login_failures')
+  if (failures.length > 0 && !failures.includes('address')) db.exec('DROP TABLE login_failures')
+  db.exec('DROP INDEX IF EXISTS orders_feed')
+  const hires = columns(db, 'boss_hires').length > 0
+  if (!hires && columns(db, 'order_users').length > 0) {
+    db.exec(HIRES_SCHEMA)
+    db.exec(`INSERT INTO boss_hires (boss_id, user_id, n)
+      SELECT o.boss_id, ou.user_id, COUNT(*) FROM order_users ou JOIN orders o ON o.id = ou.order_id
+      WHERE ou.state IN (${HIRED_STATES}) GROUP BY o.boss_id, ou.user_id`)
+  }
+  const postings = columns(db, 'boss_postings').length > 0
+  if (!postings && columns(db, 'orders').length > 0) {
+    db.exec(POSTINGS_SCHEMA)
+    db.exec('INSERT INTO boss_postings (boss_id, n) SELECT boss_id, COUNT(*) FROM orders GROUP BY boss_id')
+  }
+}
+
+/** Postings of each boss, kept by triggers (the `countorder` of the boss summary). */
+const POSTINGS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS boss_postings (
+  boss_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+`
+
+/** Application states of workers a boss took on (see records.ts). */
+const HIRED_STATES = '3, 4, 5, 6, 7'
+
+/**
+ * Workers each boss has hired, kept by triggers, so the boss summary of a feed row
+ * costs one index lookup however many postings the boss has.
+ */
+const HIRES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS boss_hires (
+  boss_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (boss_id, user_id)
+);
+`
 
 /** Times are Unix seconds throughout. */
 const SCHEMA = `
@@ -90,7 +179,20 @@ CREATE TABLE IF NOT EXISTS orders (
   state INTEGER NOT NULL DEFAULT 1,
   onclick INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS orders_feed ON orders (state, audittime);
+-- the feed: listed postings newest first, all of them or by work type, and by place for a radius
+CREATE INDEX IF NOT EXISTS orders_listed ON orders (audittime, id) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_listed_work ON orders (work, audittime, id) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_listed_place ON orders (latitude, longitude, audittime, state, work, perdiem, timelimit) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_listed_work_place ON orders (work, latitude, longitude, audittime, state, perdiem, timelimit) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_listed_time_place ON orders (audittime, id, latitude, longitude, state, work, perdiem, timelimit) WHERE state IN (1, 2);
+CREATE INDEX IF NOT EXISTS orders_boss ON orders (boss_id);
+${POSTINGS_SCHEMA}
+CREATE TRIGGER IF NOT EXISTS boss_postings_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO boss_postings (boss_id, n) VALUES (NEW.boss_id, 1) ON CONFLICT (boss_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS boss_postings_delete AFTER DELETE ON orders BEGIN
+  UPDATE boss_postings SET n = n - 1 WHERE boss_id = OLD.boss_id;
+END;
 
 CREATE TABLE IF NOT EXISTS order_users (
   id INTEGER PRIMARY KEY,
@@ -101,6 +203,27 @@ CREATE TABLE IF NOT EXISTS order_users (
   updated INTEGER NOT NULL,
   UNIQUE (order_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS order_users_places ON order_users (order_id, state);
+CREATE INDEX IF NOT EXISTS order_users_worker ON order_users (user_id, created, id);
+${HIRES_SCHEMA}
+CREATE TRIGGER IF NOT EXISTS boss_hires_insert AFTER INSERT ON order_users WHEN NEW.state IN (${HIRED_STATES}) BEGIN
+  INSERT INTO boss_hires (boss_id, user_id, n) SELECT boss_id, NEW.user_id, 1 FROM orders WHERE id = NEW.order_id
+    ON CONFLICT (boss_id, user_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS boss_hires_hired AFTER UPDATE OF state ON order_users
+  WHEN NEW.state IN (${HIRED_STATES}) AND OLD.state NOT IN (${HIRED_STATES}) BEGIN
+  INSERT INTO boss_hires (boss_id, user_id, n) SELECT boss_id, NEW.user_id, 1 FROM orders WHERE id = NEW.order_id
+    ON CONFLICT (boss_id, user_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS boss_hires_left AFTER UPDATE OF state ON order_users
+  WHEN OLD.state IN (${HIRED_STATES}) AND NEW.state NOT IN (${HIRED_STATES}) BEGIN
+  UPDATE boss_hires SET n = n - 1 WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id);
+  DELETE FROM boss_hires WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id) AND n <= 0;
+END;
+CREATE TRIGGER IF NOT EXISTS boss_hires_delete AFTER DELETE ON order_users WHEN OLD.state IN (${HIRED_STATES}) BEGIN
+  UPDATE boss_hires SET n = n - 1 WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id);
+  DELETE FROM boss_hires WHERE user_id = OLD.user_id AND boss_id = (SELECT boss_id FROM orders WHERE id = OLD.order_id) AND n <= 0;
+END;
 
 CREATE TABLE IF NOT EXISTS evaluations (
   id INTEGER PRIMARY KEY,
@@ -124,6 +247,7 @@ CREATE TABLE IF NOT EXISTS messages (
   state INTEGER NOT NULL DEFAULT 2
 );
 CREATE INDEX IF NOT EXISTS messages_user ON messages (user_id, id);
+CREATE INDEX IF NOT EXISTS messages_unread ON messages (user_id, state);
 
 CREATE TABLE IF NOT EXISTS notices (
   id INTEGER PRIMARY KEY,
@@ -131,6 +255,7 @@ CREATE TABLE IF NOT EXISTS notices (
   content TEXT NOT NULL,
   time INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS notices_time ON notices (time, id);
 
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY,
@@ -153,23 +278,48 @@ CREATE TABLE IF NOT EXISTS sessions (
   created INTEGER NOT NULL,
   expires INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id, created);
+CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires);
 
+-- codes are kept as salted hashes; the text of each message sent is in sms_outbox
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
-  code TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
   sent INTEGER NOT NULL,
   expires INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, id);
+CREATE INDEX IF NOT EXISTS sms_codes_address ON sms_codes (address, sent);
+CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (sent);
 
+-- what the service hands to the SMS gateway; there is none here, so the boss console reads it
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  text TEXT NOT NULL,
+  sent INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox (phone, id);
+CREATE INDEX IF NOT EXISTS sms_outbox_sent ON sms_outbox (sent);
+
+-- one row per login attempt that was checked and failed (or is being checked)
 CREATE TABLE IF NOT EXISTS login_failures (
   phone TEXT NOT NULL,
+  address TEXT NOT NULL,
   time INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures (phone, time);
+CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures (phone, address, time);
+CREATE INDEX IF NOT EXISTS login_failures_address ON login_failures (address, time);
+CREATE INDEX IF NOT EXISTS login_failures_time ON login_failures (time);
+
+CREATE TABLE IF NOT EXISTS settings (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,

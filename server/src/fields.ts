@@ -23,6 +23,8 @@ export class Fields {
   addText(name: string, value: string): void {
     this.claim(name)
     if (value.length > MAX_FIELD_CHARS) refuse.tooLarge('提交的内容过长')
+    // a lone UTF-16 surrogate cannot be stored as UTF-8
+    if (/\p{Surrogate}/u.test(value)) refuse.badInput(`参数有误：${name}`)
     this.text.set(name, value)
   }
 

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     mapAk: env.MAP_AK || DEFAULT_MAP_AK,
     mapCode: env.MAP_CODE || DEFAULT_MAP_CODE,
     origins: env.APP_ORIGINS ? env.APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
+    publicUrl: env.PUBLIC_URL || undefined,
     log: true,
   })
   console.log(`服务已启动: ${service.url}`)

@@ -31,7 +31,6 @@ export const HOLDING_PLACE = [APP.pending, APP.accepted, APP.working, APP.askedD
 export const HIRED = [APP.accepted, APP.working, APP.askedDone, APP.toEvaluate, APP.finished]
 
 const HOLDING_SQL = HOLDING_PLACE.join(',')
-const HIRED_SQL = HIRED.join(',')
 
 export interface UserRow {
   id: number
@@ -99,39 +98,67 @@ export function placesTaken(db: DB, orderId: number): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM order_users WHERE order_id = ? AND state IN (${HOLDING_SQL})`).get(orderId) as {n: number}).n
 }
 
-/** The boss summary `user` of posting rows, order rows and the posting detail. */
-export function bossSummary(db: DB, bossId: number): Record<string, unknown> {
-  const boss = userById(db, bossId)
-  if (!boss) return {}
-  const count = (sql: string) => (db.prepare(sql).get(bossId) as {n: number}).n
-  return {
-    id: boss.id,
-    img: boss.img,
-    truename: boss.truename,
-    nickname: boss.nickname,
-    state: boss.state,
-    tel: boss.tel,
-    grade: boss.grade,
-    countorder: count('SELECT COUNT(*) AS n FROM orders WHERE boss_id = ?'),
-    countscore: count('SELECT COUNT(*) AS n FROM evaluations WHERE to_id = ?'),
-    countuser: count(
-      `SELECT COUNT(DISTINCT ou.user_id) AS n FROM order_users ou JOIN orders o ON o.id = ou.order_id WHERE o.boss_id = ? AND ou.state IN (${HIRED_SQL})`,
-    ),
-  }
+/** The boss summary `user` of posting rows, order rows and the posting detail; its `tel` is added only where allowed. */
+export type BossSummary = Record<string, unknown> & {tel?: string}
+
+interface BossRow {
+  id: number
+  img: string
+  truename: string
+  nickname: string
+  state: number
+  tel: string
+  grade: number
+  countorder: number
+  countscore: number
+  countuser: number
 }
 
-/** Caches boss summaries for the length of one reply (a page names few bosses). */
-export function bossCache(db: DB): (bossId: number) => Record<string, unknown> {
-  const seen = new Map<number, Record<string, unknown>>()
-  return (bossId) => {
-    let summary = seen.get(bossId)
-    if (!summary) {
-      summary = bossSummary(db, bossId)
-      seen.set(bossId, summary)
-    }
-    return summary
+/** Boss summaries of a page, in one query; each count is one index lookup. */
+export function bossSummaries(db: DB, bossIds: readonly number[], withTel: (bossId: number) => boolean): Map<number, BossSummary> {
+  const ids = [...new Set(bossIds)]
+  const found = new Map<number, BossSummary>()
+  if (ids.length === 0) return found
+  const rows = db
+    .prepare(
+      `SELECT u.id, u.img, u.truename, u.nickname, u.state, u.tel, u.grade,
+         COALESCE((SELECT n FROM boss_postings b WHERE b.boss_id = u.id), 0) AS countorder,
+         (SELECT COUNT(*) FROM evaluations e WHERE e.to_id = u.id) AS countscore,
+         (SELECT COUNT(*) FROM boss_hires h WHERE h.boss_id = u.id) AS countuser
+       FROM users u WHERE u.id IN (${ids.map(() => '?').join(', ')})`,
+    )
+    .all(...ids) as BossRow[]
+  for (const b of rows) {
+    const summary: BossSummary = {id: b.id, img: b.img, truename: b.truename, nickname: b.nickname, state: b.state}
+    if (withTel(b.id)) summary.tel = b.tel
+    Object.assign(summary, {grade: b.grade, countorder: b.countorder, countscore: b.countscore, countuser: b.countuser})
+    found.set(b.id, summary)
   }
+  return found
 }
+
+/** One boss summary, with or without the phone number. */
+export function bossSummary(db: DB, bossId: number, withTel = false): BossSummary {
+  return bossSummaries(db, [bossId], () => withTel).get(bossId) ?? {}
+}
+
+/** Identity verification state of a worker whose identity the service has checked. */
+export const VERIFIED = 3
+
+/**
+ * A boss's phone number goes only where the app shows it: to a worker with a session
+ * who is verified, or who holds an application (in any state) to the posting.
+ */
+export function mayCallBoss(db: DB, viewer: number | null, orderId: number): boolean {
+  if (viewer === null) return false
+  const user = db.prepare("SELECT state FROM users WHERE id = ? AND role = 'worker'").get(viewer) as {state: number} | undefined
+  if (!user) return false
+  if (user.state === VERIFIED) return true
+  return db.prepare('SELECT 1 FROM order_users WHERE order_id = ? AND user_id = ?').get(orderId, viewer) !== undefined
+}
+
+/** SQL of the `countuser` of a posting, for the posting alias `o`. */
+export const PLACES_TAKEN_SQL = `(SELECT COUNT(*) FROM order_users p WHERE p.order_id = o.id AND p.state IN (${HOLDING_SQL}))`
 
 export function distanceFrom(order: OrderRow, from: {lng: number; lat: number} | null): number | null {
   if (!from) return null
@@ -139,14 +166,14 @@ export function distanceFrom(order: OrderRow, from: {lng: number; lat: number} |
 }
 
 /** The posting fields shared by the feed row, the order row and the detail. */
-export function postingFields(db: DB, order: OrderRow, distance: number | null): Record<string, unknown> {
+export function postingFields(db: DB, order: OrderRow & {countuser?: number}, distance: number | null): Record<string, unknown> {
   return {
     id: order.id,
     serial: order.serial,
     title: order.title,
     work: order.work,
     number: order.number,
-    countuser: placesTaken(db, order.id),
+    countuser: order.countuser ?? placesTaken(db, order.id),
     perdiem: order.perdiem,
     address: order.address,
     distance,

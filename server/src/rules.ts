@@ -18,7 +18,7 @@ export function isIdCard(value: string): boolean {
   return /^\d{17}[\dXx]$/.test(value)
 }
 
-const EARTH_RADIUS_KM = 6371.0088
+export const EARTH_RADIUS_KM = 6371.0088
 
 /** Great-circle distance in kilometres between two points given in degrees. */
 export function distanceKm(a: {lng: number; lat: number}, b: {lng: number; lat: number}): number {

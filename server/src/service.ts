@@ -1,8 +1,10 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import type {FastifyReply, FastifyRequest} from 'fastify'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
 import {SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
@@ -13,11 +15,14 @@ import {parseId} from './fields'
 import {geocode} from './geocoder'
 import {ACCOUNT} from './handlers/account'
 import {JOBS} from './handlers/jobs'
+import type {Limits} from './limits'
+import {DEFAULT_LIMITS, IMAGE_BODY_LIMIT, routeOptions} from './limits'
 import {WORKER} from './handlers/worker'
 import {agreementPage, bannerPage, downloadPage, noBuildPage} from './pages'
 import {CODE, Refusal, refusal} from './reply'
 import {isEmpty, seedDatabase} from './seed'
 import type {Call, Endpoint, Store} from './store'
+import {dropOrphanUploads} from './store'
 
 export type Database = DB
 
@@ -39,6 +44,17 @@ export interface ServiceOptions {
   log?: boolean
   /** Clock in milliseconds, for tests that move time on. */
   now?: () => number
+  /**
+   * Base of the full URLs in replies ("http://host:port"); by default the listening
+   * address (listening on every interface, the first LAN address).
+   */
+  publicUrl?: string
+  /** Rate and concurrency limits; tests lower them. */
+  limits?: Partial<Limits>
+  /** A request must arrive whole within this time (ms). */
+  requestTimeoutMs?: number
+  /** A connection that sends nothing for this long (ms) is closed. */
+  connectionTimeoutMs?: number
 }
 
 export interface RunningService {
@@ -49,8 +65,8 @@ export interface RunningService {
 
 export const CATALOGUE: Record<string, Endpoint> = {...ACCOUNT, ...JOBS, ...WORKER}
 
-/** Upper bound of one request body: two 5 MB photos and the text fields. */
-const BODY_LIMIT = 12 * 1024 * 1024
+/** Upper bound of one request body; each endpoint has its own, lower or equal. */
+const BODY_LIMIT = IMAGE_BODY_LIMIT
 /** Requests for these paths never fall back to the web app's index page. */
 const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
 
@@ -73,8 +89,24 @@ export function collapseSlashes(url: string): string {
   return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q))
 }
 
-function defaultOrigins(port: number): string[] {
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, 'http://localhost:8081', 'http://127.0.0.1:8081']
+function defaultOrigins(port: number, host: string): string[] {
+  const own = [`http://127.0.0.1:${port}`, `http://localhost:${port}`, 'http://localhost:8081', 'http://127.0.0.1:8081']
+  // listening on every interface: each interface address is one of the service's own origins
+  if (host === '0.0.0.0' || host === '::') {
+    for (const address of Object.values(os.networkInterfaces()).flat()) {
+      if (address && !address.internal) own.push(`http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${port}`)
+    }
+  } else if (host !== '127.0.0.1' && host !== 'localhost') {
+    own.push(`http://${host.includes(':') ? `[${host}]` : host}:${port}`)
+  }
+  return own
+}
+
+/** The first IPv4 address of a network interface, the one a phone on the same network reaches. */
+function lanAddress(): string | undefined {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address
 }
 
 /** Refusal code and text for errors raised before a handler runs (body parsing and such). */
@@ -102,21 +134,31 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const log = opts.log ? (line: string) => console.log(line) : () => {}
   const keys = {ak: opts.mapAk ?? DEFAULT_MAP_AK, mcode: opts.mapCode ?? DEFAULT_MAP_CODE}
   const db = openDatabase(opts.db ?? ':memory:')
-  const store: Store = {db, now: () => Math.floor(clock() / 1000), log}
+  const limits = {...DEFAULT_LIMITS, ...opts.limits}
+  const store: Store = {db, now: () => Math.floor(clock() / 1000), log, limits}
   if (isEmpty(db)) seedDatabase(db, store.now())
+  // uploads that no record names (left by a crash between storing and pointing at them)
+  dropOrphanUploads(db)
   const assets = buildAssets()
   const origins = new Set(opts.origins ?? [])
 
+  const requestTimeout = opts.requestTimeoutMs ?? 60_000
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // slow senders are cut off: a whole request within a minute, no connection idle for 30 s
+    requestTimeout,
+    connectionTimeout: opts.connectionTimeoutMs ?? 30_000,
+    // Node takes the request timeout only when the server is made, and looks for requests
+    // over time at this interval (30 s unless told)
+    http: {requestTimeout, connectionsCheckingInterval: Math.max(50, Math.min(15_000, Math.floor(requestTimeout / 4)))},
     routerOptions: {ignoreTrailingSlash: true},
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   })
 
   // handlers: bodies
 
-  app.addContentTypeParser('multipart/form-data', {parseAs: 'buffer', bodyLimit: BODY_LIMIT}, (req, body, done) => {
+  app.addContentTypeParser('multipart/form-data', {parseAs: 'buffer'}, (req, body, done) => {
     try {
       done(null, parseMultipart(body as Buffer, req.headers['content-type'] ?? ''))
     } catch (err) {
@@ -148,18 +190,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   // handlers: cross-origin calls
 
-  // Full URLs in replies name the host the client used (a phone on the LAN uses another one).
-  let listeningOn = host
-  const siteOf = (req: FastifyRequest) => {
-    const given = req.headers.host
-    return `http://${given && /^[\w.-]+(:\d{1,5})?$|^\[[\da-f:.]+\](:\d{1,5})?$/i.test(given) ? given : listeningOn}`
-  }
-  const isAllowedOrigin = (origin: string, req: FastifyRequest) => origins.has(origin) || origin === siteOf(req)
+  // Full URLs in replies start with the configured public URL, never with the request's Host header.
+  let site = opts.publicUrl?.replace(/\/+$/, '') ?? `http://${host}`
+  // Only the configured origins may call with credentials.
+  const isAllowedOrigin = (origin: string) => origins.has(origin)
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin
     const geocoder = req.url.startsWith('/geocoder/')
-    if (origin && isAllowedOrigin(origin, req)) {
+    if (origin && isAllowedOrigin(origin)) {
       reply.header('access-control-allow-origin', origin)
       reply.header('access-control-allow-credentials', 'true')
       reply.header('vary', 'Origin')
@@ -175,7 +214,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return reply.code(204).send()
     }
     // A browser page from a foreign origin must not act with a worker's cookie.
-    if (req.method === 'POST' && origin && !isAllowedOrigin(origin, req)) {
+    if (req.method === 'POST' && origin && !isAllowedOrigin(origin)) {
       return reply.code(200).send(refusal(CODE.notYours, '请求来源不被允许'))
     }
   })
@@ -184,6 +223,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const known = refusalFor(err)
     if (!known) log(`请求处理出错 ${req.method} ${req.url}: ${(err as Error).stack ?? String(err)}`)
     const {code, message} = known ?? {code: CODE.badInput, message: '请求有误'}
+    // the rest of a body too large to read is not waited for: the connection closes
+    if ((err as {code?: unknown}).code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close')
     if (req.method === 'POST') return reply.code(200).type('application/json; charset=utf-8').send(refusal(code, message))
     return reply.code(code === CODE.badInput ? 400 : code).type('application/json; charset=utf-8').send(refusal(code, message))
   })
@@ -211,7 +252,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       fields,
       viewer,
       actor,
-      site: siteOf(req),
+      site,
+      address: req.ip,
       startSession: (userId) => {
         started = createSession(db, userId, store.now())
       },
@@ -220,7 +262,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (started) reply.header('set-cookie', sessionCookie(started))
     return result
   }
-  for (const [route, endpoint] of Object.entries(CATALOGUE)) app.post(route, dispatch(endpoint))
+  await app.register(fastifyRateLimit, {global: false})
+  const optionsOf = await routeOptions(app, db, store.now, limits)
+  for (const [route, endpoint] of Object.entries(CATALOGUE)) app.post(route, optionsOf(route), dispatch(endpoint))
 
   // handlers: files and pages
 
@@ -297,9 +341,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   await app.listen({port: opts.port ?? 8080, host})
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
-  if (!opts.origins) for (const o of defaultOrigins(port)) origins.add(o)
+  if (!opts.origins) for (const o of defaultOrigins(port, host)) origins.add(o)
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-  listeningOn = `${shownHost}:${port}`
+  if (!opts.publicUrl) site = `http://${host === '0.0.0.0' || host === '::' ? (lanAddress() ?? shownHost) : shownHost}:${port}`
 
   return {
     url: `http://${shownHost}:${port}`,

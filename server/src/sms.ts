@@ -11,11 +11,29 @@ export const CODE_MAX_TRIES = 5
 
 interface CodeRow {
   id: number
-  code: string
+  code_hash: string
   sent: number
   expires: number
   tries: number
   spent: number
+}
+
+/**
+ * Codes are kept as keyed hashes: the key lives in this process only, so the database
+ * alone does not give a usable code (a restart voids the codes in flight, which last
+ * 5 minutes anyway).
+ */
+const CODE_KEY = crypto.randomBytes(32)
+
+function codeHash(phone: string, code: string, salt: string): string {
+  return `${salt}$${crypto.createHmac('sha256', CODE_KEY).update(`${phone}:${code}:${salt}`).digest('hex')}`
+}
+
+function matches(phone: string, typed: string, stored: string): boolean {
+  const salt = stored.split('$')[0]
+  const expected = Buffer.from(stored)
+  const given = Buffer.from(codeHash(phone, typed, salt))
+  return expected.length === given.length && crypto.timingSafeEqual(expected, given)
 }
 
 function lastRow(db: DB, phone: string): CodeRow | undefined {
@@ -23,19 +41,29 @@ function lastRow(db: DB, phone: string): CodeRow | undefined {
 }
 
 /**
- * Makes a new code for a number. There is no SMS gateway: the caller writes the
- * code to the development log, and the boss console shows it.
+ * Makes a new code for a number and hands its message to the outbox, which stands in
+ * for the SMS gateway (the boss console reads it). Returns the message text.
  */
-export function issueCode(db: DB, phone: string, now: number): string {
-  const last = lastRow(db, phone)
-  if (last && now - last.sent < CODE_INTERVAL_S) {
-    refuse.tooSoon(`验证码已发送，请${CODE_INTERVAL_S - (now - last.sent)}秒后再试`)
-  }
-  const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent > ?').get(phone, now - 86400) as {n: number}).n
-  if (today >= CODES_PER_DAY) refuse.tooSoon('今天获取验证码的次数已用完，请明天再试')
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, code, sent, expires) VALUES (?, ?, ?, ?)').run(phone, code, now, now + CODE_VALID_S)
-  return code
+export function issueCode(db: DB, phone: string, now: number, address = ''): string {
+  return db.transaction(() => {
+    // codes and messages older than a day count for nothing any more
+    db.prepare('DELETE FROM sms_codes WHERE sent <= ?').run(now - 86400)
+    db.prepare('DELETE FROM sms_outbox WHERE sent <= ?').run(now - CODE_VALID_S)
+    const last = lastRow(db, phone)
+    if (last && now - last.sent < CODE_INTERVAL_S) {
+      refuse.tooSoon(`验证码已发送，请${CODE_INTERVAL_S - (now - last.sent)}秒后再试`)
+    }
+    const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent > ?').get(phone, now - 86400) as {n: number}).n
+    if (today >= CODES_PER_DAY) refuse.tooSoon('今天获取验证码的次数已用完，请明天再试')
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+    const salt = crypto.randomBytes(8).toString('hex')
+    db.prepare('INSERT INTO sms_codes (phone, code_hash, address, sent, expires) VALUES (?, ?, ?, ?, ?)').run(phone, codeHash(phone, code, salt), address, now, now + CODE_VALID_S)
+    // a newer code voids the older messages of the number
+    db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone)
+    const text = `【Kestrin安装工】您的验证码是${code}，5分钟内有效。`
+    db.prepare('INSERT INTO sms_outbox (phone, text, sent) VALUES (?, ?, ?)').run(phone, text, now)
+    return text
+  }).immediate()
 }
 
 /**
@@ -48,8 +76,7 @@ export function checkCode(db: DB, phone: string, typed: string, now: number): ()
   if (!last || last.spent || last.expires <= now || last.tries >= CODE_MAX_TRIES) {
     return refuse.badInput('验证码已失效，请重新获取')
   }
-  const match = /^\d{6}$/.test(typed) && crypto.timingSafeEqual(Buffer.from(typed), Buffer.from(last.code))
-  if (!match) {
+  if (!/^\d{6}$/.test(typed) || !matches(phone, typed, last.code_hash)) {
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(last.id)
     return refuse.badInput('验证码错误')
   }
@@ -57,11 +84,19 @@ export function checkCode(db: DB, phone: string, typed: string, now: number): ()
     // Two requests racing with one code: only the first spends it.
     const spent = db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ? AND spent = 0').run(last.id)
     if (spent.changes !== 1) refuse.badInput('验证码已失效，请重新获取')
+    db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone)
   }
 }
 
-/** The last code sent to a number, for the boss console (the stand-in for reading the SMS). */
+/**
+ * The last code sent to a number, read from the outbox message, for the boss console
+ * (the stand-in for reading the SMS). A message leaves the outbox once its code is
+ * used, replaced or expired.
+ */
 export function lastCode(db: DB, phone: string): {code: string; sent: number; expires: number; spent: boolean} | null {
+  const message = db.prepare('SELECT text, sent FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as {text: string; sent: number} | undefined
+  const code = message ? /\d{6}/.exec(message.text)?.[0] : undefined
+  if (!message || !code) return null
   const last = lastRow(db, phone)
-  return last ? {code: last.code, sent: last.sent, expires: last.expires, spent: last.spent === 1} : null
+  return {code, sent: message.sent, expires: last?.expires ?? message.sent + CODE_VALID_S, spent: last?.spent === 1}
 }

@@ -84,6 +84,21 @@ describe('a boss deciding on an application, seen through the app', () => {
     assert.equal((svc.db.prepare('SELECT state FROM users WHERE id = ?').get(secondId) as {state: number}).state, 4)
   })
 
+  it('keeps the boss summary counts equal to the records after every move', async () => {
+    const bosses = (svc.db.prepare("SELECT id FROM users WHERE role = 'boss'").all() as {id: number}[]).map((b) => b.id)
+    for (const bossId of bosses) {
+      const order = svc.db.prepare('SELECT id FROM orders WHERE boss_id = ? LIMIT 1').get(bossId) as {id: number} | undefined
+      if (!order) continue
+      const shown = ((await new GuestClient(svc.url).post('/Work/orderinfo', [['order_id', order.id], ['user_id', '']])).body.data as {user: Record<string, number>}).user
+      const count = (sql: string) => (svc.db.prepare(sql).get(bossId) as {n: number}).n
+      assert.deepEqual([shown.countorder, shown.countscore, shown.countuser], [
+        count('SELECT COUNT(*) AS n FROM orders WHERE boss_id = ?'),
+        count('SELECT COUNT(*) AS n FROM evaluations WHERE to_id = ?'),
+        count('SELECT COUNT(DISTINCT ou.user_id) AS n FROM order_users ou JOIN orders o ON o.id = ou.order_id WHERE o.boss_id = ? AND ou.state IN (3, 4, 5, 6, 7)'),
+      ], `boss ${bossId}`)
+    }
+  })
+
   it('shows the last SMS code of a number', async () => {
     assert.equal(lastSmsCode(svc.db, '13612345678'), null)
     await new GuestClient(svc.url).post('/Login/getCode', [['username', '13612345678']])

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict'
 import {after, before, describe, it} from 'node:test'
+import {boundingBox} from '../src/handlers/jobs'
 import {ORDER} from '../src/records'
+import {distanceKm} from '../src/rules'
 import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {Client, FieldList, TestService} from './helpers'
 import {Client as GuestClient, loggedIn, startTestService} from './helpers'
@@ -74,7 +76,9 @@ describe('/Work/index, the job feed', () => {
     )
     const row = rows[0]
     for (const key of ['id', 'title', 'audittime', 'perdiem', 'address', 'distance', 'timelimit', 'remark', 'countuser', 'number']) assert.ok(key in row, key)
-    for (const key of ['img', 'truename', 'nickname', 'state', 'tel', 'grade', 'countorder', 'countscore', 'countuser']) assert.ok(key in row.user, key)
+    for (const key of ['img', 'truename', 'nickname', 'state', 'grade', 'countorder', 'countscore', 'countuser']) assert.ok(key in row.user, key)
+    // the boss's phone number is never on a feed row
+    assert.ok(rows.every((r) => !('tel' in r.user)))
     assert.ok(rows.some((r) => r.user.truename === '' && r.user.nickname !== ''))
   })
 
@@ -107,6 +111,34 @@ describe('/Work/index, the job feed', () => {
     }
     assert.deepEqual(await wholeFeed({keywords: "%' OR 1=1 --"}), [])
   })
+})
+
+it('bounds a radius by a box that holds every point within it, also near a pole and the antimeridian', () => {
+  const centres = [
+    {lng: 116.4, lat: 39.9},
+    {lng: 0, lat: 0},
+    {lng: 179.95, lat: 10},
+    {lng: -20, lat: 84},
+    {lng: 30, lat: -89.95},
+  ]
+  for (const from of centres) {
+    for (const km of [5, 50, 500]) {
+      const box = boundingBox(from, km)
+      for (let i = 0; i < 4000; i++) {
+        // points spread over a square a little larger than the circle
+        const spread = (km / 111) * 1.5
+        const lat = Math.max(-90, Math.min(90, from.lat + (((i * 7919) % 1000) / 500 - 1) * spread))
+        const lng = from.lng + ((((i * 104729) % 1000) / 500 - 1) * spread) / Math.max(0.01, Math.cos((from.lat * Math.PI) / 180))
+        const point = {lat, lng: ((lng + 540) % 360) - 180}
+        if (distanceKm(from, point) > km) continue
+        const where = `${JSON.stringify(from)} ${km} km ${JSON.stringify(point)}`
+        assert.ok(point.lat >= box.minLat && point.lat <= box.maxLat, where)
+        if (box.minLng !== null && box.maxLng !== null) assert.ok(point.lng >= box.minLng && point.lng <= box.maxLng, where)
+      }
+    }
+  }
+  assert.equal(boundingBox({lng: 179.95, lat: 10}, 50).minLng, null)
+  assert.equal(boundingBox({lng: 30, lat: -89.95}, 50).minLng, null)
 })
 
 describe('/Work/orderinfo and /Work/signup', () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import {after, before, describe, it} from 'node:test'
+import sharp from 'sharp'
 import {sendMessage, verifyWorker} from '../src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {Client, FieldList, TestService} from './helpers'
@@ -81,7 +82,9 @@ describe('/User/save', () => {
     assert.match(data.img, /^\/Public\/Uploads\/[0-9a-f]{24}\.png$/)
     const res = await fetch(`${svc.url}/${data.img}`)
     assert.equal(res.headers.get('content-type'), 'image/png')
-    assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG_1x1)
+    // stored as decoded and encoded again: the same picture, not the same bytes
+    const stored = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+    assert.deepEqual([stored.format, stored.width, stored.height], ['png', 1, 1])
     assert.equal((await second.post('/User/save', profile())).body.status, 200)
     assert.equal((await recordOf(second, secondId)).img, data.img, 'no img part keeps the avatar')
   })

@@ -1,4 +1,5 @@
 import {endSessionsOf, hashPassword, verifyPassword} from '../auth'
+import {Gate} from '../limits'
 import {CITIES, findCity} from '../cities'
 import type {UserRow} from '../records'
 import {ok, refuse} from '../reply'
@@ -7,9 +8,50 @@ import {checkCode, issueCode} from '../sms'
 import type {Call, Endpoint, Store} from '../store'
 import {actorOf} from '../store'
 
-/** Failed logins allowed per number within the window before the number is held off. */
+/** Failed logins allowed for one number from one client address within the window. */
 const LOGIN_TRIES = 5
+/** Failed logins allowed from one client address within the window, whatever the numbers. */
+const ADDRESS_TRIES = 20
+/**
+ * Failed logins allowed for one number from all addresses together: a stranger at one
+ * address cannot lock the owner out, it takes this many guesses from 20 addresses.
+ */
+const NUMBER_TRIES = 100
 const LOGIN_WINDOW_S = 15 * 60
+
+/** Password hashes are costly: a few at a time per service, the rest wait or are refused. */
+const gates = new WeakMap<object, Gate>()
+function hashGate(store: Store): Gate {
+  let gate = gates.get(store.db)
+  if (!gate) {
+    gate = new Gate(store.limits.hashesAtOnce, store.limits.hashQueue)
+    gates.set(store.db, gate)
+  }
+  return gate
+}
+
+/**
+ * Counts the failures in the window and, when the limits allow another try, records
+ * this attempt as a failure before its password is hashed. Both happen in one
+ * synchronous step, so parallel guesses each see the others; a correct password takes
+ * its record back. Returns the record's rowid.
+ */
+function reserveAttempt(store: Store, phone: string, address: string): number {
+  const {db} = store
+  const now = store.now()
+  return db.transaction(() => {
+    db.prepare('DELETE FROM login_failures WHERE time <= ?').run(now - LOGIN_WINDOW_S)
+    const count = (sql: string, ...params: string[]) => (db.prepare(sql).get(...params) as {n: number}).n
+    if (count('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND address = ?', phone, address) >= LOGIN_TRIES) {
+      refuse.tooSoon('密码错误次数过多，请15分钟后再试')
+    }
+    if (count('SELECT COUNT(*) AS n FROM login_failures WHERE address = ?', address) >= ADDRESS_TRIES) refuse.tooSoon('尝试次数过多，请15分钟后再试')
+    if (count('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', phone) >= NUMBER_TRIES) {
+      refuse.tooSoon('该账号尝试登录次数过多，请稍后再试')
+    }
+    return Number(db.prepare('INSERT INTO login_failures (phone, address, time) VALUES (?, ?, ?)').run(phone, address, now).lastInsertRowid)
+  }).immediate()
+}
 
 function phoneField(call: Call): string {
   const phone = call.fields.str('username', {trim: true, max: 20})
@@ -37,17 +79,20 @@ const login: Endpoint = {
     const phone = phoneField(call)
     const password = call.fields.str('password', {max: 50})
     workerType(call)
-    const now = store.now()
     const {db} = store
-    const failures = (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND time > ?').get(phone, now - LOGIN_WINDOW_S) as {n: number}).n
-    if (failures >= LOGIN_TRIES) refuse.tooSoon('密码错误次数过多，请15分钟后再试')
+    const attempt = reserveAttempt(store, phone, call.address)
     const worker = workerByPhone(store, phone)
-    const good = await verifyPassword(password, worker?.pass_hash ?? null)
-    if (!worker || !good) {
-      db.prepare('INSERT INTO login_failures (phone, time) VALUES (?, ?)').run(phone, now)
-      return refuse.badInput('手机号或密码错误')
+    let good = false
+    try {
+      good = await hashGate(store).run(() => verifyPassword(password, worker?.pass_hash ?? null))
+    } catch (err) {
+      // refused as busy before any check: the attempt does not count
+      db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt)
+      throw err
     }
-    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
+    if (!worker || !good) return refuse.badInput('手机号或密码错误')
+    // a login clears the failures of this number from this address only
+    db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, call.address)
     call.startSession(worker.id)
     return ok({user_id: worker.id}, '登录成功')
   },
@@ -56,9 +101,9 @@ const login: Endpoint = {
 const getCode: Endpoint = {
   handler(store, call) {
     const phone = phoneField(call)
-    const code = issueCode(store.db, phone, store.now())
-    // No SMS gateway here: the development log stands in for the message.
-    store.log(`短信验证码 ${phone}: ${code}（5分钟内有效，开发环境不发送短信）`)
+    const text = issueCode(store.db, phone, store.now(), call.address)
+    // No SMS gateway here: the outbox and the development log stand in for the message.
+    store.log(`短信 ${phone}: ${text}（开发环境不发送短信）`)
     return ok({}, '验证码已发送，请注意查收')
   },
 }
@@ -74,7 +119,7 @@ const register: Endpoint = {
     const {db} = store
     const spend = checkCode(db, phone, code, now)
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
-    const hash = await hashPassword(password)
+    const hash = await hashGate(store).run(() => hashPassword(password))
     const id = db.transaction(() => {
       spend()
       if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
@@ -102,7 +147,7 @@ const back: Endpoint = {
     const spend = checkCode(db, phone, code, store.now())
     const worker = workerByPhone(store, phone)
     if (!worker) return refuse.unknown('该手机号尚未注册')
-    const hash = await hashPassword(password)
+    const hash = await hashGate(store).run(() => hashPassword(password))
     db.transaction(() => {
       spend()
       db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, worker.id)
@@ -144,9 +189,13 @@ const location: Endpoint = {
   },
 }
 
+/** The version the app itself carries; the boss console can publish a newer one. */
+export const APP_VERSION = '2.1'
+
 const version: Endpoint = {
-  handler(_store, call) {
-    return ok({data: {iosversion: '2.1', androidurl: `${call.site}/pages/download.html`}}, '获取成功')
+  handler(store, call) {
+    const setting = (name: string) => (store.db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as {value: string} | undefined)?.value
+    return ok({data: {iosversion: setting('app_version') ?? APP_VERSION, androidurl: setting('app_download_url') ?? `${call.site}/pages/download.html`}}, '获取成功')
   },
 }
 

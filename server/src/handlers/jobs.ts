@@ -1,16 +1,16 @@
 import {DISTANCES, MONEY_RANGES, SETTLEMENTS, TIMELIMIT_RANGES} from '../content'
 import {parseId, parseRange} from '../fields'
 import type {OrderRow} from '../records'
-import {APP, ORDER, bossCache, distanceFrom, orderById, placesTaken, postingFields} from '../records'
+import type {DB} from '../db'
+import {LISTED_STATES_SQL} from '../db'
+import {APP, ORDER, PLACES_TAKEN_SQL, bossSummaries, bossSummary, distanceFrom, mayCallBoss, orderById, placesTaken, postingFields} from '../records'
+import {EARTH_RADIUS_KM} from '../rules'
 import {ok, refuse} from '../reply'
 import type {Endpoint} from '../store'
 import {actorOf} from '../store'
 
 /** Every paged list of the service holds 10 rows; the app counts pages from 1. */
 export const PAGE_SIZE = 10
-
-/** Postings the feed offers: recruiting ones and those whose sign-up has closed (shown as ended). */
-const FEED_STATES = [ORDER.open, ORDER.closed]
 
 const options: Endpoint = {
   handler(store) {
@@ -33,6 +33,140 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
+/** Deeper pages than this answer empty: no one scrolls that far, and each page skipped costs a scan. */
+export const MAX_FEED_PAGE = 500
+
+/**
+ * The smallest latitude/longitude box around a point that holds every point within
+ * `km` of it; the longitude sides are left open where the circle reaches a pole or
+ * the antimeridian.
+ */
+export function boundingBox(from: {lng: number; lat: number}, km: number): {minLat: number; maxLat: number; minLng: number | null; maxLng: number | null} {
+  const d = km / EARTH_RADIUS_KM
+  const deg = 180 / Math.PI
+  const box = {minLat: from.lat - d * deg, maxLat: from.lat + d * deg, minLng: null as number | null, maxLng: null as number | null}
+  const cosLat = Math.cos(from.lat / deg)
+  if (d < Math.PI / 2 && Math.sin(d) < cosLat) {
+    const dLng = Math.asin(Math.sin(d) / cosLat) * deg
+    if (from.lng - dLng >= -180 && from.lng + dLng <= 180) Object.assign(box, {minLng: from.lng - dLng, maxLng: from.lng + dLng})
+  }
+  return box
+}
+
+export interface FeedQuery {
+  keywords: string
+  work: string
+  money: {min: number | null; max: number | null} | null
+  months: {min: number | null; max: number | null} | null
+  raidus: number | null
+  from: {lng: number; lat: number}
+  page: number
+  /**
+   * For a radius: walk the postings newest first and keep those inside (right where the
+   * box holds many), instead of collecting the box and sorting it (right where it holds few).
+   */
+  newestFirst?: boolean
+}
+
+/** A box with at least this many postings that pass the other filters is walked newest first. */
+const DENSE_BOX = 200
+
+/**
+ * The two ways through a radius, both on indexes that also hold the work type, wage and
+ * duration, so those filters need no row: collect the box from the place index and
+ * sort it (cheap where few postings lie in it), or walk the postings newest first and
+ * keep those inside (cheap where many do).
+ */
+const BY_PLACE = 'INDEXED BY orders_listed_place'
+const BY_WORK_AND_PLACE = 'INDEXED BY orders_listed_work_place'
+const BY_TIME_AND_PLACE = 'INDEXED BY orders_listed_time_place'
+
+/** The index that collects a box: by work type and place when a work type is chosen. */
+const collecting = (q: FeedQuery) => (q.work !== '' ? BY_WORK_AND_PLACE : BY_PLACE)
+
+/**
+ * Recent answers of the density probe. Workers of one city send the same centre, and
+ * a box's density changes slowly; the answer only picks the plan, never the rows.
+ */
+const densities = new WeakMap<DB, Map<string, {dense: boolean; at: number}>>()
+const DENSITY_TTL_MS = 60_000
+
+interface Terms {
+  sql: string[]
+  params: (string | number)[]
+}
+
+/** The filters the indexes answer: state, work type, wage, duration and the box of a radius. */
+function indexedTerms(q: FeedQuery): Terms {
+  const terms: Terms = {sql: [`o.${LISTED_STATES_SQL}`], params: []}
+  const bound = (sql: string, value: string | number | null | undefined) => {
+    if (value === null || value === undefined) return
+    terms.sql.push(sql)
+    terms.params.push(value)
+  }
+  if (q.work !== '') bound('o.work = ?', q.work)
+  // A range keeps the postings whose value lies inside it, both ends included.
+  bound('o.perdiem >= ?', q.money?.min)
+  bound('o.perdiem <= ?', q.money?.max)
+  bound('o.timelimit >= ?', q.months?.min)
+  bound('o.timelimit <= ?', q.months?.max)
+  if (q.raidus !== null) {
+    // distances are shown rounded to 10 m: the box is a little wider than the radius
+    const box = boundingBox(q.from, q.raidus + 0.01)
+    bound('o.latitude >= ?', box.minLat)
+    bound('o.latitude <= ?', box.maxLat)
+    if (box.minLng !== null && box.maxLng !== null) {
+      bound('o.longitude >= ?', box.minLng)
+      bound('o.longitude <= ?', box.maxLng)
+    }
+  }
+  return terms
+}
+
+/** Whether a radius query finds many candidates in its box; reads at most DENSE_BOX of them. */
+export function isDenseBox(db: DB, q: FeedQuery): boolean {
+  const {sql, params} = indexedTerms(q)
+  const probe = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders o ${collecting(q)} WHERE ${sql.join(' AND ')} LIMIT ?)`
+  const key = `${probe}|${params.join('|')}`
+  const now = Date.now()
+  let seen = densities.get(db)
+  if (!seen) densities.set(db, (seen = new Map()))
+  const known = seen.get(key)
+  if (known && now - known.at < DENSITY_TTL_MS) return known.dense
+  const dense = (db.prepare(probe).get(...params, DENSE_BOX) as {n: number}).n >= DENSE_BOX
+  if (seen.size >= 1000) seen.clear()
+  seen.set(key, {dense, at: now})
+  return dense
+}
+
+/**
+ * The SQL of one feed page: filtered, ordered newest first and paged by SQLite, on
+ * the partial indexes of the listed postings. A radius first narrows to a box on
+ * the coordinates, then keeps the rows whose shown distance lies within it.
+ */
+export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)[]} {
+  const {sql: where, params} = indexedTerms(q)
+  let index = ''
+  if (q.raidus !== null) {
+    index = q.newestFirst ? BY_TIME_AND_PLACE : collecting(q)
+    where.push('distance_km(?, ?, o.latitude, o.longitude) <= ?')
+    params.push(q.from.lat, q.from.lng, q.raidus)
+  }
+  for (const term of q.keywords.split(/\s+/).filter(Boolean).slice(0, 5)) {
+    where.push("(o.title LIKE ? ESCAPE '\\' OR o.address LIKE ? ESCAPE '\\' OR o.remark LIKE ? ESCAPE '\\' OR o.work LIKE ? ESCAPE '\\')")
+    const like = `%${escapeLike(term)}%`
+    params.push(like, like, like, like)
+  }
+  params.push(PAGE_SIZE, (q.page - 1) * PAGE_SIZE)
+  return {
+    // the page's ids first (from the index alone where it can), then only those rows
+    sql: `SELECT o.*, ${PLACES_TAKEN_SQL} AS countuser FROM orders o WHERE o.id IN (
+      SELECT o.id FROM orders o ${index} WHERE ${where.join(' AND ')} ORDER BY o.audittime DESC, o.id DESC LIMIT ? OFFSET ?
+    ) ORDER BY o.audittime DESC, o.id DESC`,
+    params,
+  }
+}
+
 const feed: Endpoint = {
   handler(store, call) {
     const f = call.fields
@@ -48,36 +182,16 @@ const feed: Endpoint = {
       raidus = Number(raidusText)
       if (!/^\d{1,5}(\.\d{1,3})?$/.test(raidusText) || raidus <= 0) refuse.badInput('参数有误：raidus')
     }
-
-    const where = [`state IN (${FEED_STATES.join(',')})`]
-    const params: (string | number)[] = []
-    if (work !== '') {
-      where.push('work = ?')
-      params.push(work)
-    }
-    const bound = (sql: string, value: number | null | undefined) => {
-      if (value === null || value === undefined) return
-      where.push(sql)
-      params.push(value)
-    }
-    // A range keeps the postings whose value lies inside it, both ends included.
-    bound('perdiem >= ?', money?.min)
-    bound('perdiem <= ?', money?.max)
-    bound('timelimit >= ?', months?.min)
-    bound('timelimit <= ?', months?.max)
-    for (const term of keywords.split(/\s+/).filter(Boolean).slice(0, 5)) {
-      where.push("(title LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR remark LIKE ? ESCAPE '\\' OR work LIKE ? ESCAPE '\\')")
-      const like = `%${escapeLike(term)}%`
-      params.push(like, like, like, like)
-    }
-    const rows = store.db.prepare(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY audittime DESC, id DESC`).all(...params) as OrderRow[]
-    const near = rows
-      .map((order) => ({order, distance: distanceFrom(order, from) as number}))
-      .filter((r) => raidus === null || r.distance <= raidus)
-    const boss = bossCache(store.db)
-    const data = near.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({order, distance}) => ({
-      ...postingFields(store.db, order, distance),
-      user: boss(order.boss_id),
+    if (page > MAX_FEED_PAGE) return ok({page, data: []}, '获取成功')
+    const query: FeedQuery = {keywords, work, money, months, raidus, from, page}
+    query.newestFirst = raidus !== null && isDenseBox(store.db, query)
+    const {sql, params} = feedQuery(query)
+    const rows = store.db.prepare(sql).all(...params) as (OrderRow & {countuser: number})[]
+    // Feed rows never carry the boss's phone number.
+    const bosses = bossSummaries(store.db, rows.map((r) => r.boss_id), () => false)
+    const data = rows.map((order) => ({
+      ...postingFields(store.db, order, distanceFrom(order, from)),
+      user: bosses.get(order.boss_id) ?? {},
     }))
     return ok({page, data}, '获取成功')
   },
@@ -107,7 +221,7 @@ const orderinfo: Endpoint = {
       onclick: order.onclick + 1,
       user_id: order.boss_id,
       orderuser: application ? {id: application.id, state: application.state} : null,
-      user: bossCache(store.db)(order.boss_id),
+      user: bossSummary(store.db, order.boss_id, mayCallBoss(store.db, call.viewer, order.id)),
     }
     return ok({data}, '获取成功')
   },
@@ -158,16 +272,17 @@ const orderList: Endpoint = {
     const states = filter === '' ? null : ORDER_FILTERS[filter]
     const rows = store.db
       .prepare(
-        `SELECT o.*, ou.id AS app_id, ou.state AS app_state FROM order_users ou JOIN orders o ON o.id = ou.order_id
+        `SELECT o.*, ${PLACES_TAKEN_SQL} AS countuser, ou.id AS app_id, ou.state AS app_state FROM order_users ou JOIN orders o ON o.id = ou.order_id
          WHERE ou.user_id = ? ${states ? `AND ou.state IN (${states.join(',')})` : ''}
          ORDER BY ou.created DESC, ou.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(workerId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (OrderRow & {app_id: number; app_state: number})[]
-    const boss = bossCache(store.db)
+      .all(workerId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (OrderRow & {countuser: number; app_id: number; app_state: number})[]
+    // each row is the worker's own application: the boss's number is theirs to call
+    const bosses = bossSummaries(store.db, rows.map((r) => r.boss_id), () => true)
     const data = rows.map((row) => ({
       ...postingFields(store.db, row, distanceFrom(row, from)),
       order_user: {id: row.app_id, state: row.app_state},
-      user: boss(row.boss_id),
+      user: bosses.get(row.boss_id) ?? {},
     }))
     return ok({page, data}, '获取成功')
   },
@@ -235,6 +350,8 @@ const lookwork: Endpoint = {
     const chosen = ['typeworktitle', 'maxmoney', 'jiesfs'].filter((name) => f.has(name))
     if (chosen.length !== 1) refuse.badInput('请选择一项要保存的内容')
     const replaceText = f.str('typeworkid', {trim: true, allowEmpty: true, max: 12})
+    // checked whichever preference is saved
+    const replaced = replaceText === '' || replaceText === '0' ? null : parseId(replaceText, 'typeworkid')
     const {db} = store
     if (chosen[0] === 'maxmoney') {
       const range = parseRange(f.str('maxmoney', {max: 20}), 'maxmoney')
@@ -250,7 +367,6 @@ const lookwork: Endpoint = {
     }
     const title = f.str('typeworktitle', {trim: true, max: 20})
     const type = (db.prepare('SELECT id FROM typework WHERE title = ?').get(title) as {id: number} | undefined) ?? refuse.badInput('请选择工种')
-    const replaced = replaceText === '' || replaceText === '0' ? null : parseId(replaceText, 'typeworkid')
     return db.transaction(() => {
       const held = db.prepare('SELECT typework_id AS id, pos FROM user_typework WHERE user_id = ? ORDER BY pos').all(workerId) as {id: number; pos: number}[]
       if (replaced !== null && replaced === type.id && held.some((h) => h.id === replaced)) return ok({}, '保存成功')

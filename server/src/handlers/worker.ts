@@ -4,7 +4,7 @@ import {userById, workerRecord} from '../records'
 import {ok, refuse} from '../reply'
 import {dateText, dateTimeText, isCalendarDate, isIdCard, isPhone, parseLngLat} from '../rules'
 import type {Call, Endpoint, Store} from '../store'
-import {actorOf, dropImage, storeImage} from '../store'
+import {actorOf, cleanImage, dropImage, storeImage} from '../store'
 import {PAGE_SIZE} from './jobs'
 
 function worker(store: Store, id: number): UserRow {
@@ -19,6 +19,9 @@ const index: Endpoint = {
     return ok({data: workerRecord(store.db, worker(store, actorOf(call)))}, '获取成功')
   },
 }
+
+/** No worker was born before this day. */
+const EARLIEST_BIRTHDAY = '1900-01-01'
 
 /** The app sends back "null" for values it received as null. */
 function cleanText(call: Call, name: string, max: number): string | undefined {
@@ -48,7 +51,7 @@ function checkCanAccept(store: Store, user: UserRow): void {
 
 const save: Endpoint = {
   actor: {field: 'id'},
-  handler(store, call) {
+  async handler(store, call) {
     const user = worker(store, actorOf(call))
     const {db} = store
     const isstart = switchValue(call, 'isstart')
@@ -82,32 +85,42 @@ const save: Endpoint = {
     if (birthday === '0') birthday = ''
     if (birthday !== '' && !isCalendarDate(birthday)) refuse.badInput('请选择正确的生日')
     if (birthday !== '' && birthday > dateText(store.now())) refuse.badInput('不能选择未来时间')
+    if (birthday !== '' && birthday < EARLIEST_BIRTHDAY) refuse.badInput('请选择正确的生日')
     let addresslocation = cleanText(call, 'addresslocation', 60) ?? user.addresslocation
     if (address === '') addresslocation = ''
     if (addresslocation !== '' && !parseLngLat(addresslocation)) refuse.badInput('请输入正确的地址')
     const picture = call.fields.file('img')
-    const img = picture ? storeImage(store, picture, user.id) : user.img
-    db.prepare('UPDATE users SET tel = ?, nickname = ?, address = ?, addresslocation = ?, sex = ?, birthday = ?, img = ? WHERE id = ?').run(
-      tel,
-      nickname,
-      address,
-      addresslocation,
-      sex,
-      birthday,
-      img,
-      user.id,
-    )
-    if (picture && user.img !== img) dropImage(store, user.img)
+    const image = picture ? await cleanImage(picture) : null
+    // The new picture, the record pointing at it and the removal of the old one: one commit.
+    db.transaction(() => {
+      const current = worker(store, user.id)
+      const img = image ? storeImage(store, image, user.id) : current.img
+      db.prepare('UPDATE users SET tel = ?, nickname = ?, address = ?, addresslocation = ?, sex = ?, birthday = ?, img = ? WHERE id = ?').run(
+        tel,
+        nickname,
+        address,
+        addresslocation,
+        sex,
+        birthday,
+        img,
+        user.id,
+      )
+      if (image && current.img !== img) dropImage(store, current.img)
+    }).immediate()
     return ok({}, '保存成功')
   },
 }
 
+function checkCanSubmit(user: UserRow): void {
+  if (user.state === 2) refuse.conflict('该信息正在审核中..,不能修改')
+  if (user.state === 3) refuse.conflict('已审核成功,不能修改')
+}
+
 const authen: Endpoint = {
   actor: {field: 'id'},
-  handler(store, call) {
+  async handler(store, call) {
     const user = worker(store, actorOf(call))
-    if (user.state === 2) refuse.conflict('该信息正在审核中..,不能修改')
-    if (user.state === 3) refuse.conflict('已审核成功,不能修改')
+    checkCanSubmit(user)
     const truename = call.fields.str('truename', {trim: true, max: 20})
     if (!/^[\p{L}·•. ]{2,20}$/u.test(truename)) refuse.badInput('请输入你的真实姓名')
     const idcard = call.fields.str('idcard', {trim: true, max: 18}).toUpperCase()
@@ -117,19 +130,21 @@ const authen: Endpoint = {
     if (!front && !user.cardimg1) refuse.badInput('请输入你的身份证正面!')
     if (!backSide && !user.cardimg2) refuse.badInput('请输入你的身份证反面!')
     const {db} = store
-    const paths: string[] = []
-    try {
-      const cardimg1 = front ? storeImage(store, front, user.id) : user.cardimg1
-      if (front) paths.push(cardimg1)
-      const cardimg2 = backSide ? storeImage(store, backSide, user.id) : user.cardimg2
+    // Both photos are checked before anything is stored; then one commit stores them,
+    // points the record at them and removes the ones they replace.
+    const frontImage = front ? await cleanImage(front) : null
+    const backImage = backSide ? await cleanImage(backSide) : null
+    db.transaction(() => {
+      const current = worker(store, user.id)
+      checkCanSubmit(current)
+      const cardimg1 = frontImage ? storeImage(store, frontImage, user.id) : current.cardimg1
+      const cardimg2 = backImage ? storeImage(store, backImage, user.id) : current.cardimg2
+      if (!cardimg1) refuse.badInput('请输入你的身份证正面!')
+      if (!cardimg2) refuse.badInput('请输入你的身份证反面!')
       db.prepare('UPDATE users SET truename = ?, idcard = ?, cardimg1 = ?, cardimg2 = ?, state = 2 WHERE id = ?').run(truename, idcard, cardimg1, cardimg2, user.id)
-    } catch (err) {
-      // A refused second photo must not leave the first one behind.
-      for (const p of paths) dropImage(store, p)
-      throw err
-    }
-    if (front) dropImage(store, user.cardimg1)
-    if (backSide) dropImage(store, user.cardimg2)
+      if (frontImage && current.cardimg1 !== cardimg1) dropImage(store, current.cardimg1)
+      if (backImage && current.cardimg2 !== cardimg2) dropImage(store, current.cardimg2)
+    }).immediate()
     return ok({}, '提交成功，请等待审核')
   },
 }

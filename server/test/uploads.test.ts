@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import {after, before, describe, it} from 'node:test'
+import sharp from 'sharp'
+import {SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
+import {startService} from '../src/service'
+import type {Client, FieldList, TestService} from './helpers'
+import {imageBlob, loggedIn, startTestService} from './helpers'
+
+let svc: TestService
+let second: Client
+let secondId: number
+
+before(async () => {
+  svc = await startTestService()
+  ;({client: second, userId: secondId} = await loggedIn(svc.url, SECOND_PHONE, SECOND_PASSWORD))
+})
+after(() => svc.close())
+
+const picture = (size: number) => sharp({create: {width: size, height: size, channels: 3, background: {r: 200, g: 80, b: 40}}})
+const profile = (img: Buffer): FieldList => [
+  ['id', secondId],
+  ['tel', '13912345678'],
+  ['img', imageBlob(img)],
+  ['nickname', '李二'],
+  ['address', ''],
+  ['birthday', ''],
+  ['sex', '男'],
+]
+const avatarOf = () => (svc.db.prepare('SELECT img FROM users WHERE id = ?').get(secondId) as {img: string}).img
+const uploadsOf = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE owner_id = ?').get(secondId) as {n: number}).n
+
+describe('uploaded pictures', () => {
+  it('stores what decodes as a picture, encoded again without metadata, and refuses the rest', async () => {
+    const jpeg = await picture(64).jpeg().withExif({IFD0: {Copyright: '北京市朝阳区建国路88号 39.91,116.48'}}).toBuffer()
+    assert.ok((await sharp(jpeg).metadata()).exif, 'the fixture carries EXIF')
+    const png = await picture(32).png().toBuffer()
+    const huge = await sharp({create: {width: 9000, height: 5000, channels: 3, background: '#000'}}).png({compressionLevel: 9, palette: true}).toBuffer()
+    const cases: [string, Buffer, number, string | null][] = [
+      ['a real JPEG with EXIF', jpeg, 200, 'jpeg'],
+      ['a real PNG', png, 200, 'png'],
+      ['three bytes of JPEG magic', Buffer.from([0xff, 0xd8, 0xff]), 415, null],
+      ['JPEG magic, then HTML and script', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(document.cookie)</script></html>')]), 415, null],
+      ['GIF magic, then script', Buffer.from('GIF89a<script>alert(1)</script>'), 415, null],
+      ['PNG signature, then random bytes', Buffer.concat([png.subarray(0, 8), Buffer.from(Array.from({length: 3000}, (_, i) => (i * 7919) % 256))]), 415, null],
+      ['a truncated JPEG', jpeg.subarray(0, Math.floor(jpeg.length / 2)), 415, null],
+      ['a picture of 45 million pixels', huge, 413, null],
+    ]
+    for (const [name, data, code, format] of cases) {
+      const before = [avatarOf(), uploadsOf()]
+      const answer = await second.post('/User/save', profile(data))
+      assert.equal(answer.body.status, code, `${name}: ${String(answer.body.message)}`)
+      if (code === 415) assert.equal(answer.body.message, '请上传正确的图片格式!', name)
+      if (format === null) {
+        assert.deepEqual([avatarOf(), uploadsOf()], before, name)
+        continue
+      }
+      // one upload per worker: the replaced picture is gone
+      assert.equal(uploadsOf(), 1, name)
+      const res = await fetch(`${svc.url}/${avatarOf()}`)
+      const stored = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+      assert.equal(stored.format, format, name)
+      assert.equal(stored.exif, undefined, name)
+    }
+  })
+
+  it('strips the identity card photos too', async () => {
+    const card = await picture(80).jpeg().withExif({IFD0: {Artist: 'GPS 39.91 116.48'}}).toBuffer()
+    const answer = await second.post('/User/authen', [['id', secondId], ['truename', '李四'], ['idcard', '11010519900307123X'], ['cardimg1', imageBlob(card)], ['cardimg2', imageBlob(card)]])
+    assert.equal(answer.body.status, 200)
+    const row = svc.db.prepare('SELECT cardimg1, cardimg2 FROM users WHERE id = ?').get(secondId) as {cardimg1: string; cardimg2: string}
+    for (const p of [row.cardimg1, row.cardimg2]) {
+      const data = Buffer.from(await (await fetch(`${svc.url}/${p}`)).arrayBuffer())
+      assert.equal((await sharp(data).metadata()).exif, undefined)
+    }
+    assert.equal(uploadsOf(), 3)
+  })
+})
+
+describe('a database file after a crash', () => {
+  it('is readable by its owner only, and loses at start the uploads no record names', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vl-db-'))
+    const file = path.join(dir, 'service.db')
+    const running: {close(): Promise<void>}[] = []
+    const start = async () => {
+      const service = await startService({port: 0, db: file})
+      running.push(service)
+      return service
+    }
+    try {
+      const first = await start()
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600)
+      const {client, userId} = await loggedIn(first.url, SECOND_PHONE, SECOND_PASSWORD)
+      const png = await picture(16).png().toBuffer()
+      const saved = await client.post('/User/save', [['id', userId], ['tel', '13912345678'], ['img', imageBlob(png)]])
+      assert.equal(saved.body.status, 200)
+      // a crash between storing a new picture and pointing the record at it leaves this row
+      first.db.prepare("INSERT INTO uploads (name, mime, data, owner_id, created) VALUES ('0123456789abcdef01234567.png', 'image/png', ?, ?, 0)").run(png, userId)
+      await running.pop()?.close()
+      const again = await start()
+      const names = (again.db.prepare('SELECT name FROM uploads').all() as {name: string}[]).map((r) => `/Public/Uploads/${r.name}`)
+      const img = (again.db.prepare('SELECT img FROM users WHERE id = ?').get(userId) as {img: string}).img
+      assert.deepEqual(names, [img])
+    } finally {
+      for (const service of running) await service.close()
+      fs.rmSync(dir, {recursive: true, force: true})
+    }
+  })
+})
