@@ -70,7 +70,9 @@ test('a new worker registers, lands on the login screen, logs in and is back on 
   await page.getByText(SENT).waitFor()
   await page.getByText('59秒后获取').waitFor()
   assert.deepEqual(requests.to('/Login/getCode')[0].fields, [['username', phone]])
-  await page.getByTestId('register.code').fill(smsCode(phone))
+  // read once: the console shows a code only while it can still be used
+  const code = smsCode(phone)
+  await page.getByTestId('register.code').fill(code)
   await page.getByTestId('register.password1').fill('secret12')
   await page.getByTestId('register.password2').fill('secret12')
   await page.getByRole('checkbox').click()
@@ -80,7 +82,7 @@ test('a new worker registers, lands on the login screen, logs in and is back on 
   assert.match((await page.evaluate(() => localStorage.getItem('user_id'))) ?? '', /^\d+$/)
   assert.deepEqual(requests.to('/Login/register')[0].fields, [
     ['username', phone],
-    ['code', smsCode(phone)],
+    ['code', code],
     ['password', 'secret12'],
     ['position', '123'],
     ['type', '2'],
@@ -146,7 +148,8 @@ test('a forgotten password is reset: the old password then fails and the new one
   await page.getByTestId('forgetCode.phone').fill(phone)
   await page.getByText('获取验证码').click()
   await page.getByText('59秒后获取').waitFor()
-  await page.getByTestId('forgetCode.code').fill(smsCode(phone))
+  const code = smsCode(phone)
+  await page.getByTestId('forgetCode.code').fill(code)
   await page.getByTestId('forgetCode.password1').fill('newpass1')
   await page.getByTestId('forgetCode.password2').fill('newpass1')
   await page.getByText('确认', {exact: true}).click()
@@ -154,7 +157,7 @@ test('a forgotten password is reset: the old password then fails and the new one
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="login.phone"]').length === 2)
   assert.deepEqual(requests.to('/Login/back')[0].fields, [
     ['password', 'newpass1'],
-    ['code', smsCode(phone)],
+    ['code', code],
     ['username', phone],
     ['type', '2'],
   ])

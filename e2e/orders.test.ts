@@ -172,6 +172,9 @@ test('the phone button: a worker not verified is told to get verified; once veri
   assert.equal(submitted, 200)
   verifyWorker(running().db, worker.id)
 
+  // the service hands a boss's number only to a verified worker: the job is opened again to get it
+  await page.keyboard.press('Escape')
+  await openJob(page, title)
   await page.getByText('电话联系').click()
   await page.getByText(bossTel).waitFor()
   await page.getByText('联系时请告诉老板是通过Kestrin联系').click() // a tap inside keeps it open

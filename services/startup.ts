@@ -8,8 +8,6 @@ export type Startup = {
   start<T>(key: string, run: () => Promise<T>): Promise<T>
   /** The work started under `key`, which is handed out once; undefined when there is none. */
   take<T>(key: string): Promise<T> | undefined
-  /** The work started under `key`, left for whoever takes it; undefined when there is none. */
-  peek<T>(key: string): Promise<T> | undefined
   /** The work started under `key` when there is some, else `run` started now. */
   takeOr<T>(key: string, run: () => Promise<T>): Promise<T>
   /** True the first time it is asked: whoever gets true starts the app's early work. */
@@ -31,9 +29,6 @@ export function createStartup(): Startup {
       const started = pending.get(key)
       pending.delete(key)
       return started as Promise<T> | undefined
-    },
-    peek<T>(key: string) {
-      return pending.get(key) as Promise<T> | undefined
     },
     takeOr<T>(key: string, run: () => Promise<T>) {
       const started = pending.get(key)

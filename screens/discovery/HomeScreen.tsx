@@ -32,15 +32,13 @@ import {useJobFeed} from './useJobFeed'
 
 type Props = TabProps<'TargetView'>
 
-const FIRST_ROWS = 6
-
 /** The home tab: banners, notices and the job feed near the chosen city or the phone's position. */
 export function HomeScreen({navigation, route}: Props) {
   const {api, store, location, startup} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   const jobs = useJobFeed(limit, {fromStart: true})
-  const {feed, postfetch, postmenu, chooseOption, startedPage} = jobs
+  const {feed, postfetch, postmenu, chooseOption} = jobs
   const [bannerlist, setBannerlist] = useState<Banner[]>([])
   const [bannerlisthidden, setBannerlisthidden] = useState(false)
   const [gongg, setGongg] = useState<NoticeItem[]>([])
@@ -106,16 +104,10 @@ export function HomeScreen({navigation, route}: Props) {
     if (found.kind !== 'ok') return
     setCity(found.city)
     position.current = found.position
-    // At start the first page went out with the position: the list is drawn once, with its rows.
-    const started = startedPage(found.position)
-    if (started) {
-      await started.catch(() => undefined)
-      if (!mounted.current) return
-    }
     setLoationhidden(true)
     postfetch(found.position)
     void fetchlocation(found.position, found.sheng, found.area)
-  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, startedPage, startup, store])
+  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, startup, store])
 
   // operations
 
@@ -226,8 +218,6 @@ export function HomeScreen({navigation, route}: Props) {
         {loationhidden ? (
           <RefreshableList
             testID="home.feed"
-            // about the rows a phone shows under the banners at once; the rest follow in the next batch
-            initialNumToRender={FIRST_ROWS}
             data={feed.dataSource}
             renderItem={jobs.renderItem}
             keyExtractor={jobs.keyExtractor}

@@ -91,13 +91,7 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false}: {fromStar
 
   const footer = feed.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
 
-  /** The first page at `at` when it went out while the app started (settled or not), else undefined. */
-  const startedPage = useCallback(
-    (at: Position) => (fromStart ? startup.peek(feedKey(feedFields(filter.current, at, 1))) : undefined),
-    [fromStart, startup],
-  )
-
-  return {feed, menus, postmenu, postfetch, startedPage, chooseOption, renderItem, keyExtractor: keyOf, footer}
+  return {feed, menus, postmenu, postfetch, chooseOption, renderItem, keyExtractor: keyOf, footer}
 }
 
 const keyOf = (row: JobRow, index: number) => `${row.id}-${index}`
