@@ -192,14 +192,16 @@ export function HomeScreen({navigation, route}: Props) {
       () => undefined,
     )
   }, [mounted, setCity, store])
-  // an effect, not a layout effect: the header's buttons need not hold up the first frame of the screen
+  // The header's buttons are drawn as a transition: they need not hold up the first frame or the first rows.
   useEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => (
-        <CityButton city={shown ? (cityname ?? '') : HOME_TEXT.locating} onPress={() => openPage(() => navigator.open('City'))} />
-      ),
-      headerRight: () => <SearchButton onPress={() => openPage(() => navigator.open('Serach'))} />,
-    })
+    startTransition(() =>
+      navigation.setOptions({
+        headerLeft: () => (
+          <CityButton city={shown ? (cityname ?? '') : HOME_TEXT.locating} onPress={() => openPage(() => navigator.open('City'))} />
+        ),
+        headerRight: () => <SearchButton onPress={() => openPage(() => navigator.open('Serach'))} />,
+      }),
+    )
   }, [cityname, navigation, openPage, shown])
 
   // render
