@@ -6,6 +6,7 @@ import {Image, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, size} from '@theme/tokens'
 
+import {documentTitle} from './documentTitle'
 import {user} from './loginRecord'
 import {GUARDED_TABS} from './navigationRules'
 import {navigationRef, navigator} from './navigator'
@@ -103,7 +104,7 @@ function MyTabNavigator() {
 /** The screen stack, whose first and initial route is the main screen. */
 export function Navigation() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
       <Stack.Navigator initialRouteName="MyTabNavigator" screenOptions={redHeader}>
         <Stack.Screen name="MyTabNavigator" component={MyTabNavigator} options={{headerShown: false}} />
         {SCREENS.map(entry => (

@@ -17,3 +17,11 @@ export const COMMON = {
 
 /** Tab labels of the main screen. */
 export const TAB_LABEL = {TargetView: '首页', FindView: '找活', orderView: '订单', MineView: '我的'} as const
+
+/** Page titles on the web of the screens that show no header title. */
+export const PAGE_TITLE = {
+  guideView: '欢迎使用',
+  loginView: '登录',
+  register: '注册',
+  Serach: '搜索',
+} as const

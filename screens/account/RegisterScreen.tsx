@@ -127,6 +127,7 @@ export function RegisterScreen() {
           testID="register.agree"
           accessibilityRole="checkbox"
           accessibilityState={{checked: ticked}}
+          aria-checked={ticked}
           accessibilityLabel={REGISTER_TEXT.accepted + REGISTER_TEXT.agreement}
           hitSlop={space.sm}
           onPress={onPressIn}

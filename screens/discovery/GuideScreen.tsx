@@ -62,6 +62,8 @@ export function GuideScreen() {
       <ScrollView
         ref={pager}
         testID="guide.pager"
+        accessibilityLabel={GUIDE_TEXT.pages}
+        focusable
         horizontal
         pagingEnabled
         bounces={false}
@@ -70,7 +72,13 @@ export function GuideScreen() {
         onMomentumScrollEnd={onMomentumScrollEnd}
       >
         {PAGES.map((source, index) => (
-          <Image key={index} source={source} resizeMode="contain" style={{width, height}} />
+          <Image
+            key={index}
+            source={source}
+            resizeMode="contain"
+            style={{width, height}}
+            accessibilityLabel={GUIDE_TEXT.page(index + 1, PAGES.length)}
+          />
         ))}
       </ScrollView>
 
@@ -78,6 +86,7 @@ export function GuideScreen() {
         <Pressable
           testID="guide.prev"
           accessibilityRole="button"
+          accessibilityLabel={GUIDE_TEXT.previous}
           style={[styles.arrow, styles.arrowLeft]}
           onPress={() => turnTo(page - 1)}
         >
@@ -88,6 +97,7 @@ export function GuideScreen() {
         <Pressable
           testID="guide.next"
           accessibilityRole="button"
+          accessibilityLabel={GUIDE_TEXT.next}
           style={[styles.arrow, styles.arrowRight]}
           onPress={() => turnTo(page + 1)}
         >
@@ -146,7 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
     borderRadius: radius.pill,
-    backgroundColor: color.orange,
+    backgroundColor: color.skipPill,
   },
   skipText: {color: color.white, fontSize: fontSize.body},
 })

@@ -4,7 +4,14 @@ export const HOME_TEXT = {
   locating: '定位中..',
 } as const
 
-export const GUIDE_TEXT = {skip: '跳过', start: '立即体验'} as const
+export const GUIDE_TEXT = {
+  skip: '跳过',
+  start: '立即体验',
+  previous: '上一页',
+  next: '下一页',
+  pages: '引导页',
+  page: (n: number, of: number) => `第${n}页，共${of}页`,
+} as const
 
 export const WEB_PAGE_TEXT = {ok: '确定'} as const
 
