@@ -6,6 +6,8 @@ import {Image, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, size} from '@theme/tokens'
 
+import '@platform/inactiveScreens'
+
 import {documentTitle} from './documentTitle'
 import {user} from './loginRecord'
 import {GUARDED_TABS} from './navigationRules'

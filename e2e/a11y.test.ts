@@ -248,8 +248,8 @@ const CASES: Case[] = [
     reach: async page => {
       await logIn(page, SECOND_PHONE, SECOND_PASSWORD)
       await page.getByRole('tab', {name: '订单'}).click()
-      await page.getByText('已完成', {exact: true}).click()
-      await page.waitForTimeout(1500)
+      await page.getByText('待评价', {exact: true}).click()
+      await page.getByText('暂无订单').waitFor()
     },
   },
   {
@@ -271,6 +271,7 @@ const CASES: Case[] = [
     reach: async page => {
       const title = '闵行仓库灯具安装'
       publish(title)
+      await logIn(page)
       await openJob(page, title)
     },
   },
@@ -306,6 +307,7 @@ const CASES: Case[] = [
     reach: async page => {
       const title = '松江别墅水电安装'
       publish(title)
+      await logIn(page)
       await openJob(page, title)
       await page.getByTestId('boss.counts').click()
       await page.getByTestId('evaluate.list').waitFor()
@@ -396,8 +398,8 @@ const CASES: Case[] = [
       sendMessage(running().db, demo.id, '工资结算', '本周工资周五结算。')
       await logIn(page)
       await openFromMine(page, '消息通知')
-      await page.getByText('工资结算').first().click()
-      await page.getByText('本周工资周五结算。').waitFor()
+      await page.getByText('工资结算', {exact: true}).click()
+      await page.getByText('本周工资周五结算。').last().waitFor()
     },
   },
   {
@@ -443,7 +445,7 @@ const CASES: Case[] = [
     reach: async page => {
       await logIn(page)
       await openRoute(page, 'SavePass')
-      await page.getByTestId('savePass.password1').waitFor()
+      await page.getByTestId('SavePass.password1').waitFor()
     },
   },
 ]

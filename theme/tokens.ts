@@ -26,7 +26,7 @@ export const color = {
   orange: '#B35900',
   /** The guide's skip pill, as the design fixes it. */
   skipPill: '#EA9753',
-  orangeText: '#B35900',
+  orangeText: '#A65300',
   orangePale: '#FFF3E6',
   guideGround: 'rgb(223,15,18)',
   backdrop: 'rgba(128,128,128,0.2)',
@@ -34,7 +34,8 @@ export const color = {
   bannerGround: '#B4541E',
   disabled: '#767676',
   success: '#1E7E3E',
-  orangeDark: '#B35900',
+  /** Orange text on white and on the pale orange ground (4.5:1). */
+  orangeDark: '#A65300',
   white: '#FFFFFF',
   black: '#000000',
   toastGround: 'rgba(0,0,0,0.8)',

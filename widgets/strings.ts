@@ -9,6 +9,8 @@ export const ROW_TEXT = {
   remarkLabel: '备注:',
   headcountLabel: '人数:',
   signUp: '立即报名',
+  verified: '已认证',
+  notVerified: '未认证',
 } as const
 
 export const AGE_TEXT = {
@@ -19,6 +21,7 @@ export const AGE_TEXT = {
 } as const
 
 export const MENU_TEXT = {
+  close: '关闭',
   newest: '最新',
   work: '工种',
   wage: '日薪',

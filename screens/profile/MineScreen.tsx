@@ -140,7 +140,7 @@ export function MineScreen() {
         <View style={styles.summary}>
           <Pressable
             testID="mine.avatar"
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={MINE_TEXT.avatar}
             style={styles.avatarFrame}
             onPress={() => openPage('personalData')}

@@ -148,7 +148,7 @@ export function PersonalDataChangeScreen(_props: Props) {
       <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>
-          <Pressable testID="personal.form.avatar" accessibilityRole="imagebutton" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
+          <Pressable testID="personal.form.avatar" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
             <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} />
           </Pressable>
         </View>
@@ -178,7 +178,7 @@ export function PersonalDataChangeScreen(_props: Props) {
             />
           </View>
         </View>
-        <Pressable testID="personal.form.birthday" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.birthday} style={styles.row} onPress={() => setIsDateTimePickerVisible(true)}>
+        <Pressable testID="personal.form.birthday" accessibilityRole="button" style={styles.row} onPress={() => setIsDateTimePickerVisible(true)}>
           <Text style={styles.caption}>{PERSONAL_TEXT.birthday}</Text>
           <Text style={[styles.value, birthday === '' && styles.hint]}>{birthday === '' ? PERSONAL_TEXT.birthdayHint : birthday}</Text>
         </Pressable>
