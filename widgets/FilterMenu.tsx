@@ -128,6 +128,7 @@ function BarItem({index, label, isOpen, onPress}: {index: number; label: string;
       testID={`filter.menu.${index}`}
       accessibilityRole="button"
       accessibilityState={{expanded: isOpen}}
+      aria-expanded={isOpen}
       style={styles.barItem}
       onPress={() => onPress(index)}
     >

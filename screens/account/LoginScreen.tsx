@@ -99,6 +99,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         placeholder={LOGIN_TEXT.passwordPlaceholder}
+        onSubmit={() => void login()}
       />
 
       <View style={styles.forgotRow}>

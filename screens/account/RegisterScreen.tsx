@@ -110,6 +110,7 @@ export function RegisterScreen() {
         passwordPlaceholder={REGISTER_TEXT.passwordPlaceholder}
         confirmPlaceholder={REGISTER_TEXT.confirmPlaceholder}
         testID="register"
+        onSubmit={() => void registerMeonth()}
       />
 
       <View style={styles.linkRow}>

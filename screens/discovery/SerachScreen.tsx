@@ -68,7 +68,7 @@ export function SerachScreen() {
         </Pressable>
         <View style={[styles.box, {width: (width * 2) / 3}]}>
           <Pressable testID="search.icon" accessibilityRole="button" accessibilityLabel={SEARCH_TEXT.search} hitSlop={6} onPress={search}>
-            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+            <Image source={SEARCH_ICON} style={styles.searchIcon} aria-hidden importantForAccessibility="no" />
           </Pressable>
           <TextInput
             testID="search.input"
@@ -80,6 +80,8 @@ export function SerachScreen() {
             accessibilityLabel={SEARCH_TEXT.placeholder}
             numberOfLines={1}
             autoCorrect={false}
+            returnKeyType="search"
+            onSubmitEditing={search}
           />
         </View>
       </View>

@@ -145,7 +145,7 @@ export function PersonalDataChangeScreen(_props: Props) {
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>
           <Pressable testID="personal.form.avatar" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>

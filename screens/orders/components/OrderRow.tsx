@@ -35,7 +35,7 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
   return (
     // A tap anywhere on the row opens it; for the keyboard and screen readers its first three lines are the
     // button, so that the action buttons do not sit inside another button.
-    <Pressable testID={`orders.row.${id}`} accessible={false} focusable={false} style={styles.row} onPress={() => onPress(row)}>
+    <Pressable testID={`orders.row.${id}`} accessible={false} tabIndex={-1} style={styles.row} onPress={() => onPress(row)}>
       <Pressable testID={`orders.row.${id}.open`} accessibilityRole="button" onPress={() => onPress(row)}>
         <View style={styles.line}>
           <Text style={styles.work} numberOfLines={1}>
