@@ -158,7 +158,6 @@ function OptionLine({
           testID="filter.check"
           source={require('../assets/icons/check.png')}
           style={styles.check}
-          aria-hidden
           importantForAccessibility="no"
         />
       ) : (

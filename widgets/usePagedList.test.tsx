@@ -54,11 +54,16 @@ describe('usePagedList', () => {
     const t = setup()
     t.fetch()
     await t.answer(0, page(['a'], 1))
+    const sent: Promise<unknown>[] = []
     act(() => {
-      if (t.list().startMore()) t.list().fetchPage(async () => page([]))
-      if (t.list().startMore()) t.list().fetchPage(async () => page([]))
+      if (t.list().startMore()) sent.push(t.list().fetchPage(async () => page([])))
+      if (t.list().startMore()) sent.push(t.list().fetchPage(async () => page([])))
     })
+    expect(sent).toHaveLength(1)
     expect(t.list().page).toBe(2)
+    await act(async () => {
+      await Promise.all(sent)
+    })
   })
 
   it('an empty page ends paging until the next reload', async () => {
@@ -167,7 +172,11 @@ describe('usePagedList', () => {
       t.fetch()
       await t.answer(t.pending.length - 1, {kind: 'none'})
       expect(t.list()).toMatchObject({refreshing: false, loadMore: false, ...after})
-      expect(t.list().startRefresh()).toBe(true)
+      let started = false
+      act(() => {
+        started = t.list().startRefresh()
+      })
+      expect(started).toBe(true)
     })
 
     it('fetchPage reports what became of the load', async () => {

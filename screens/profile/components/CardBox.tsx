@@ -27,7 +27,7 @@ export function CardBox({testID, label, size, source, placeholder, hint, onPress
       onPress={onPress}
     >
       {source ? (
-        <Image testID={`${testID}.picture`} source={source} style={size} resizeMode="cover" aria-hidden importantForAccessibility="no" />
+        <Image testID={`${testID}.picture`} source={source} style={size} resizeMode="cover" importantForAccessibility="no" />
       ) : (
         <>
           <Image source={placeholder} style={styles.placeholder} resizeMode="contain" accessibilityElementsHidden importantForAccessibility="no" />
