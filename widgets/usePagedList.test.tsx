@@ -54,16 +54,19 @@ describe('usePagedList', () => {
     const t = setup()
     t.fetch()
     await t.answer(0, page(['a'], 1))
-    const sent: Promise<unknown>[] = []
-    act(() => {
-      if (t.list().startMore()) sent.push(t.list().fetchPage(async () => page([])))
-      if (t.list().startMore()) sent.push(t.list().fetchPage(async () => page([])))
+    const sent: Promise<PageResult<string>>[] = []
+    const request = async () => {
+      const reply = Promise.resolve(page([]))
+      sent.push(reply)
+      return reply
+    }
+    await act(async () => {
+      if (t.list().startMore()) t.list().fetchPage(request)
+      if (t.list().startMore()) t.list().fetchPage(request)
+      await Promise.all(sent)
     })
     expect(sent).toHaveLength(1)
     expect(t.list().page).toBe(2)
-    await act(async () => {
-      await Promise.all(sent)
-    })
   })
 
   it('an empty page ends paging until the next reload', async () => {

@@ -15,4 +15,7 @@ export const GUIDE_TEXT = {
 
 export const WEB_PAGE_TEXT = {ok: '确定'} as const
 
+/** The lines of a job feed that has nothing (more) to show. */
+export const FEED_END_TEXT = {empty: '暂无符合条件的招聘信息', end: '没有更多的招聘信息了'} as const
+
 export const SEARCH_TEXT = {placeholder: '请输入关键字', back: '返回', search: '搜索'} as const
