@@ -37,6 +37,11 @@ export const MENU_TEXT = {
   wageRange: (min: string, max: string) => `${min}-${max}`,
 } as const
 
+export const BANNER_TEXT = {
+  banner: (n: number) => `广告${n}`,
+  position: (n: number, of: number) => `第${n}张，共${of}张`,
+} as const
+
 export const LIST_TEXT = {loadingMore: '加载更多...'} as const
 
 export const DIALOG_TEXT = {ok: '确定'} as const
