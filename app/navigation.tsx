@@ -15,7 +15,7 @@ import {navigationRef, navigator} from './navigator'
 import {type IsfrehPayload, sendIsfreh} from './notice'
 import type {RootStackParamList, TabParamList} from './routes'
 import {STACK_SCREENS, TABS, type TabEntry} from './screens'
-import {TAB_LABEL} from './strings'
+import {COMMON, TAB_LABEL} from './strings'
 
 const Stack = createStackNavigator<RootStackParamList>()
 const Tab = createBottomTabNavigator<TabParamList>()
@@ -39,6 +39,7 @@ const redHeader: StackNavigationOptions = {
   headerTintColor: color.headerText,
   headerTitleAlign: 'center',
   headerBackTitle: '',
+  headerBackAccessibilityLabel: COMMON.back,
   // On the web the stack lets a card grow with its content and scrolls the page instead; a card as high as the
   // window keeps each screen's own lists scrolling (and virtualised) within it.
   cardStyle: {flex: 1},

@@ -13,6 +13,7 @@ export const COMMON = {
   systemError: '系统异常',
   unexpected: '页面出错了，请重试',
   retry: '重试',
+  back: '返回',
 } as const
 
 /** Tab labels of the main screen. */

@@ -266,6 +266,17 @@ const CASES: Case[] = [
     },
   },
   {
+    screen: 'Sore',
+    state: 'empty',
+    reach: async page => {
+      await logIn(page)
+      const demo = listWorkers(running().db).find(w => w.phone === DEMO_PHONE)
+      const orderId = listApplications(running().db).find(a => a.worker_id === demo?.id)?.order_id
+      await openRoute(page, 'Sore', {Order_id: orderId})
+      await page.getByTestId('sore.content').waitFor()
+    },
+  },
+  {
     screen: 'Order',
     state: 'loaded',
     reach: async page => {
@@ -316,11 +327,15 @@ const CASES: Case[] = [
   },
   {
     screen: 'mine',
-    state: 'logged in',
+    state: 'logged in, an unread message',
     reach: async page => {
+      const demo = listWorkers(running().db).find(w => w.phone === DEMO_PHONE)
+      assert.ok(demo)
+      sendMessage(running().db, demo.id, '安全培训', '周六上午安全培训。')
       await logIn(page)
       await page.getByRole('tab', {name: '我的'}).click()
       await page.getByText('138****8000').waitFor()
+      await page.getByTestId('mine.messages.dot').waitFor()
     },
   },
   {

@@ -27,7 +27,7 @@ export function NoticeTicker({items, onPressItem}: Props) {
         pageLength={size.ticker}
         style={styles.pager}
         renderPage={item => (
-          <Pressable style={styles.line} onPress={() => onPressItem(item)}>
+          <Pressable style={styles.line} accessibilityRole="button" onPress={() => onPressItem(item)}>
             <Text style={styles.title} numberOfLines={1}>
               {asText(item.title)}
             </Text>

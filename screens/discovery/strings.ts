@@ -2,6 +2,9 @@
 export const HOME_TEXT = {
   title: 'Kestrin',
   locating: '定位中..',
+  /** The city button's name after the city it shows. */
+  chooseCity: (city: string) => `${city}，选择城市`,
+  search: '搜索',
 } as const
 
 export const GUIDE_TEXT = {

@@ -2,10 +2,19 @@ import {Image, Pressable, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, space} from '@theme/tokens'
 
+import {HOME_TEXT} from '../strings'
+
 /** The home header's city button: a pin, the city on one line, a small down arrow. */
 export function CityButton({city, onPress}: {city: string; onPress?: () => void}) {
   return (
-    <Pressable style={styles.city} onPress={onPress} testID="home.city" hitSlop={8}>
+    <Pressable
+      style={styles.city}
+      onPress={onPress}
+      testID="home.city"
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={HOME_TEXT.chooseCity(city)}
+    >
       <Image source={require('../../../assets/icons/location.png')} style={styles.pin} />
       <Text style={styles.cityText} numberOfLines={1}>
         {city}
@@ -18,7 +27,14 @@ export function CityButton({city, onPress}: {city: string; onPress?: () => void}
 /** The home header's search button. */
 export function SearchButton({onPress}: {onPress: () => void}) {
   return (
-    <Pressable style={styles.search} onPress={onPress} testID="home.search" hitSlop={8}>
+    <Pressable
+      style={styles.search}
+      onPress={onPress}
+      testID="home.search"
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={HOME_TEXT.search}
+    >
       <Image source={require('../../../assets/icons/search.png')} style={styles.searchIcon} />
     </Pressable>
   )
