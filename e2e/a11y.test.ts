@@ -182,7 +182,7 @@ const CASES: Case[] = [
       await page.getByPlaceholder('请输入关键字').fill('无此工作xyz')
       await page.getByRole('button', {name: '搜索'}).click()
       await page.getByTestId('search.feed').getByText(/^招聘:/).first().waitFor({state: 'detached'})
-      await page.waitForTimeout(500)
+      await page.getByText('暂无符合条件的招聘信息').waitFor()
     },
   },
   {

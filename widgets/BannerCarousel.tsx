@@ -34,7 +34,7 @@ export function BannerCarousel({items, onPressItem}: Props) {
           accessibilityLabel={BANNER_TEXT.banner(index + 1)}
           onPress={() => onPressItem(item)}
         >
-          <Image source={{uri: asText(item.img)}} style={[styles.image, {width}]} resizeMode="cover" />
+          <Image source={{uri: asText(item.img)}} style={[styles.image, {width}]} resizeMode="cover" accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       )}
       renderOverlay={current => (

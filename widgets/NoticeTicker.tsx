@@ -20,7 +20,7 @@ export function NoticeTicker({items, onPressItem}: Props) {
   if (items.length === 0) return null
   return (
     <View style={styles.ticker}>
-      <Image source={require('../assets/icons/notice.png')} style={styles.icon} />
+      <Image source={require('../assets/icons/notice.png')} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />
       <Pager
         items={items}
         horizontal={false}

@@ -101,7 +101,7 @@ export function RegisterScreen() {
     <FormPage testID="register.page" style={{paddingTop: insets.top}}>
       <CloseCross testID="register.close" onPress={_skip} />
 
-      <Image source={require('../../assets/logo.png')} style={styles.logo} />
+      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityElementsHidden importantForAccessibility="no" />
 
       <CodeFormFields
         values={values}
@@ -134,7 +134,7 @@ export function RegisterScreen() {
           onPress={onPressIn}
           style={[styles.box, ticked && styles.boxTicked]}
         >
-          {ticked ? <Image source={require('../../assets/icons/check.png')} style={styles.tick} /> : null}
+          {ticked ? <Image source={require('../../assets/icons/check.png')} style={styles.tick} accessibilityElementsHidden importantForAccessibility="no" /> : null}
         </Pressable>
         <Text style={styles.accepted}>{REGISTER_TEXT.accepted}</Text>
         <Pressable accessibilityRole="link" onPress={() => loginIndex('xieyi')}>

@@ -90,7 +90,7 @@ export function GuideScreen() {
           style={[styles.arrow, styles.arrowLeft]}
           onPress={() => turnTo(page - 1)}
         >
-          <Image source={require('../../assets/icons/arrow-left.png')} style={styles.arrowIcon} />
+          <Image source={require('../../assets/icons/arrow-left.png')} style={styles.arrowIcon} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       )}
       {page < LAST_PAGE && (
@@ -101,7 +101,7 @@ export function GuideScreen() {
           style={[styles.arrow, styles.arrowRight]}
           onPress={() => turnTo(page + 1)}
         >
-          <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrowIcon} />
+          <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrowIcon} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       )}
 

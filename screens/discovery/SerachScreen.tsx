@@ -64,7 +64,7 @@ export function SerachScreen() {
           hitSlop={8}
           onPress={() => navigator.close()}
         >
-          <Image source={BACK_ICON} style={styles.backIcon} />
+          <Image source={BACK_ICON} style={styles.backIcon} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
         <View style={[styles.box, {width: (width * 2) / 3}]}>
           <Pressable testID="search.icon" accessibilityRole="button" accessibilityLabel={SEARCH_TEXT.search} hitSlop={6} onPress={search}>

@@ -134,7 +134,7 @@ export function MineScreen() {
       >
         <View style={styles.settingsRow}>
           <Pressable accessibilityRole="button" accessibilityLabel={MINE_TEXT.settings} hitSlop={space.sm} onPress={() => openPage('shezhi')}>
-            <Image source={require('../../assets/icons/settings.png')} style={styles.settingsIcon} />
+            <Image source={require('../../assets/icons/settings.png')} style={styles.settingsIcon} accessibilityElementsHidden importantForAccessibility="no" />
           </Pressable>
         </View>
         <View style={styles.summary}>
@@ -146,7 +146,7 @@ export function MineScreen() {
             onPress={() => openPage('personalData')}
           >
             {display ? (
-              <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/logo.png')} style={styles.avatar} />
+              <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/logo.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
             ) : null}
           </Pressable>
           <View style={styles.who}>

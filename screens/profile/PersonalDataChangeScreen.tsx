@@ -149,7 +149,7 @@ export function PersonalDataChangeScreen(_props: Props) {
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>
           <Pressable testID="personal.form.avatar" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
-            <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} />
+            <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
           </Pressable>
         </View>
         <View style={styles.row}>

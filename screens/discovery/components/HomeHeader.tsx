@@ -15,11 +15,11 @@ export function CityButton({city, onPress}: {city: string; onPress?: () => void}
       accessibilityRole="button"
       accessibilityLabel={HOME_TEXT.chooseCity(city)}
     >
-      <Image source={require('../../../assets/icons/location.png')} style={styles.pin} />
+      <Image source={require('../../../assets/icons/location.png')} style={styles.pin} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.cityText} numberOfLines={1}>
         {city}
       </Text>
-      <Image source={require('../../../assets/icons/arrow-down.png')} style={styles.arrow} />
+      <Image source={require('../../../assets/icons/arrow-down.png')} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
     </Pressable>
   )
 }
@@ -35,7 +35,7 @@ export function SearchButton({onPress}: {onPress: () => void}) {
       accessibilityRole="button"
       accessibilityLabel={HOME_TEXT.search}
     >
-      <Image source={require('../../../assets/icons/search.png')} style={styles.searchIcon} />
+      <Image source={require('../../../assets/icons/search.png')} style={styles.searchIcon} accessibilityElementsHidden importantForAccessibility="no" />
     </Pressable>
   )
 }
