@@ -14,8 +14,6 @@ export const color = {
   textMuted: '#767676',
   /** The lightest grey that still reads at 4.5:1 on white: hints and placeholders. */
   textHint: '#767676',
-  /** Grey text on the light grey band (4.5:1 on #EFEFEF). */
-  textOnBand: '#6B6B6B',
   border: '#E5E5E5',
   wage: '#E83D37',
   dotActive: '#F40D10',
