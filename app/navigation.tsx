@@ -6,13 +6,16 @@ import {Image, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, size} from '@theme/tokens'
 
+import '@platform/inactiveScreens'
+
+import {documentTitle} from './documentTitle'
 import {user} from './loginRecord'
 import {GUARDED_TABS} from './navigationRules'
 import {navigationRef, navigator} from './navigator'
 import {type IsfrehPayload, sendIsfreh} from './notice'
 import type {RootStackParamList, TabParamList} from './routes'
 import {STACK_SCREENS, TABS, type TabEntry} from './screens'
-import {TAB_LABEL} from './strings'
+import {COMMON, TAB_LABEL} from './strings'
 
 const Stack = createStackNavigator<RootStackParamList>()
 const Tab = createBottomTabNavigator<TabParamList>()
@@ -36,6 +39,7 @@ const redHeader: StackNavigationOptions = {
   headerTintColor: color.headerText,
   headerTitleAlign: 'center',
   headerBackTitle: '',
+  headerBackAccessibilityLabel: COMMON.back,
   // On the web the stack lets a card grow with its content and scrolls the page instead; a card as high as the
   // window keeps each screen's own lists scrolling (and virtualised) within it.
   cardStyle: {flex: 1},
@@ -103,7 +107,7 @@ function MyTabNavigator() {
 /** The screen stack, whose first and initial route is the main screen. */
 export function Navigation() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
       <Stack.Navigator initialRouteName="MyTabNavigator" screenOptions={redHeader}>
         <Stack.Screen name="MyTabNavigator" component={MyTabNavigator} options={{headerShown: false}} />
         {SCREENS.map(entry => (

@@ -13,7 +13,16 @@ export const COMMON = {
   systemError: '系统异常',
   unexpected: '页面出错了，请重试',
   retry: '重试',
+  back: '返回',
 } as const
 
 /** Tab labels of the main screen. */
 export const TAB_LABEL = {TargetView: '首页', FindView: '找活', orderView: '订单', MineView: '我的'} as const
+
+/** Page titles on the web of the screens that show no header title. */
+export const PAGE_TITLE = {
+  guideView: '欢迎使用',
+  loginView: '登录',
+  register: '注册',
+  Serach: '搜索',
+} as const

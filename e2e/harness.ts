@@ -77,6 +77,8 @@ export async function startTestApp(): Promise<TestApp> {
       })
       contexts.push(context)
       await context.addInitScript(values => {
+        // the app's page only: a sandboxed web page in it has no storage of its own
+        if (window !== window.top) return
         // only before the first start of this profile, so a reload sees what the app wrote
         if (!sessionStorage.getItem('__preset')) {
           for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)

@@ -9,6 +9,8 @@ import {
   type PointerEvent,
 } from 'react-native'
 import {color} from '@theme/tokens'
+import {LOADING_TEXT} from '@widgets/strings'
+
 import type {PullToRefresh, PullToRefreshOptions} from './pullToRefresh'
 
 export type {PullToRefresh, PullToRefreshOptions} from './pullToRefresh'
@@ -191,6 +193,7 @@ export function usePullToRefresh({refreshing, onRefresh, testID}: PullToRefreshO
         <Animated.View pointerEvents="none" style={[styles.indicator, {height: distance, opacity}]}>
           <ActivityIndicator
             testID={`${prefix}.refreshing`}
+            accessibilityLabel={LOADING_TEXT.label}
             color={color.red}
             animating={refreshing || armed}
             hidesWhenStopped={false}

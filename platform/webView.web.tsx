@@ -30,7 +30,9 @@ export function PageView({url, onMessage}: PageViewProps) {
         src: url,
         title: url,
         'data-testid': 'webView.page',
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+        // the pages only run their scripts and post messages to the app: with the app's own origin as well,
+        // a script in them could reach into the app and lift the sandbox
+        sandbox: 'allow-scripts',
         style: FRAME_STYLE,
       })}
     </View>

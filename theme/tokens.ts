@@ -1,7 +1,9 @@
 /** Colours, spacing and type sizes of the app. Screens and widgets take their values from here. */
 export const color = {
-  header: '#FF3344',
+  /** The app's red, dark enough for white text on it and for red text on white (4.5:1). */
+  header: '#D91E2E',
   headerText: '#FFFFFF',
+  /** The selected tab's icon and label, as the design fixes it. */
   tabSelected: '#FF3344',
   tabIcon: '#aaa',
   tabLabel: '#43484d',
@@ -9,7 +11,7 @@ export const color = {
   band: '#EFEFEF',
   text: '#333333',
   textSoft: '#666666',
-  textMuted: '#999999',
+  textMuted: '#767676',
   /** The lightest grey that still reads at 4.5:1 on white: hints and placeholders. */
   textHint: '#767676',
   border: '#E5E5E5',
@@ -17,17 +19,21 @@ export const color = {
   dotActive: '#F40D10',
   dotIdle: 'rgba(255,255,255,0.6)',
   menuIdle: '#6c6c6c',
-  red: '#FF3344',
-  orange: '#EA9753',
-  orangeText: '#F08A24',
+  red: '#D91E2E',
+  /** The orange header bars and buttons, dark enough for white text (4.5:1). */
+  orange: '#B35900',
+  /** The guide's skip pill, as the design fixes it. */
+  skipPill: '#EA9753',
+  orangeText: '#A65300',
   orangePale: '#FFF3E6',
   guideGround: 'rgb(223,15,18)',
   backdrop: 'rgba(128,128,128,0.2)',
   backdropDark: 'rgba(0,0,0,0.5)',
   bannerGround: '#B4541E',
   disabled: '#767676',
-  success: '#2E9B4F',
-  orangeDark: '#B35900',
+  success: '#1E7E3E',
+  /** Orange text on white and on the pale orange ground (4.5:1). */
+  orangeDark: '#A65300',
   white: '#FFFFFF',
   black: '#000000',
   toastGround: 'rgba(0,0,0,0.8)',

@@ -4,6 +4,7 @@ import {asText, type Banner} from '@services/api/records'
 import {color, size, space} from '@theme/tokens'
 
 import {Pager} from './Pager'
+import {BANNER_TEXT} from './strings'
 
 type Props = {
   items: readonly Banner[]
@@ -27,12 +28,23 @@ export function BannerCarousel({items, onPressItem}: Props) {
       pageLength={width}
       style={styles.carousel}
       renderPage={(item, index) => (
-        <Pressable testID={`home.banner.${index}`} onPress={() => onPressItem(item)}>
-          <Image source={{uri: asText(item.img)}} style={[styles.image, {width}]} resizeMode="cover" />
+        <Pressable
+          testID={`home.banner.${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={BANNER_TEXT.banner(index + 1)}
+          onPress={() => onPressItem(item)}
+        >
+          <Image source={{uri: asText(item.img)}} style={[styles.image, {width}]} resizeMode="cover" accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       )}
       renderOverlay={current => (
-        <View style={styles.dots}>
+        // one picture for screen readers, which reads where the play stands
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={BANNER_TEXT.position(current + 1, items.length)}
+        >
           {items.map((_item, index) => (
             <View
               key={index}

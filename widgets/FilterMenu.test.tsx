@@ -1,6 +1,7 @@
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native'
 import {Text} from 'react-native'
 
+import {backToLayer} from './backLayers'
 import {FilterMenu} from './FilterMenu'
 import {buildMenus, initialMenus, type Menu} from './filterMenus'
 
@@ -171,4 +172,28 @@ it('shows the subtitle of options in a "subtitle" menu only', () => {
   fireEvent.press(bar(1))
   expect(list().getByText('工种')).toBeOnTheScreen()
   expect(screen.queryByText('不显示')).toBeNull()
+})
+
+describe('for screen readers and the keyboard', () => {
+  it('the bar items are buttons that say whether their list is open; the list is a menu of items, the chosen one selected', () => {
+    setup()
+    const item = screen.getByRole('button', {name: '日薪'})
+    expect(item).toBeCollapsed()
+    fireEvent.press(item)
+    expect(screen.getByRole('button', {name: '日薪'})).toBeExpanded()
+    expect(screen.getByTestId('filter.list').props.accessibilityRole).toBe('menu')
+    const items = list().getAllByRole('menuitem')
+    expect(items.map(line => line.props.accessibilityState)).toEqual([{selected: true}, {selected: false}, {selected: false}])
+    expect(screen.getByRole('button', {name: '关闭'})).toBe(screen.getByTestId('filter.backdrop'))
+  })
+
+  it('the back key closes an open list first, and only then goes on to the screen', () => {
+    setup()
+    fireEvent.press(bar(1))
+    expect(backToLayer()).toBe(true)
+    fadeEnds()
+    expect(isOpen(1)).toBe(false)
+    expect(screen.queryByTestId('filter.list')).toBeNull()
+    expect(backToLayer()).toBe(false)
+  })
 })

@@ -3,7 +3,9 @@ import {Animated, Image, Pressable, ScrollView, StyleSheet, Text, View} from 're
 
 import {color, fontSize, size, space} from '@theme/tokens'
 
+import {useBackLayer} from './backLayers'
 import type {Menu, MenuOption} from './filterMenus'
+import {MENU_TEXT} from './strings'
 
 type Props = {
   menus: Menu[]
@@ -72,6 +74,9 @@ export function FilterMenu({menus, onSelectMenu, children}: Props) {
     if (open !== null) closeList()
   }
 
+  // the back key (Escape on the web) closes an open list before it closes the screen
+  useBackLayer(open !== null, closeList)
+
   // render
 
   const list = shown === null ? undefined : menus[shown]
@@ -87,10 +92,12 @@ export function FilterMenu({menus, onSelectMenu, children}: Props) {
         <View style={[styles.overlay, open === null && styles.passThrough]}>
           <AnimatedPressable
             testID="filter.backdrop"
+            accessibilityRole="button"
+            accessibilityLabel={MENU_TEXT.close}
             style={[StyleSheet.absoluteFill, styles.backdrop, {opacity}]}
             onPress={onPressBackdrop}
           />
-          <ScrollView testID="filter.list" style={styles.list}>
+          <ScrollView testID="filter.list" accessibilityRole="menu" style={styles.list}>
             {list.data.map((option, optionIndex) => (
               <OptionLine
                 key={optionIndex}
@@ -121,6 +128,7 @@ function BarItem({index, label, isOpen, onPress}: {index: number; label: string;
       testID={`filter.menu.${index}`}
       accessibilityRole="button"
       accessibilityState={{expanded: isOpen}}
+      aria-expanded={isOpen}
       style={styles.barItem}
       onPress={() => onPress(index)}
     >
@@ -146,7 +154,12 @@ function OptionLine({
   return (
     <Pressable accessibilityRole="menuitem" accessibilityState={{selected: isChosen}} style={styles.option} onPress={onPress}>
       {isChosen ? (
-        <Image testID="filter.check" source={require('../assets/icons/check.png')} style={styles.check} />
+        <Image
+          testID="filter.check"
+          source={require('../assets/icons/check.png')}
+          style={styles.check}
+          importantForAccessibility="no"
+        />
       ) : (
         <View style={styles.check} />
       )}

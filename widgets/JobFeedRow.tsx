@@ -44,11 +44,13 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
   const age = ageText(row.audittime, now)
   const name = bossName(boss)
   const avatarUri = imageUrl(boss?.img)
-  const badges = isVerified(boss) ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]
+  const verified = isVerified(boss)
+  const badges = verified ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]
+  const verifiedLabel = verified ? ROW_TEXT.verified : ROW_TEXT.notVerified
   const id = asText(row.id)
 
   return (
-    <Pressable testID={`feed.row.${id}`} onPress={press} style={styles.row}>
+    <Pressable testID={`feed.row.${id}`} accessibilityRole="button" onPress={press} style={styles.row}>
       <View style={styles.line}>
         <View style={styles.left}>
           <Text style={[styles.title, {maxWidth: width - TITLE_ROOM}]} numberOfLines={1}>
@@ -62,7 +64,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
       <View style={styles.line}>
         <Text style={styles.shrink}>{`${ROW_TEXT.addressLabel}${asText(row.address)}`}</Text>
         <View style={styles.distance}>
-          <Image source={PIN_ICON} style={styles.pin} />
+          <Image source={PIN_ICON} style={styles.pin} aria-hidden importantForAccessibility="no" />
           <Text style={styles.soft}>{distanceText(row.distance)}</Text>
         </View>
       </View>
@@ -81,15 +83,21 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
 
       <View style={styles.line}>
         <View style={styles.left}>
-          <Image source={avatarUri === undefined ? DEFAULT_AVATAR : {uri: avatarUri}} style={styles.avatar} />
+          <Image
+            source={avatarUri === undefined ? DEFAULT_AVATAR : {uri: avatarUri}}
+            style={styles.avatar}
+            aria-hidden
+            importantForAccessibility="no"
+          />
           {name === '' ? null : <Text style={styles.boss}>{` ${name}`}</Text>}
           {badges.map((badge, index) => (
-            <Image key={index} source={badge} style={styles.badge} />
+            <Image key={index} source={badge} style={styles.badge} accessibilityLabel={verifiedLabel} />
           ))}
         </View>
-        <Pressable testID={`feed.row.${id}.signup`} onPress={press} style={styles.signUp}>
+        {/* it does what a press on the row does: a part of the row's button, not a second one inside it */}
+        <View testID={`feed.row.${id}.signup`} style={styles.signUp}>
           <Text style={styles.signUpText}>{ROW_TEXT.signUp}</Text>
-        </Pressable>
+        </View>
       </View>
     </Pressable>
   )

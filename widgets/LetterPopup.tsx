@@ -68,7 +68,8 @@ export function LetterPopup({placement = 'center', ref}: Props) {
   const top = placement === 'top' ? EDGE_OFFSET : placement === 'bottom' ? height - EDGE_OFFSET : height / 2
   return (
     <View testID="letter.area" style={[styles.area, {top}]}>
-      <Animated.View testID="letter.popup" style={[styles.box, {opacity}]}>
+      {/* screen readers read each new text as it shows */}
+      <Animated.View testID="letter.popup" style={[styles.box, {opacity}]} accessibilityLiveRegion="polite" aria-live="polite">
         <Text style={styles.text}>{text}</Text>
       </Animated.View>
     </View>

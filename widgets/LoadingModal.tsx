@@ -21,7 +21,7 @@ export function useLoadingModal() {
 export function LoadingModal({visible, onClose}: {visible: boolean; onClose: () => void}) {
   return (
     <Overlay visible={visible} onClose={onClose} backdropColor={dim.loading} accessibilityLabel={LOADING_TEXT.label} boxStyle={styles.box}>
-      <ActivityIndicator testID="loading.modal" size="large" color={color.red} />
+      <ActivityIndicator testID="loading.modal" size="large" color={color.red} accessibilityLabel={LOADING_TEXT.label} />
     </Overlay>
   )
 }

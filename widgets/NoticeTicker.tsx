@@ -20,14 +20,14 @@ export function NoticeTicker({items, onPressItem}: Props) {
   if (items.length === 0) return null
   return (
     <View style={styles.ticker}>
-      <Image source={require('../assets/icons/notice.png')} style={styles.icon} />
+      <Image source={require('../assets/icons/notice.png')} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />
       <Pager
         items={items}
         horizontal={false}
         pageLength={size.ticker}
         style={styles.pager}
         renderPage={item => (
-          <Pressable style={styles.line} onPress={() => onPressItem(item)}>
+          <Pressable style={styles.line} accessibilityRole="button" onPress={() => onPressItem(item)}>
             <Text style={styles.title} numberOfLines={1}>
               {asText(item.title)}
             </Text>

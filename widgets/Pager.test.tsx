@@ -179,6 +179,16 @@ describe('BannerCarousel', () => {
     expect(onPressItem).toHaveBeenCalledWith(BANNERS[1])
   })
 
+  it('names each banner, and reads the dots as one picture of where the play stands', () => {
+    render(<BannerCarousel items={BANNERS} onPressItem={jest.fn()} />)
+    expect(screen.getAllByRole('button').map(button => button.props.accessibilityLabel)).toEqual(
+      BANNERS.map((_b, i) => `广告${i + 1}`),
+    )
+    expect(screen.getByRole('image', {name: `第1张，共${BANNERS.length}张`})).toBeTruthy()
+    tick(3000)
+    expect(screen.getByRole('image', {name: `第2张，共${BANNERS.length}张`})).toBeTruthy()
+  })
+
   it('shows nothing for no banners', () => {
     render(<BannerCarousel items={[]} onPressItem={jest.fn()} />)
     expect(screen.toJSON()).toBeNull()

@@ -9,6 +9,8 @@ export const ROW_TEXT = {
   remarkLabel: '备注:',
   headcountLabel: '人数:',
   signUp: '立即报名',
+  verified: '已认证',
+  notVerified: '未认证',
 } as const
 
 export const AGE_TEXT = {
@@ -19,6 +21,7 @@ export const AGE_TEXT = {
 } as const
 
 export const MENU_TEXT = {
+  close: '关闭',
   newest: '最新',
   work: '工种',
   wage: '日薪',
@@ -32,6 +35,11 @@ export const MENU_TEXT = {
   aboveMonths: (min: string) => `${min}月以上`,
   monthRange: (min: string, max: string) => `${min}-${max}月`,
   wageRange: (min: string, max: string) => `${min}-${max}`,
+} as const
+
+export const BANNER_TEXT = {
+  banner: (n: number) => `广告${n}`,
+  position: (n: number, of: number) => `第${n}张，共${of}张`,
 } as const
 
 export const LIST_TEXT = {loadingMore: '加载更多...'} as const

@@ -54,10 +54,18 @@ describe('usePagedList', () => {
     const t = setup()
     t.fetch()
     await t.answer(0, page(['a'], 1))
-    act(() => {
-      if (t.list().startMore()) t.list().fetchPage(async () => page([]))
-      if (t.list().startMore()) t.list().fetchPage(async () => page([]))
+    const sent: Promise<PageResult<string>>[] = []
+    const request = async () => {
+      const reply = Promise.resolve(page([]))
+      sent.push(reply)
+      return reply
+    }
+    await act(async () => {
+      if (t.list().startMore()) t.list().fetchPage(request)
+      if (t.list().startMore()) t.list().fetchPage(request)
+      await Promise.all(sent)
     })
+    expect(sent).toHaveLength(1)
     expect(t.list().page).toBe(2)
   })
 
@@ -167,7 +175,11 @@ describe('usePagedList', () => {
       t.fetch()
       await t.answer(t.pending.length - 1, {kind: 'none'})
       expect(t.list()).toMatchObject({refreshing: false, loadMore: false, ...after})
-      expect(t.list().startRefresh()).toBe(true)
+      let started = false
+      act(() => {
+        started = t.list().startRefresh()
+      })
+      expect(started).toBe(true)
     })
 
     it('fetchPage reports what became of the load', async () => {

@@ -204,3 +204,14 @@ describe('navigation', () => {
     expect(activeTab()).toBe('orderView')
   })
 })
+
+it.each([
+  ['phone', 'login.phone', 0],
+  ['password, the last input', 'login.password', 1],
+])('the return key (Enter on the web) in the %s: only the last input sends the form', async (_case, testID, requests) => {
+  const svc = await openLogin([{status: 500, message: '手机号或密码错误'}])
+  fill(PHONE, 'secret')
+  fireEvent(screen.getByTestId(testID), 'submitEditing')
+  await settle()
+  expect(svc.sent('/Login/index')).toHaveLength(requests)
+})

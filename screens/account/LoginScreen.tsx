@@ -82,7 +82,7 @@ export function LoginScreen() {
     <FormPage testID="login.page" style={{paddingTop: insets.top}}>
       <CloseCross testID="login.close" onPress={cwIndex} />
 
-      <Image source={require('../../assets/logo.png')} style={styles.logo} />
+      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityElementsHidden importantForAccessibility="no" />
 
       <FormField
         kind="phone"
@@ -99,6 +99,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         placeholder={LOGIN_TEXT.passwordPlaceholder}
+        onSubmit={() => void login()}
       />
 
       <View style={styles.forgotRow}>

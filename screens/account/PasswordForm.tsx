@@ -81,6 +81,7 @@ export function PasswordForm({variant}: {variant: PasswordVariant}) {
         passwordPlaceholder={PASSWORD_TEXT.newPlaceholder}
         confirmPlaceholder={PASSWORD_TEXT.confirmPlaceholder}
         testID={variant.kind}
+        onSubmit={() => void forcodeIs()}
       />
       {variant.loginLink ? (
         <View style={styles.linkRow}>

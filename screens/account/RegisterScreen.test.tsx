@@ -231,6 +231,9 @@ describe('navigation', () => {
     expect(box().props.accessibilityState).toMatchObject({checked: false})
     fireEvent.press(box())
     expect(box().props.accessibilityState).toMatchObject({checked: true})
+    // a check box named by the text beside it, for screen readers
+    expect(screen.getByRole('checkbox', {name: REGISTER_TEXT.accepted + REGISTER_TEXT.agreement})).toBe(box())
+    expect(box()).toBeChecked()
     fireEvent.press(box())
     fireEvent.press(box())
     expect(box().props.accessibilityState).toMatchObject({checked: true})

@@ -101,7 +101,7 @@ export function RegisterScreen() {
     <FormPage testID="register.page" style={{paddingTop: insets.top}}>
       <CloseCross testID="register.close" onPress={_skip} />
 
-      <Image source={require('../../assets/logo.png')} style={styles.logo} />
+      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityElementsHidden importantForAccessibility="no" />
 
       <CodeFormFields
         values={values}
@@ -110,6 +110,7 @@ export function RegisterScreen() {
         passwordPlaceholder={REGISTER_TEXT.passwordPlaceholder}
         confirmPlaceholder={REGISTER_TEXT.confirmPlaceholder}
         testID="register"
+        onSubmit={() => void registerMeonth()}
       />
 
       <View style={styles.linkRow}>
@@ -127,12 +128,13 @@ export function RegisterScreen() {
           testID="register.agree"
           accessibilityRole="checkbox"
           accessibilityState={{checked: ticked}}
+          aria-checked={ticked}
           accessibilityLabel={REGISTER_TEXT.accepted + REGISTER_TEXT.agreement}
           hitSlop={space.sm}
           onPress={onPressIn}
           style={[styles.box, ticked && styles.boxTicked]}
         >
-          {ticked ? <Image source={require('../../assets/icons/check.png')} style={styles.tick} /> : null}
+          {ticked ? <Image source={require('../../assets/icons/check.png')} style={styles.tick} accessibilityElementsHidden importantForAccessibility="no" /> : null}
         </Pressable>
         <Text style={styles.accepted}>{REGISTER_TEXT.accepted}</Text>
         <Pressable accessibilityRole="link" onPress={() => loginIndex('xieyi')}>

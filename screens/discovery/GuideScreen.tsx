@@ -62,6 +62,8 @@ export function GuideScreen() {
       <ScrollView
         ref={pager}
         testID="guide.pager"
+        accessibilityLabel={GUIDE_TEXT.pages}
+        focusable
         horizontal
         pagingEnabled
         bounces={false}
@@ -70,7 +72,13 @@ export function GuideScreen() {
         onMomentumScrollEnd={onMomentumScrollEnd}
       >
         {PAGES.map((source, index) => (
-          <Image key={index} source={source} resizeMode="contain" style={{width, height}} />
+          <Image
+            key={index}
+            source={source}
+            resizeMode="contain"
+            style={{width, height}}
+            accessibilityLabel={GUIDE_TEXT.page(index + 1, PAGES.length)}
+          />
         ))}
       </ScrollView>
 
@@ -78,20 +86,22 @@ export function GuideScreen() {
         <Pressable
           testID="guide.prev"
           accessibilityRole="button"
+          accessibilityLabel={GUIDE_TEXT.previous}
           style={[styles.arrow, styles.arrowLeft]}
           onPress={() => turnTo(page - 1)}
         >
-          <Image source={require('../../assets/icons/arrow-left.png')} style={styles.arrowIcon} />
+          <Image source={require('../../assets/icons/arrow-left.png')} style={styles.arrowIcon} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       )}
       {page < LAST_PAGE && (
         <Pressable
           testID="guide.next"
           accessibilityRole="button"
+          accessibilityLabel={GUIDE_TEXT.next}
           style={[styles.arrow, styles.arrowRight]}
           onPress={() => turnTo(page + 1)}
         >
-          <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrowIcon} />
+          <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrowIcon} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       )}
 
@@ -146,7 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
     borderRadius: radius.pill,
-    backgroundColor: color.orange,
+    backgroundColor: color.skipPill,
   },
   skipText: {color: color.white, fontSize: fontSize.body},
 })

@@ -9,6 +9,8 @@ import {createLocalStore} from '@services/store'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
 
+import {FEED_END_TEXT} from './strings'
+
 const NOW = Date.parse('2026-06-01T08:00:00Z')
 const nowSec = NOW / 1000
 
@@ -221,6 +223,20 @@ describe('feed replies', () => {
     expect(svc.sent('/Work/index').map(r => r.fields.at(-1))).toEqual([['page', '1'], ['page', '2'], ['page', '3']])
     // a further page also fetches the banners again and locates again
     expect(svc.sent('/Work/advert')).toHaveLength(3)
+  })
+
+  it('a feed that comes back empty says so; an empty further page shows the end under the last row', async () => {
+    await renderApp(home({feed: [ok([], {page: 1})]}), START)
+    expect(await screen.findByText(FEED_END_TEXT.empty)).toBeTruthy()
+    expect(screen.queryByText(FEED_END_TEXT.end)).toBeNull()
+    screen.unmount()
+
+    await renderApp(home({feed: [ok([row(1)], {page: 1}), ok([], {page: 2})]}), START)
+    await screen.findByText('招聘:电工1')
+    expect(screen.queryByText(FEED_END_TEXT.end)).toBeNull() // more may come
+    await endReached()
+    expect(await screen.findByText(FEED_END_TEXT.end)).toBeTruthy()
+    expect(screen.queryByText(FEED_END_TEXT.empty)).toBeNull()
   })
 
   it('a long feed is virtualised: only a window of its rows is laid out', async () => {

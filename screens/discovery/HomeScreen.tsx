@@ -24,6 +24,7 @@ import {RefreshableList} from '@widgets/RefreshableList'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 
+import {feedEmptyLine, feedEndLine} from './components/FeedEnds'
 import {CityButton, SearchButton} from './components/HomeHeader'
 import {headerCity, readAdvert} from './homeFeed'
 import {HOME_START} from './homeStart'
@@ -228,7 +229,8 @@ export function HomeScreen({navigation, route}: Props) {
             onEndReached={_onEndReached}
             onEndReachedThreshold={1}
             ListHeaderComponent={header}
-            ListFooterComponent={jobs.footer}
+            ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
+            ListEmptyComponent={feedEmptyLine(feed)}
           />
         ) : (
           <Spinner />

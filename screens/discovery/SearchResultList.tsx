@@ -6,6 +6,7 @@ import {FilterMenu} from '@widgets/FilterMenu'
 import type {MenuOption} from '@widgets/filterMenus'
 import {RefreshableList} from '@widgets/RefreshableList'
 
+import {feedEmptyLine, feedEndLine} from './components/FeedEnds'
 import {useJobFeed} from './useJobFeed'
 
 export type SearchResultListHandle = {
@@ -76,7 +77,8 @@ export function SearchResultList({keywords, position, ref}: Props) {
         onRefresh={_onRefresh}
         onEndReached={_onEndReached}
         onEndReachedThreshold={1}
-        ListFooterComponent={jobs.footer}
+        ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
+        ListEmptyComponent={feedEmptyLine(feed)}
       />
     </FilterMenu>
   )

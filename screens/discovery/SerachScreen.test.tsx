@@ -179,3 +179,14 @@ it.each([
   expect(screen.queryByTestId('search.feed') !== null).toBe(listed)
   expect(svc.sent('/Work/index').slice(homeFeeds).length).toBe(listed ? 1 : 0)
 })
+
+it('the return key (Enter on the web) in the box searches as the icon does', async () => {
+  const {svc, homeFeeds} = await openSearch()
+  await screen.findByText('招聘:电工10')
+  await type('木工')
+  fireEvent(screen.getByPlaceholderText(SEARCH_TEXT.placeholder), 'submitEditing')
+  await settle()
+  const sent = searchFeeds(svc, homeFeeds)
+  expect(sent).toHaveLength(2)
+  expect(sent[1][0]).toEqual(['keywords', '木工'])
+})

@@ -64,11 +64,11 @@ export function SerachScreen() {
           hitSlop={8}
           onPress={() => navigator.close()}
         >
-          <Image source={BACK_ICON} style={styles.backIcon} />
+          <Image source={BACK_ICON} style={styles.backIcon} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
         <View style={[styles.box, {width: (width * 2) / 3}]}>
           <Pressable testID="search.icon" accessibilityRole="button" accessibilityLabel={SEARCH_TEXT.search} hitSlop={6} onPress={search}>
-            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+            <Image source={SEARCH_ICON} style={styles.searchIcon} aria-hidden importantForAccessibility="no" />
           </Pressable>
           <TextInput
             testID="search.input"
@@ -80,6 +80,8 @@ export function SerachScreen() {
             accessibilityLabel={SEARCH_TEXT.placeholder}
             numberOfLines={1}
             autoCorrect={false}
+            returnKeyType="search"
+            onSubmitEditing={search}
           />
         </View>
       </View>

@@ -5,6 +5,7 @@ import {navigationRef} from '@app/navigator'
 import {COMMON} from '@app/strings'
 import {createLocalStore} from '@services/store'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
+import {color} from '@theme/tokens'
 import {fakeGeocoder, type FakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
 
 import {CITY_TEXT} from './strings'
@@ -86,7 +87,7 @@ it('a search lists the matching cities with the matched beginning; emptying the 
   fireEvent.changeText(box, 's')
   expect(screen.queryByText('上海')).toBeNull()
   fireEvent.changeText(box, '深')
-  expect(screen.getByText('深').props.style).toMatchObject({color: '#FF3344'}) // the matched beginning in red
+  expect(screen.getByText('深').props.style).toMatchObject({color: color.red}) // the matched beginning in red
   expect(screen.getByText('深圳')).toBeTruthy()
   fireEvent.changeText(box, '')
   expect(screen.getByText(CITY_TEXT.hotHeader)).toBeTruthy()

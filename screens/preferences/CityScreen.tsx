@@ -159,7 +159,7 @@ export function CityScreen() {
       <View style={styles.searchBar}>
         <View style={styles.searchBox}>
           <Pressable accessibilityRole="button" accessibilityLabel={CITY_TEXT.search} onPress={() => onChanegeTextKeyword(keyword)}>
-            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+            <Image source={SEARCH_ICON} style={styles.searchIcon} accessibilityElementsHidden importantForAccessibility="no" />
           </Pressable>
           <TextInput
             testID="city.search"

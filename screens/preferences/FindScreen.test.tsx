@@ -80,6 +80,7 @@ describe('the profile', () => {
     expect(screen.getByText('电工')).toBeTruthy()
     expect(screen.getAllByText(PICKER_TEXT.work)).toHaveLength(2)
     expect(screen.getByTestId('find.switch').props.accessibilityState).toMatchObject({checked: true})
+    expect(screen.getByRole('switch', {name: FIND_TEXT.switchOn})).toBeChecked()
   })
 
   it('a failed request shows "网络错误" and keeps the spinner; a reply without status is still shown', async () => {

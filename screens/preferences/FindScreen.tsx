@@ -150,7 +150,7 @@ function PreferenceRow({label, value, onPress, testID}: {label: string; value: s
         <Text style={styles.rowText} numberOfLines={1}>
           {value}
         </Text>
-        <Image source={ARROW} style={styles.arrow} />
+        <Image source={ARROW} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
     </Pressable>
   )

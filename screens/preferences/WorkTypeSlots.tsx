@@ -30,7 +30,7 @@ export function WorkTypeSlots({typework, getuserInfo}: Props) {
           <Text style={styles.title} numberOfLines={1}>
             {slot.title}
           </Text>
-          <Image source={ARROW} style={styles.arrow} />
+          <Image source={ARROW} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
       ))}
       <PreferencePicker ref={picker} getuserInfo={getuserInfo} />

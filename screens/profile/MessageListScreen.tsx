@@ -119,7 +119,7 @@ export function MessageListScreen({navigation}: Props) {
   if (!display || list.dataSource.length === 0) {
     return (
       <View style={styles.placeholder}>
-        <Image source={require('../../assets/icons/notice.png')} style={styles.picture} />
+        <Image source={require('../../assets/icons/notice.png')} style={styles.picture} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.placeholderText}>{display ? MESSAGE_TEXT.empty : MESSAGE_TEXT.loading}</Text>
       </View>
     )

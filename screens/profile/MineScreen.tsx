@@ -134,19 +134,19 @@ export function MineScreen() {
       >
         <View style={styles.settingsRow}>
           <Pressable accessibilityRole="button" accessibilityLabel={MINE_TEXT.settings} hitSlop={space.sm} onPress={() => openPage('shezhi')}>
-            <Image source={require('../../assets/icons/settings.png')} style={styles.settingsIcon} />
+            <Image source={require('../../assets/icons/settings.png')} style={styles.settingsIcon} accessibilityElementsHidden importantForAccessibility="no" />
           </Pressable>
         </View>
         <View style={styles.summary}>
           <Pressable
             testID="mine.avatar"
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={MINE_TEXT.avatar}
             style={styles.avatarFrame}
             onPress={() => openPage('personalData')}
           >
             {display ? (
-              <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/logo.png')} style={styles.avatar} />
+              <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/logo.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
             ) : null}
           </Pressable>
           <View style={styles.who}>

@@ -8,6 +8,7 @@ import {navigationRef, navigator} from '@app/navigator'
 import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
+import {color} from '@theme/tokens'
 import {PHOTO_TEXT} from '@widgets/strings'
 
 import {PERSONAL_TEXT} from './strings'
@@ -158,7 +159,7 @@ it('without a loaded sex the picker shows "请选择性别" in the light colour;
   const sex = field('sex')
   expect(sex.props.selected).toBe(0)
   expect(sex.props.items[0]).toEqual(expect.objectContaining({label: PERSONAL_TEXT.sexHint}))
-  expect(JSON.stringify(sex.props.style)).toContain('#999999')
+  expect(JSON.stringify(sex.props.style)).toContain(color.textMuted)
   fireEvent(sex, 'valueChange', '女', 2)
   await save()
   expect(svc.sent('/User/save')[0].fields).toContainEqual(['sex', '女'])

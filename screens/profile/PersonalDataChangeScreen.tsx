@@ -145,11 +145,11 @@ export function PersonalDataChangeScreen(_props: Props) {
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>
-          <Pressable testID="personal.form.avatar" accessibilityRole="imagebutton" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
-            <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} />
+          <Pressable testID="personal.form.avatar" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
+            <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
           </Pressable>
         </View>
         <View style={styles.row}>
@@ -178,7 +178,7 @@ export function PersonalDataChangeScreen(_props: Props) {
             />
           </View>
         </View>
-        <Pressable testID="personal.form.birthday" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.birthday} style={styles.row} onPress={() => setIsDateTimePickerVisible(true)}>
+        <Pressable testID="personal.form.birthday" accessibilityRole="button" style={styles.row} onPress={() => setIsDateTimePickerVisible(true)}>
           <Text style={styles.caption}>{PERSONAL_TEXT.birthday}</Text>
           <Text style={[styles.value, birthday === '' && styles.hint]}>{birthday === '' ? PERSONAL_TEXT.birthdayHint : birthday}</Text>
         </Pressable>

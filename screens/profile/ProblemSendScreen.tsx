@@ -111,7 +111,7 @@ export function ProblemSendScreen({navigation}: Props) {
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-      <Pressable style={styles.column} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable style={styles.column} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         <View style={styles.row}>
           <Text style={styles.caption}>{FEEDBACK_TEXT.typeCaption}</Text>
           <DropDown
@@ -154,6 +154,8 @@ export function ProblemSendScreen({navigation}: Props) {
             placeholderTextColor={color.textSoft}
             accessibilityLabel={FEEDBACK_TEXT.telCaption}
             keyboardType="numeric"
+            returnKeyType="send"
+            onSubmitEditing={SendData}
           />
         </View>
       </Pressable>

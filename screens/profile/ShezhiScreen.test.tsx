@@ -54,6 +54,9 @@ describe('the switches', () => {
     expect(svc.sent('/User/index')[0].fields).toEqual([['user_id', '17']])
     expect(noticeSwitch().props.on).toBe(tishi)
     expect(soundSwitch().props.on).toBe(sound)
+    // named by their captions, they tell screen readers their state (the platform's switch gives the role)
+    expect(noticeSwitch().props.accessibilityState).toEqual({checked: tishi})
+    expect(soundSwitch().props.accessibilityState).toEqual({checked: sound})
   })
 
   it.each([

@@ -182,7 +182,7 @@ function SettingRow({caption, detail, onPress}: {caption: string; detail?: strin
     <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
       <Text style={styles.caption}>{caption}</Text>
       {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
-      <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrow} />
+      <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
     </Pressable>
   )
 }

@@ -31,6 +31,8 @@ export const IDENTIFY_TEXT = {
   front: '请拍摄身份证的正面',
   back: '请拍摄身份证的反面',
   frontBox: '身份证正面照片',
+  /** A card box's name while it shows its hint: the name, then the hint it shows. */
+  boxWithHint: (box: string, hint: string) => `${box}，${hint}`,
   backBox: '身份证反面照片',
   badPicture: '请上传正确的图片格式!',
   underReview: '该信息正在审核中..,不能修改',

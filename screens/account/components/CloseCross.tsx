@@ -10,7 +10,7 @@ export function CloseCross({onPress, testID}: {onPress: () => void; testID: stri
   return (
     <View style={styles.row}>
       <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={LOGIN_TEXT.close} hitSlop={space.md} onPress={onPress}>
-        <Image source={require('../../../assets/icons/close.png')} style={styles.icon} />
+        <Image source={require('../../../assets/icons/close.png')} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />
       </Pressable>
     </View>
   )

@@ -20,6 +20,8 @@ export type CodeFormFieldsProps = {
   confirmPlaceholder: string
   /** Prefix of the inputs' test ids ("register" gives "register.phone" and so on). */
   testID: string
+  /** Sends the form: the return key (Enter on the web) in its last input. */
+  onSubmit?: () => void
 }
 
 const ICONS = {
@@ -32,7 +34,7 @@ const ICONS = {
  * The phone input, the code input with the code control at its right, and the two password inputs: the rows
  * that registration, reset and change share.
  */
-export function CodeFormFields({values, onChange, control, passwordPlaceholder, confirmPlaceholder, testID}: CodeFormFieldsProps) {
+export function CodeFormFields({values, onChange, control, passwordPlaceholder, confirmPlaceholder, testID, onSubmit}: CodeFormFieldsProps) {
   return (
     <>
       <FormField
@@ -72,6 +74,7 @@ export function CodeFormFields({values, onChange, control, passwordPlaceholder, 
         value={values.password2}
         onChangeText={text => onChange('password2', text)}
         placeholder={confirmPlaceholder}
+        onSubmit={onSubmit}
       />
     </>
   )

@@ -21,17 +21,19 @@ export type FormFieldProps = {
   testID?: string
   /** Drawn at the right end of the row (the code control). */
   trailing?: ReactNode
+  /** Called by the keyboard's return key (Enter on the web): the last input of a form sends it. */
+  onSubmit?: () => void
 }
 
 /**
  * One input row of the account forms: an icon, the input and an optional control at its right. Phone and
  * code inputs bring up the numeric keyboard; password inputs are masked and keep at most 10 characters.
  */
-export function FormField({kind, icon, value, onChangeText, placeholder, testID, trailing}: FormFieldProps) {
+export function FormField({kind, icon, value, onChangeText, placeholder, testID, trailing, onSubmit}: FormFieldProps) {
   const password = kind === 'password'
   return (
     <View style={styles.row}>
-      <Image source={icon} style={styles.icon} />
+      <Image source={icon} style={styles.icon} aria-hidden importantForAccessibility="no" />
       <TextInput
         testID={testID}
         style={styles.input}
@@ -45,6 +47,8 @@ export function FormField({kind, icon, value, onChangeText, placeholder, testID,
         secureTextEntry={password}
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType={onSubmit ? 'go' : 'next'}
+        onSubmitEditing={onSubmit}
       />
       {trailing}
     </View>

@@ -10,7 +10,7 @@ import {color, space} from '@theme/tokens'
 export function FormPage({children, style, testID}: {children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string}) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <Pressable testID={testID} style={[styles.column, style]} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable testID={testID} style={[styles.column, style]} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         {children}
       </Pressable>
     </ScrollView>

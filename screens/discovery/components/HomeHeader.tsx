@@ -2,15 +2,24 @@ import {Image, Pressable, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, space} from '@theme/tokens'
 
+import {HOME_TEXT} from '../strings'
+
 /** The home header's city button: a pin, the city on one line, a small down arrow. */
 export function CityButton({city, onPress}: {city: string; onPress?: () => void}) {
   return (
-    <Pressable style={styles.city} onPress={onPress} testID="home.city" hitSlop={8}>
-      <Image source={require('../../../assets/icons/location.png')} style={styles.pin} />
+    <Pressable
+      style={styles.city}
+      onPress={onPress}
+      testID="home.city"
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={HOME_TEXT.chooseCity(city)}
+    >
+      <Image source={require('../../../assets/icons/location.png')} style={styles.pin} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.cityText} numberOfLines={1}>
         {city}
       </Text>
-      <Image source={require('../../../assets/icons/arrow-down.png')} style={styles.arrow} />
+      <Image source={require('../../../assets/icons/arrow-down.png')} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
     </Pressable>
   )
 }
@@ -18,8 +27,15 @@ export function CityButton({city, onPress}: {city: string; onPress?: () => void}
 /** The home header's search button. */
 export function SearchButton({onPress}: {onPress: () => void}) {
   return (
-    <Pressable style={styles.search} onPress={onPress} testID="home.search" hitSlop={8}>
-      <Image source={require('../../../assets/icons/search.png')} style={styles.searchIcon} />
+    <Pressable
+      style={styles.search}
+      onPress={onPress}
+      testID="home.search"
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={HOME_TEXT.search}
+    >
+      <Image source={require('../../../assets/icons/search.png')} style={styles.searchIcon} accessibilityElementsHidden importantForAccessibility="no" />
     </Pressable>
   )
 }

@@ -33,27 +33,31 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
   const wanted = textOr(row.number, '0')
   const id = asText(row.id)
   return (
-    <Pressable testID={`orders.row.${id}`} accessibilityRole="button" style={styles.row} onPress={() => onPress(row)}>
-      <View style={styles.line}>
-        <Text style={styles.work} numberOfLines={1}>
-          {DETAIL_TEXT.workHeadcount(textOr(row.work, DETAIL_TEXT.none), wanted)}
-        </Text>
-        <Text style={styles.label}>{statusRender(row.state, row.order_user)}</Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.soft} numberOfLines={1}>
-          {LIST_TEXT.place(asText(row.address))}
-        </Text>
-        <View style={styles.distance}>
-          <Image source={PIN_ICON} style={styles.pin} accessibilityElementsHidden importantForAccessibility="no" />
-          <Text style={styles.soft}>{distanceText(row.distance)}</Text>
+    // A tap anywhere on the row opens it; for the keyboard and screen readers its first three lines are the
+    // button, so that the action buttons do not sit inside another button.
+    <Pressable testID={`orders.row.${id}`} accessible={false} tabIndex={-1} style={styles.row} onPress={() => onPress(row)}>
+      <Pressable testID={`orders.row.${id}.open`} accessibilityRole="button" onPress={() => onPress(row)}>
+        <View style={styles.line}>
+          <Text style={styles.work} numberOfLines={1}>
+            {DETAIL_TEXT.workHeadcount(textOr(row.work, DETAIL_TEXT.none), wanted)}
+          </Text>
+          <Text style={styles.label}>{statusRender(row.state, row.order_user)}</Text>
         </View>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.wage}>{DETAIL_TEXT.perDay(asText(row.perdiem))}</Text>
-        <Text style={styles.soft}>{DETAIL_TEXT.duration(asText(row.timelimit))}</Text>
-        <Text style={styles.soft}>{DETAIL_TEXT.headcount(asText(row.countuser), wanted)}</Text>
-      </View>
+        <View style={styles.line}>
+          <Text style={styles.soft} numberOfLines={1}>
+            {LIST_TEXT.place(asText(row.address))}
+          </Text>
+          <View style={styles.distance}>
+            <Image source={PIN_ICON} style={styles.pin} accessibilityElementsHidden importantForAccessibility="no" />
+            <Text style={styles.soft}>{distanceText(row.distance)}</Text>
+          </View>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.wage}>{DETAIL_TEXT.perDay(asText(row.perdiem))}</Text>
+          <Text style={styles.soft}>{DETAIL_TEXT.duration(asText(row.timelimit))}</Text>
+          <Text style={styles.soft}>{DETAIL_TEXT.headcount(asText(row.countuser), wanted)}</Text>
+        </View>
+      </Pressable>
       <View style={styles.line}>
         <View style={styles.boss}>
           <Image source={avatar === undefined ? DEFAULT_AVATAR : {uri: avatar}} style={styles.avatar} accessibilityLabel={DETAIL_TEXT.avatar} />

@@ -2,6 +2,8 @@ import {Image, Pressable, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, space} from '@theme/tokens'
 
+import {IDENTIFY_TEXT} from '../strings'
+
 export type CardBoxProps = {
   testID: string
   /** Names the box for screen readers. */
@@ -17,9 +19,15 @@ export type CardBoxProps = {
 /** A card-shaped box for one side of the identity card: the photo, or a placeholder with its hint. */
 export function CardBox({testID, label, size, source, placeholder, hint, onPress}: CardBoxProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="imagebutton" accessibilityLabel={label} style={[styles.box, size]} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={source ? label : IDENTIFY_TEXT.boxWithHint(label, hint)}
+      style={[styles.box, size]}
+      onPress={onPress}
+    >
       {source ? (
-        <Image testID={`${testID}.picture`} source={source} style={size} resizeMode="cover" />
+        <Image testID={`${testID}.picture`} source={source} style={size} resizeMode="cover" importantForAccessibility="no" />
       ) : (
         <>
           <Image source={placeholder} style={styles.placeholder} resizeMode="contain" accessibilityElementsHidden importantForAccessibility="no" />

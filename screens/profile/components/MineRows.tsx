@@ -24,7 +24,15 @@ export function MenuRow({caption, icon, dot, onPress}: {caption: string; icon: n
     <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
       <Image source={icon} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={styles.caption}>{caption}</Text>
-      {dot ? <View testID="mine.messages.dot" style={styles.dot} accessibilityLabel={MINE_TEXT.unread} /> : null}
+      {dot ? (
+        <View
+          testID="mine.messages.dot"
+          style={styles.dot}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={MINE_TEXT.unread}
+        />
+      ) : null}
       <View style={styles.grow} />
       <Image source={require('../../../assets/icons/chevron.png')} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
     </Pressable>

@@ -1,0 +1,2 @@
+/** Phones: react-native-screens already detaches the screens that are not shown. */
+export {}
