@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import {createAudioPlayer} from 'expo-audio'
 
+import {act} from '@testing-library/react-native'
+
 import {fakeServices, renderApp, TEST_WEBSITE} from '@test/renderApp'
 import {answer, createFakeTransport, deferred, ok, type Scripted} from '@test/fakeTransport'
 
@@ -181,7 +183,8 @@ describe('the root screen', () => {
     jest.useRealTimers()
     const svc = fakeServices({replies: {'/User/tongz': [ok(0, {isradio: 1})]}})
     const ui = await renderApp(svc, {isFrist: 'true', user_id: '17'})
-    await new Promise(resolve => setTimeout(resolve, MESSAGE_CHECK_MS + 200))
+    // the app's own timers (a toast, the list's batches) run on while it waits: inside act
+    await act(() => new Promise(resolve => setTimeout(resolve, MESSAGE_CHECK_MS + 200)))
     expect(svc.sent('/User/tongz')).toHaveLength(1)
     ui.unmount()
     await new Promise(resolve => setTimeout(resolve, MESSAGE_CHECK_MS))

@@ -63,13 +63,32 @@ export function fakeServices({
 
 export type FakeServices = ReturnType<typeof fakeServices>
 
-/** Lets pending promises and effects run. */
+/** Whether the test runs on jest's fake timers (they carry their clock). */
+const onFakeTimers = () => 'clock' in setTimeout
+
+/**
+ * Lets pending promises and effects run, then the navigation's own short timers (the end of a card's
+ * animation after 16 ms, the tab bar's 32 ms tidy-up), so that their updates land inside act.
+ */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       await Promise.resolve()
     })
   }
+  if (onFakeTimers()) return
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, NAVIGATION_TIMERS_MS))
+  })
+}
+
+const NAVIGATION_TIMERS_MS = 60
+
+/** Waits `ms` inside act, for the animations a test leaves running (a menu's 250 ms fade). */
+export async function waitInAct(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, ms))
+  })
 }
 
 /**

@@ -190,7 +190,11 @@ describe('for screen readers and the keyboard', () => {
   it('the back key closes an open list first, and only then goes on to the screen', () => {
     setup()
     fireEvent.press(bar(1))
-    expect(backToLayer()).toBe(true)
+    let handled = false
+    act(() => {
+      handled = backToLayer()
+    })
+    expect(handled).toBe(true)
     fadeEnds()
     expect(isOpen(1)).toBe(false)
     expect(screen.queryByTestId('filter.list')).toBeNull()

@@ -7,7 +7,7 @@ import {sendIsfreh} from '@app/notice'
 import {COMMON} from '@app/strings'
 import {createLocalStore} from '@services/store'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
-import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
+import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle, waitInAct} from '@test/renderApp'
 
 import {FEED_END_TEXT} from './strings'
 
@@ -274,6 +274,7 @@ describe('filters', () => {
     expect(sent[1]).toContainEqual(['minmoney', '-200'])
     expect(sent[1].at(-1)).toEqual(['page', '1'])
     expect(sent[2]).toContainEqual(['minmoney', '-200'])
+    await waitInAct(300) // the menu fades out
   })
 })
 

@@ -3,7 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {navigationRef} from '@app/navigator'
 import {COMMON} from '@app/strings'
 import {deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
-import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
+import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle, waitInAct} from '@test/renderApp'
 
 import {SEARCH_TEXT} from './strings'
 
@@ -109,6 +109,7 @@ it('typing alone starts nothing; a pull, the end of the list and a filter use th
   const sent = searchFeeds(svc, homeFeeds)
   expect(sent.map(fields => fields[0])).toEqual([['work', ''], ['keywords', '木'], ['keywords', '木工'], ['work', '']])
   expect(sent[3]).toContainEqual(['minmoney', '200-300'])
+  await waitInAct(300) // the menu fades out
 })
 
 it('a page of an earlier keyword that answers late does not replace the new results', async () => {
