@@ -8,6 +8,7 @@ import {lastSmsCode, listWorkers} from '../server/src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../server/src/seed'
 
 import {withTestApp} from './harness'
+import {logIn as logInFromMine, openFromMine} from './profileSteps'
 
 const running = withTestApp()
 
@@ -30,20 +31,6 @@ const wrongCode = (code: string) => code.slice(0, 5) + String((Number(code[5]) +
 
 /** The newest screen of the route on the stack: screens below the top stay in the page. */
 const top = (page: Page, testId: string) => page.getByTestId(testId).last()
-
-/** Opens a route as the settings screen does, through the navigation of the screen shown. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.getByRole('tab', {name: '首页'}).waitFor()
-  await page.evaluate(name => {
-    const start = document.querySelector('[role="tab"]') as (Element & Record<string, unknown>) | null
-    const fiberKey = start && Object.keys(start).find(key => key.startsWith('__reactFiber$'))
-    type Fiber = {memoizedProps?: {navigation?: {navigate?: (route: string) => void}}; return?: Fiber}
-    let fiber = fiberKey ? (start[fiberKey] as Fiber | undefined) : undefined
-    while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function') fiber = fiber.return
-    if (!fiber) throw new Error('no navigation found')
-    fiber.memoizedProps!.navigation!.navigate!(name)
-  }, route)
-}
 
 async function logIn(page: Page, phone: string, password: string): Promise<void> {
   await top(page, 'login.phone').fill(phone)
@@ -168,12 +155,14 @@ test('a forgotten password is reset: the old password then fails and the new one
   await expectLoggedInMain(page)
 })
 
-test('the password change, opened by its route, sets the new password and ends on the login screen', async () => {
+test('the password change, opened from the settings screen, sets the new password and ends on the login screen', async () => {
   const phone = SECOND_PHONE
   const id = String(listWorkers(running().db).find(worker => worker.phone === phone)!.id)
-  const {page, requests} = await running().open({stored: {...STARTED, user_id: id}})
-  await openRoute(page, 'SavePass')
-  await page.getByText('修改密码', {exact: true}).waitFor()
+  const {page, requests} = await running().open({stored: STARTED})
+  await logInFromMine(page, phone, SECOND_PASSWORD)
+  await openFromMine(page, '系统设置')
+  await page.getByText('修改密码', {exact: true}).click()
+  await page.getByTestId('SavePass.phone').waitFor()
   assert.equal(await page.getByText('已有账号登录').count(), 0)
   await page.getByTestId('SavePass.phone').fill(phone)
   await page.getByText('获取验证码').click()
