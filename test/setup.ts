@@ -6,6 +6,9 @@ import {setDebugSink} from '@services/log'
 ;(global as any).FormData = require('react-native/Libraries/Network/FormData').default
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default)
+// The stack uses React Native's deprecated InteractionManager only below React Native 0.82; jest's mocked
+// platform reports an older version, so without this it does (and warns) where the app never would.
+jest.mock('../node_modules/@react-navigation/stack/lib/module/views/InteractionManager.native.js', () => ({InteractionManager: undefined}))
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
