@@ -4,7 +4,7 @@ import type {ApiClient} from './api/client'
 import {SOUND_PATH} from './api/endpoints'
 import {asNumber, isOk, type ReplyBody} from './api/records'
 import {debugLog} from './log'
-import {isStored, type LocalStore} from './store'
+import {type LocalStore, readUserId} from './store'
 
 export type IntervalTimers = {
   setInterval: (run: () => void, ms: number) => unknown
@@ -81,13 +81,8 @@ export function createMessageCheck({
   ring: () => void
 }): () => Promise<void> {
   return async () => {
-    let userId: string | null
-    try {
-      userId = await store.getStorgeAsync('user_id')
-    } catch {
-      return
-    }
-    if (!isStored(userId)) return
+    const userId = await readUserId(store)
+    if (userId === null) return
     const result = await api.post('/User/tongz', {user_id: userId, type: CHECK_TYPE})
     if (result.kind === 'reply') {
       if (shouldRing(result.body)) ring()

@@ -1,4 +1,4 @@
-import {createLocalStore, type KeyValueBackend} from './store'
+import {createLocalStore, type KeyValueBackend, readUserId} from './store'
 
 /** A backend whose writes and reads finish in an order of its choosing: late writes first, then reads. */
 function unevenBackend(fail: Partial<Record<'set' | 'get', string>> = {}) {
@@ -71,5 +71,23 @@ describe('LocalStore', () => {
     await expect(first).rejects.toThrow('设置cityname失败busy')
     await expect(second).resolves.toBe(true)
     await expect(store.getStorgeAsync('cityname')).resolves.toBe('B')
+  })
+})
+
+describe('readUserId', () => {
+  it.each([
+    ['a stored id', '7', '7'],
+    ['"" as the stored value (written at logout)', '', null],
+    ['nothing stored', undefined, null],
+  ] as const)('%s', async (_case, stored, expected) => {
+    const {backend, data} = unevenBackend()
+    if (stored !== undefined) data.set('user_id', stored)
+    expect(await readUserId(createLocalStore(backend))).toBe(expected)
+  })
+
+  it('a store that cannot be read gives no id', async () => {
+    const {backend, data} = unevenBackend({get: 'disk'})
+    data.set('user_id', '7')
+    expect(await readUserId(createLocalStore(backend))).toBeNull()
   })
 })

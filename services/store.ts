@@ -77,3 +77,16 @@ export function createLocalStore(backend: KeyValueBackend = AsyncStorage): Local
 
 /** True when a stored value names something: absent and "" both mean nothing is stored. */
 export const isStored = (value: string | null | undefined): value is string => value != null && value !== ''
+
+/**
+ * The logged-in worker's id: the stored `user_id`, or null when none is stored ("" counts as none) or the
+ * store cannot be read (the store writes that failure to the debug log itself).
+ */
+export async function readUserId(store: LocalStore): Promise<string | null> {
+  try {
+    const userId = await store.getStorgeAsync('user_id')
+    return isStored(userId) ? userId : null
+  } catch {
+    return null
+  }
+}

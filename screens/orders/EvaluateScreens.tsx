@@ -6,7 +6,7 @@ import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isRecord} from '@services/api/records'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {color, fontSize, size, space} from '@theme/tokens'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
@@ -40,12 +40,7 @@ function EvaluateList({list, bossId}: ListProps) {
 
   const userIdOf = useCallback(async (): Promise<string> => {
     if (list === 'boss') return asText(bossId)
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : ''
-    } catch {
-      return ''
-    }
+    return (await readUserId(store)) ?? ''
   }, [bossId, list, store])
 
   const _fetchData = useCallback(() => {

@@ -11,7 +11,7 @@ import {asText, isOk, messageOf, type OrderRow as OrderRecord} from '@services/a
 import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
 import {locateReference} from '@services/referencePosition'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {color, fontSize, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {RefreshableList} from '@widgets/RefreshableList'
@@ -65,20 +65,11 @@ export function OrderList({longitude, latitude}: Position) {
   const filter = useRef<Filter>('1')
   const rowsFilter = useRef<Filter>('1')
 
-  const readUserId = useCallback(async () => {
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : ''
-    } catch {
-      return ''
-    }
-  }, [store])
-
   const postfetch = useCallback(() => {
     const asked = filter.current
     list.fetchPage(
       async page => {
-        const userId = await readUserId()
+        const userId = (await readUserId(store)) ?? ''
         const result = await api.post('/Work/order', {state: asked, user_id: userId, longitude, latitude, page})
         return readOrderPage(result, why => debugLog(why))
       },
@@ -95,7 +86,7 @@ export function OrderList({longitude, latitude}: Position) {
         }
       },
     )
-  }, [api, latitude, list, longitude, mounted, readUserId])
+  }, [api, latitude, list, longitude, mounted, store])
 
   // operations
 
@@ -127,7 +118,7 @@ export function OrderList({longitude, latitude}: Position) {
   const moveOrder = useCallback(
     async (row: OrderRecord, wanted: number) => {
       setDisplay(false)
-      const userId = await readUserId()
+      const userId = (await readUserId(store)) ?? ''
       const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: wanted})
       if (!mounted.current) return
       if (result.kind === 'reply' && isOk(result.body.status)) {
@@ -138,7 +129,7 @@ export function OrderList({longitude, latitude}: Position) {
       else debugLog('order state request failed', result.kind)
       setDisplay(true)
     },
-    [_onRefresh, api, mounted, readUserId],
+    [_onRefresh, api, mounted, store],
   )
 
   const onAction = useCallback(

@@ -10,7 +10,7 @@ import {showToast} from '@app/toast'
 import {asNumber, asText, type BossSummary, isOk, isRecord, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {locateReference} from '@services/referencePosition'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {Spinner} from '@widgets/Spinner'
@@ -60,15 +60,6 @@ export function OrderScreen({route}: Props) {
   // the countdown reads the latest end time without restarting
   const endtime = useRef(0)
 
-  const readUserId = useCallback(async (): Promise<string | null> => {
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : null
-    } catch {
-      return null
-    }
-  }, [store])
-
   /** The reference position, then the order. */
   const getLocation = useCallback(async () => {
     const found = await locateReference(location, store)
@@ -77,7 +68,7 @@ export function OrderScreen({route}: Props) {
     if (found.kind === 'noPosition' || found.deviceFailed) showToast(COMMON.networkError)
     if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
     if (found.kind !== 'ok') return
-    const userId = (await readUserId()) ?? ''
+    const userId = (await readUserId(store)) ?? ''
     const reply = await api.post('/Work/orderinfo', {
       order_id: state.orderId,
       user_id: userId,
@@ -96,11 +87,11 @@ export function OrderScreen({route}: Props) {
     }
     endtime.current = endSeconds(read.data.starttime)
     setState(s => ({...s, display: true, data: read.data, user: read.user, endtime: endtime.current}))
-  }, [api, location, mounted, readUserId, state.orderId, store])
+  }, [api, location, mounted, store, state.orderId])
 
   // creation: the login check, then the order
   useEffect(() => {
-    void readUserId().then(userId => {
+    void readUserId(store).then(userId => {
       if (mounted.current && userId === null && limit.take()) navigator.open('loginView')
     })
     // the loading sequence sets state in its completions
@@ -137,7 +128,7 @@ export function OrderScreen({route}: Props) {
       showResult({states: 'error', zz: ORDER_TEXT.failedTitle, ms: ORDER_TEXT.signUpEnded})
       return
     }
-    const userId = await readUserId()
+    const userId = await readUserId(store)
     if (!mounted.current) return
     if (userId === null) {
       if (limit.take()) navigator.open('loginView')
@@ -161,7 +152,7 @@ export function OrderScreen({route}: Props) {
   }
 
   const callBoss = async () => {
-    const userId = await readUserId()
+    const userId = await readUserId(store)
     if (userId === null || !mounted.current) return
     const reply = await api.post('/User/index', {user_id: userId})
     if (!mounted.current) return

@@ -10,7 +10,7 @@ import {showToast} from '@app/toast'
 import {asText, type BossSummary, isOk, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {locateReference} from '@services/referencePosition'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {color} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {Spinner} from '@widgets/Spinner'
@@ -49,15 +49,6 @@ export function OrderinfoScreen({route}: Props) {
     orderuser: null,
   }))
 
-  const readUserId = useCallback(async () => {
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : ''
-    } catch {
-      return ''
-    }
-  }, [store])
-
   /** The reference position, then the order. */
   const getLocation = useCallback(async () => {
     const found = await locateReference(location, store)
@@ -66,7 +57,7 @@ export function OrderinfoScreen({route}: Props) {
     if (found.kind === 'noPosition' || found.deviceFailed) showToast(COMMON.networkError)
     if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
     if (found.kind !== 'ok') return
-    const userId = await readUserId()
+    const userId = (await readUserId(store)) ?? ''
     const reply = await api.post('/Work/orderinfo', {
       order_id: state.orderId,
       user_id: userId,
@@ -80,7 +71,7 @@ export function OrderinfoScreen({route}: Props) {
       return
     }
     setState(s => ({...s, display: true, data: read.data, user: read.user, orderuser: read.data.orderuser ?? null}))
-  }, [api, location, mounted, readUserId, state.orderId, store])
+  }, [api, location, mounted, store, state.orderId])
 
   useEffect(() => {
     // the loading sequence sets state in its completions
@@ -91,7 +82,7 @@ export function OrderinfoScreen({route}: Props) {
   }, [])
 
   const moveOrder = async (wanted: number) => {
-    const userId = await readUserId()
+    const userId = (await readUserId(store)) ?? ''
     const reply = await api.post('/Work/orderstate', {order_id: state.orderId, user_id: userId, state: wanted})
     if (!mounted.current) return
     if (reply.kind !== 'reply') {

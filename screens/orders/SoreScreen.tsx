@@ -8,7 +8,7 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {type BossSummary, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
@@ -41,18 +41,9 @@ export function SoreScreen({route}: Props) {
   // one evaluation at a time: a second tap while one is on its way sends nothing
   const sending = useRef(false)
 
-  const readUserId = async () => {
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : ''
-    } catch {
-      return ''
-    }
-  }
-
   useEffect(() => {
     const load = async () => {
-      const userId = await readUserId()
+      const userId = (await readUserId(store)) ?? ''
       const reply = await api.post('/Work/orderinfo', {order_id: state.orderId, user_id: userId})
       if (!mounted.current) return
       const read = readOrderInfo(reply)
@@ -73,7 +64,7 @@ export function SoreScreen({route}: Props) {
 
   const SendData = async () => {
     if (sending.current) return
-    const userId = await readUserId()
+    const userId = (await readUserId(store)) ?? ''
     if (!mounted.current) return
     if (state.content === '') {
       showToast(SORE_TEXT.empty)

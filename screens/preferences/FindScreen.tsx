@@ -5,7 +5,7 @@ import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {usePullToRefresh} from '@platform/pullToRefresh'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {Spinner} from '@widgets/Spinner'
@@ -30,17 +30,8 @@ export function FindScreen() {
   const [isRefreshing, setIsRefreshing] = useState(true)
   const picker = useRef<PreferencePickerHandle>(null)
 
-  const readUserId = useCallback(async (): Promise<string | null> => {
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : null
-    } catch {
-      return null
-    }
-  }, [store])
-
   const getuserInfo = useCallback(async () => {
-    const userId = await readUserId()
+    const userId = await readUserId(store)
     if (userId === null) return
     const result = await api.post('/User/index', {user_id: userId})
     if (!mounted.current) return
@@ -55,7 +46,7 @@ export function FindScreen() {
     setData(profile)
     setIsstart(profile.isstart)
     setIsRefreshing(false)
-  }, [api, mounted, readUserId])
+  }, [api, mounted, store])
 
   const reload = useCallback(() => void getuserInfo(), [getuserInfo])
 
@@ -65,7 +56,7 @@ export function FindScreen() {
   }, [getuserInfo])
 
   const changeOpen = async () => {
-    const userId = await readUserId()
+    const userId = await readUserId(store)
     if (userId === null || !mounted.current) return
     const refusal = switchRefusal({...data, state: uerState})
     if (refusal !== null) {

@@ -4,7 +4,7 @@ import {Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View} from
 import {useServices} from '@app/services'
 import type {Id} from '@app/routes'
 import {debugLog} from '@services/log'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {Overlay} from '@widgets/Overlay'
 import {useMounted} from '@widgets/useMounted'
@@ -66,13 +66,8 @@ export function PreferencePicker({getuserInfo, ref}: Props) {
   const sureWork = async (option: PickerOption) => {
     // the last opening's options show until the new ones arrive: one of another list saves nothing
     if (option.mode !== workType) return
-    let userId: string | null
-    try {
-      userId = await store.getStorgeAsync('user_id')
-    } catch {
-      return
-    }
-    if (!isStored(userId) || !mounted.current) return
+    const userId = await readUserId(store)
+    if (userId === null || !mounted.current) return
     const result = await api.post('/Work/lookwork', lookworkFields(userId, workType, option, workId))
     if (!mounted.current) return
     if (result.kind !== 'reply') {

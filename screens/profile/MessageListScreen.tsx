@@ -9,7 +9,7 @@ import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
 import {asRows, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {RefreshableList} from '@widgets/RefreshableList'
@@ -39,19 +39,10 @@ export function MessageListScreen({navigation}: Props) {
   const [display, setDisplay] = useState(false)
   const [height, setHeight] = useState(0)
 
-  const readUserId = useCallback(async () => {
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : undefined
-    } catch {
-      return undefined
-    }
-  }, [store])
-
   const _fetchData = useCallback(() => {
     list.fetchPage(async (page): Promise<PageResult<MessageRow>> => {
-      const userId = await readUserId()
-      if (userId === undefined) return {kind: 'none'}
+      const userId = await readUserId(store)
+      if (userId === null) return {kind: 'none'}
       const result = await api.post('/User/message', {user_id: userId, page})
       if (!mounted.current) return {kind: 'none'}
       if (result.kind !== 'reply') {
@@ -65,7 +56,7 @@ export function MessageListScreen({navigation}: Props) {
       setDisplay(true)
       return {kind: 'page', rows: asRows<MessageRow>(result.body.data)}
     })
-  }, [api, list, mounted, readUserId])
+  }, [api, list, mounted, store])
 
   const _onRefresh = useCallback(() => {
     if (list.startRefresh()) _fetchData()
@@ -83,8 +74,8 @@ export function MessageListScreen({navigation}: Props) {
   )
 
   const clear = useCallback(async () => {
-    const userId = await readUserId()
-    if (userId === undefined) return
+    const userId = await readUserId(store)
+    if (userId === null) return
     const result = await api.post('/User/messagedel', {user_id: userId})
     if (!mounted.current) return
     if (result.kind !== 'reply') {
@@ -93,7 +84,7 @@ export function MessageListScreen({navigation}: Props) {
     }
     showToast(messageOf(result.body))
     if (isOk(result.body.status)) _onRefresh()
-  }, [_onRefresh, api, mounted, readUserId])
+  }, [_onRefresh, api, mounted, store])
 
   // every notice (a message screen closing, above all) reloads, so the unread marks follow the service
   useIsfreh(() => _onRefresh())

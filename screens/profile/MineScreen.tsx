@@ -11,7 +11,7 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {isVerified, maskPhone} from '@services/people'
-import {isStored} from '@services/store'
+import {readUserId} from '@services/store'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, radius, space} from '@theme/tokens'
@@ -54,14 +54,9 @@ export function MineScreen() {
 
   const getUserinfo = useCallback(async () => {
     if (!refreshing.current) return
-    let userId: string | null
-    try {
-      userId = await store.getStorgeAsync('user_id')
-    } catch {
-      return
-    }
+    const userId = await readUserId(store)
     // without a login nothing is asked and the indicator stays on
-    if (!isStored(userId) || !mounted.current) return
+    if (userId === null || !mounted.current) return
     const result = await api.post('/User/index', {user_id: userId})
     if (!mounted.current) return
     if (result.kind !== 'reply') {

@@ -9,7 +9,7 @@ import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
 import {asText, isOk, isRecord, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
-import {isStored, type StoreKey} from '@services/store'
+import {readUserId, type StoreKey} from '@services/store'
 import {clearHttpCache, httpCacheSize} from '@platform/httpCache'
 import {isWebAddress} from '@platform/webAddress'
 import {color, fontSize, radius, space} from '@theme/tokens'
@@ -44,18 +44,9 @@ export function ShezhiScreen(_props: Props) {
   const [news, setNews] = useState(SETTINGS_TEXT.version(settings.vision))
   const [url, setUrl] = useState('')
 
-  const readUserId = useCallback(async () => {
-    try {
-      const userId = await store.getStorgeAsync('user_id')
-      return isStored(userId) ? userId : undefined
-    } catch {
-      return undefined
-    }
-  }, [store])
-
   const getUserInfo = useCallback(async () => {
-    const userId = await readUserId()
-    if (userId === undefined) return
+    const userId = await readUserId(store)
+    if (userId === null) return
     const result = await api.post('/User/index', {user_id: userId})
     if (!mounted.current) return
     if (result.kind !== 'reply') {
@@ -66,13 +57,13 @@ export function ShezhiScreen(_props: Props) {
     const data = isRecord(result.body.data) ? result.body.data : {}
     setValueTishi(isOn(data.isopen))
     setValueSound(isOn(data.isradio))
-  }, [api, mounted, readUserId])
+  }, [api, mounted, store])
 
   /** Saves one switch; it moves only once the service has confirmed. */
   const onChange = useCallback(
     async (value: boolean, field: SwitchField) => {
-      const userId = await readUserId()
-      if (userId === undefined) return
+      const userId = await readUserId(store)
+      if (userId === null) return
       const code = value ? ON : OFF
       const fields = field === 'isopen' ? {isopen: code, id: userId} : {isradio: code, id: userId}
       const result = await api.post('/User/save', fields)
@@ -88,7 +79,7 @@ export function ShezhiScreen(_props: Props) {
       if (field === 'isopen') setValueTishi(value)
       else setValueSound(value)
     },
-    [api, mounted, readUserId],
+    [api, mounted, store],
   )
 
   const getCacheSize = useCallback(async () => {
