@@ -6,9 +6,7 @@
 export type Startup = {
   /** Starts `run` under `key` unless something runs under it already; returns what runs under it. */
   start<T>(key: string, run: () => Promise<T>): Promise<T>
-  /** The work started under `key`, which is handed out once; undefined when there is none. */
-  take<T>(key: string): Promise<T> | undefined
-  /** The work started under `key` when there is some, else `run` started now. */
+  /** The work started under `key` (handed out once) when there is some, else `run` started now. */
   takeOr<T>(key: string, run: () => Promise<T>): Promise<T>
   /** True the first time it is asked: whoever gets true starts the app's early work. */
   claim(): boolean
@@ -24,11 +22,6 @@ export function createStartup(): Startup {
       const started = run()
       pending.set(key, started)
       return started
-    },
-    take<T>(key: string) {
-      const started = pending.get(key)
-      pending.delete(key)
-      return started as Promise<T> | undefined
     },
     takeOr<T>(key: string, run: () => Promise<T>) {
       const started = pending.get(key)

@@ -33,9 +33,15 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false}: {fromStar
   const [menus, setMenus] = useState<Menu[]>(initialMenus)
   const filter = useRef<FeedFilter>(NO_FILTER)
 
+  /** On the home tab, what went out while the app started under `key`; else `run` now. */
+  const startedOr = useCallback(
+    <T,>(key: string, run: () => Promise<T>): Promise<T> => (fromStart ? startup.takeOr(key, run) : run()),
+    [fromStart, startup],
+  )
+
   /** The option lists of the filter menus. */
   const postmenu = useCallback(async () => {
-    const result = await (fromStart ? startup.takeOr(HOME_START.menus, () => api.post('/Index/index', {})) : api.post('/Index/index', {}))
+    const result = await startedOr(HOME_START.menus, () => api.post('/Index/index', {}))
     if (!mounted.current) return
     if (result.kind !== 'reply') {
       debugLog('option lists failed', result.kind)
@@ -43,22 +49,21 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false}: {fromStar
     }
     if (isOk(result.body.status)) setMenus(buildMenus(result.body.data))
     else showToast(messageOf(result.body))
-  }, [api, fromStart, mounted, startup])
+  }, [api, mounted, startedOr])
 
   /** Loads the page the paging state asks for at `at`; `keywords` goes out only when it is not empty. */
   const postfetch = useCallback(
     (at: Position, keywords?: string) => {
       feed.fetchPage(async page => {
-        const fields = {keywords, ...feedFields(filter.current, at, page)}
-        // the home tab's first page may have gone out while the app started
-        const result = await (fromStart && keywords === undefined
-          ? startup.takeOr(feedKey(feedFields(filter.current, at, page)), () => api.post('/Work/index', fields))
-          : api.post('/Work/index', fields))
+        const fields = feedFields(filter.current, at, page)
+        const send = () => api.post('/Work/index', {keywords, ...fields})
+        // the home tab's first page may have gone out while the app started; a search always asks
+        const result = await (keywords === undefined ? startedOr(feedKey(fields), send) : send())
         if (!mounted.current) return {kind: 'none'}
         return readFeedReply(result, showToast, why => debugLog('feed request failed', why))
       })
     },
-    [api, feed, fromStart, mounted, startup],
+    [api, feed, mounted, startedOr],
   )
 
   /** A filter option sets its filter value; "最新" sets none. */

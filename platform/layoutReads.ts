@@ -1,2 +1,0 @@
-/** The phone lays views out natively: nothing to batch. */
-export function batchLayoutReads(): void {}
