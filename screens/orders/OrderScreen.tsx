@@ -9,7 +9,6 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asNumber, asText, type BossSummary, isOk, isRecord, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
-import {locateReference} from '@services/referencePosition'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
@@ -20,7 +19,7 @@ import {BossBanner} from './components/BossBanner'
 import {OrderBlock} from './components/OrderBlock'
 import {SignupResultDialog, type SignupResult} from './components/SignupResultDialog'
 import {countdownTick, endSeconds, nowSeconds, signupTimeOver} from './countdown'
-import {holdsApplication, readOrderInfo, signupEnded} from './orderDetail'
+import {holdsApplication, loadOrderInfo, signupEnded} from './orderDetail'
 import {ORDER_TEXT} from './strings'
 
 type Props = ScreenProps<'Order'>
@@ -62,21 +61,8 @@ export function OrderScreen({route}: Props) {
 
   /** The reference position, then the order. */
   const getLocation = useCallback(async () => {
-    const found = await locateReference(location, store)
-    if (!mounted.current) return
-    if (found.kind === 'storeFailed') return
-    if (found.kind === 'noPosition' || found.deviceFailed) showToast(COMMON.networkError)
-    if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
-    if (found.kind !== 'ok') return
-    const userId = (await readUserId(store)) ?? ''
-    const reply = await api.post('/Work/orderinfo', {
-      order_id: state.orderId,
-      user_id: userId,
-      longitude: found.position.longitude,
-      latitude: found.position.latitude,
-    })
-    if (!mounted.current) return
-    const read = readOrderInfo(reply)
+    const read = await loadOrderInfo({api, location, store}, state.orderId, () => mounted.current)
+    if (!read) return
     if (read.kind === 'failed') {
       showToast(COMMON.networkError)
       return

@@ -5,11 +5,9 @@ import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
-import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, type BossSummary, isOk, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
-import {locateReference} from '@services/referencePosition'
 import {readUserId} from '@services/store'
 import {color} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
@@ -19,7 +17,7 @@ import {useMounted} from '@widgets/useMounted'
 import {BossBanner} from './components/BossBanner'
 import {OrderBlock} from './components/OrderBlock'
 import {StateFooter} from './components/StateFooter'
-import {readOrderInfo} from './orderDetail'
+import {loadOrderInfo} from './orderDetail'
 import {ACTION_STATE, footer, isMovingAction, type OrderAction} from './orderStates'
 
 type Props = ScreenProps<'Orderinfo'>
@@ -51,21 +49,8 @@ export function OrderinfoScreen({route}: Props) {
 
   /** The reference position, then the order. */
   const getLocation = useCallback(async () => {
-    const found = await locateReference(location, store)
-    if (!mounted.current) return
-    if (found.kind === 'storeFailed') return
-    if (found.kind === 'noPosition' || found.deviceFailed) showToast(COMMON.networkError)
-    if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
-    if (found.kind !== 'ok') return
-    const userId = (await readUserId(store)) ?? ''
-    const reply = await api.post('/Work/orderinfo', {
-      order_id: state.orderId,
-      user_id: userId,
-      longitude: found.position.longitude,
-      latitude: found.position.latitude,
-    })
-    if (!mounted.current) return
-    const read = readOrderInfo(reply)
+    const read = await loadOrderInfo({api, location, store}, state.orderId, () => mounted.current)
+    if (!read) return
     if (read.kind !== 'ok') {
       debugLog(read.why)
       return

@@ -1,5 +1,11 @@
+import type {Id} from '@app/routes'
+import type {Services} from '@app/services'
+import {COMMON} from '@app/strings'
+import {showToast} from '@app/toast'
 import type {ApiResult} from '@services/api/client'
 import {asNumber, asText, type BossSummary, isOk, isRecord, type PostingDetail} from '@services/api/records'
+import {locateReference} from '@services/referencePosition'
+import {readUserId} from '@services/store'
 
 /** What a `/Work/orderinfo` reply gives the detail screens. */
 export type OrderInfoResult =
@@ -19,6 +25,30 @@ export function readOrderInfo(result: ApiResult): OrderInfoResult {
   const data = body.data as PostingDetail
   const user = isRecord(data.user) ? (data.user as BossSummary) : {}
   return {kind: 'ok', data, user}
+}
+
+/**
+ * The detail screens' load: the reference position, with their toasts ("网络错误" without a device
+ * position, "定位失败" when the stored city is not found), then `/Work/orderinfo` at it. Resolves to the
+ * read reply, or null when there is no position or the screen has closed (`isOpen`).
+ */
+export async function loadOrderInfo(
+  {api, location, store}: Pick<Services, 'api' | 'location' | 'store'>,
+  orderId: Id,
+  isOpen: () => boolean,
+): Promise<OrderInfoResult | null> {
+  const found = await locateReference(location, store)
+  if (!isOpen() || found.kind === 'storeFailed') return null
+  if (found.kind === 'noPosition' || found.deviceFailed) showToast(COMMON.networkError)
+  if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
+  if (found.kind !== 'ok') return null
+  const reply = await api.post('/Work/orderinfo', {
+    order_id: orderId,
+    user_id: (await readUserId(store)) ?? '',
+    longitude: found.position.longitude,
+    latitude: found.position.latitude,
+  })
+  return isOpen() ? readOrderInfo(reply) : null
 }
 
 /** A value as text, or `fallback` when the reply has none. */
