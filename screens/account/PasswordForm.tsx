@@ -1,5 +1,5 @@
 import {useState} from 'react'
-import {Keyboard, Pressable, StyleSheet, Text, View} from 'react-native'
+import {Keyboard, StyleSheet} from 'react-native'
 
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
@@ -9,11 +9,11 @@ import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {useMounted} from '@widgets/useMounted'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {space} from '@theme/tokens'
 
 import {CodeFormFields, type CodeFormValues, EMPTY_CODE_FORM} from './components/CodeFormFields'
+import {FormLink, SubmitButton} from './components/FormActions'
 import {FormPage} from './components/FormPage'
-import {FORM} from './components/formSizes'
 import {passwordProblem, type PasswordVariant} from './formChecks'
 import {PASSWORD_TEXT} from './strings'
 import {useCodeControl} from './useCodeControl'
@@ -83,32 +83,12 @@ export function PasswordForm({variant}: {variant: PasswordVariant}) {
         testID={variant.kind}
         onSubmit={() => void forcodeIs()}
       />
-      {variant.loginLink ? (
-        <View style={styles.linkRow}>
-          <Pressable accessibilityRole="link" onPress={goLogin}>
-            <Text style={styles.link}>{PASSWORD_TEXT.haveAccount}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      <Pressable accessibilityRole="button" style={styles.button} onPress={forcodeIs}>
-        <Text style={styles.buttonText}>{PASSWORD_TEXT.submit}</Text>
-      </Pressable>
+      {variant.loginLink ? <FormLink title={PASSWORD_TEXT.haveAccount} onPress={goLogin} /> : null}
+      <SubmitButton title={PASSWORD_TEXT.submit} onPress={forcodeIs} />
     </FormPage>
   )
 }
 
 const styles = StyleSheet.create({
   page: {paddingTop: space.lg},
-  linkRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
-  link: {fontSize: fontSize.body, color: color.textSoft},
-  button: {
-    width: FORM.width,
-    height: FORM.buttonHeight,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.red,
-    marginTop: space.xl,
-  },
-  buttonText: {color: color.white, fontSize: fontSize.lg},
 })

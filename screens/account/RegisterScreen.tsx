@@ -14,6 +14,7 @@ import {color, fontSize, radius, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
 import {CodeFormFields, type CodeFormValues, EMPTY_CODE_FORM} from './components/CodeFormFields'
+import {FormLink, SubmitButton} from './components/FormActions'
 import {FormPage} from './components/FormPage'
 import {FORM} from './components/formSizes'
 import {type PressStatus, registerProblem} from './formChecks'
@@ -113,15 +114,9 @@ export function RegisterScreen() {
         onSubmit={() => void registerMeonth()}
       />
 
-      <View style={styles.linkRow}>
-        <Pressable accessibilityRole="link" onPress={() => loginIndex('loginView')}>
-          <Text style={styles.link}>{REGISTER_TEXT.haveAccount}</Text>
-        </Pressable>
-      </View>
+      <FormLink title={REGISTER_TEXT.haveAccount} onPress={() => loginIndex('loginView')} />
 
-      <Pressable accessibilityRole="button" style={styles.button} onPress={registerMeonth}>
-        <Text style={styles.buttonText}>{REGISTER_TEXT.submit}</Text>
-      </Pressable>
+      <SubmitButton title={REGISTER_TEXT.submit} onPress={registerMeonth} />
 
       <View style={styles.agreementRow}>
         <Pressable
@@ -154,18 +149,6 @@ const styles = StyleSheet.create({
     marginTop: space.lg,
     marginBottom: space.xl,
   },
-  linkRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
-  link: {fontSize: fontSize.body, color: color.textSoft},
-  button: {
-    width: FORM.width,
-    height: FORM.buttonHeight,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.red,
-    marginTop: space.xl,
-  },
-  buttonText: {color: color.white, fontSize: fontSize.lg},
   agreementRow: {width: FORM.width, flexDirection: 'row', alignItems: 'center', marginTop: space.lg},
   box: {
     width: FORM.checkBox,

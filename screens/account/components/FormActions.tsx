@@ -1,0 +1,40 @@
+import {Pressable, StyleSheet, Text, View} from 'react-native'
+
+import {color, fontSize, radius, space} from '@theme/tokens'
+
+import {FORM} from './formSizes'
+
+/** The small link at the right under a form's inputs ("已有账号登录"). */
+export function FormLink({title, onPress}: {title: string; onPress: () => void}) {
+  return (
+    <View style={styles.linkRow}>
+      <Pressable accessibilityRole="link" onPress={onPress}>
+        <Text style={styles.link}>{title}</Text>
+      </Pressable>
+    </View>
+  )
+}
+
+/** The red button that sends a form. */
+export function SubmitButton({title, onPress}: {title: string; onPress: () => void}) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  linkRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
+  link: {fontSize: fontSize.body, color: color.textSoft},
+  button: {
+    width: FORM.width,
+    height: FORM.buttonHeight,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: color.red,
+    marginTop: space.xl,
+  },
+  buttonText: {color: color.white, fontSize: fontSize.lg},
+})
