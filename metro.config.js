@@ -4,13 +4,7 @@
 const {createHash} = require('node:crypto')
 const {getDefaultConfig} = require('expo/metro-config')
 
-/** The EXPO_PUBLIC_* settings of this build, in a fixed order. */
-function publicSettings(env) {
-  return Object.keys(env)
-    .filter(name => name.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map(name => [name, env[name]])
-}
+const {publicSettings} = require('./scripts/publicSettings.cjs')
 
 const config = getDefaultConfig(__dirname)
 const settingsKey = createHash('sha256').update(JSON.stringify(publicSettings(process.env))).digest('hex').slice(0, 16)

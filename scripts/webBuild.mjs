@@ -4,20 +4,16 @@ import {existsSync, readdirSync, readFileSync, statSync, writeFileSync} from 'no
 import {join, resolve} from 'node:path'
 import {brotliCompressSync, constants, gzipSync} from 'node:zlib'
 
+import settingsModule from './publicSettings.cjs'
+
+const {publicSettings} = settingsModule
+
 export const ROOT = join(import.meta.dirname, '..')
 
 /** The record of the settings a build was made with, kept in the build folder (the service serves no dotfiles). */
 const RECORD = '.build-settings.json'
 
-/** The EXPO_PUBLIC_* settings that Expo inlines into the bundle, in a fixed order. */
-export function publicSettings(env = process.env) {
-  return Object.fromEntries(
-    Object.keys(env)
-      .filter(name => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
-      .sort()
-      .map(name => [name, env[name]]),
-  )
-}
+export {publicSettings}
 
 /** The settings the build in `outDir` was made with, or null when there is no record. */
 export function recordedSettings(outDir) {
