@@ -6,6 +6,7 @@ import {startHome} from '@screens/discovery/homeStart'
 import {startMessagePolling} from '@services/poller'
 import {leaveApp, onBackRequest} from '@platform/backKey'
 import {RootView} from '@platform/rootView'
+import {initialSafeArea} from '@platform/safeArea'
 import {backToLayer} from '@widgets/backLayers'
 
 import {ErrorBoundary} from './ErrorBoundary'
@@ -21,6 +22,7 @@ export function AppRoot({services}: {services?: Services}) {
     startHome(created)
     return created
   })
+  const [initialMetrics] = useState(initialSafeArea)
   const [left, setLeft] = useState(false)
   const gone = useRef(false)
   // The screens are drawn as a transition: React then yields to the replies of the first requests while it
@@ -51,7 +53,7 @@ export function AppRoot({services}: {services?: Services}) {
   if (left) return null
   return (
     <RootView>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <RootSiblingParent>
           <ServicesProvider services={shared}>
             <ErrorBoundary>{drawn ? <Navigation /> : null}</ErrorBoundary>
