@@ -107,7 +107,7 @@ describe('back key', () => {
     now += 1000 // exactly 1000 ms after that toast
     await pressBack()
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1)
-    ui.unmount()
+    await ui.unmountAsync()
   })
 
   it('on the login screen leaves the app at once', async () => {

@@ -186,7 +186,7 @@ describe('the root screen', () => {
     // the app's own timers (a toast, the list's batches) run on while it waits: inside act
     await act(() => new Promise(resolve => setTimeout(resolve, MESSAGE_CHECK_MS + 200)))
     expect(svc.sent('/User/tongz')).toHaveLength(1)
-    ui.unmount()
+    await ui.unmountAsync()
     await new Promise(resolve => setTimeout(resolve, MESSAGE_CHECK_MS))
     expect(svc.sent('/User/tongz')).toHaveLength(1)
   }, 15_000)

@@ -8,6 +8,10 @@ export type Startup = {
   start<T>(key: string, run: () => Promise<T>): Promise<T>
   /** The work started under `key` (handed out once) when there is some, else `run` started now. */
   takeOr<T>(key: string, run: () => Promise<T>): Promise<T>
+  /** The work started under `key`, left in place for whoever takes it; undefined when there is none. */
+  peek<T>(key: string): Promise<T> | undefined
+  /** Drops the work under `key` (its result is not wanted any more), so that a later load asks again. */
+  forget(key: string): void
   /** True the first time it is asked: whoever gets true starts the app's early work. */
   claim(): boolean
 }
@@ -27,6 +31,12 @@ export function createStartup(): Startup {
       const started = pending.get(key)
       pending.delete(key)
       return (started as Promise<T> | undefined) ?? run()
+    },
+    peek<T>(key: string) {
+      return pending.get(key) as Promise<T> | undefined
+    },
+    forget(key: string) {
+      pending.delete(key)
     },
     claim() {
       if (claimed) return false

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import {act, render} from '@testing-library/react-native'
+import {act, fireEvent, renderAsync} from '@testing-library/react-native'
+import type {ReactTestInstance} from 'react-test-renderer'
 
 import {AppRoot} from '@app/App'
 import {user} from '@app/loginRecord'
@@ -84,6 +85,18 @@ export async function settle(rounds = 5): Promise<void> {
 
 const NAVIGATION_TIMERS_MS = 60
 
+/**
+ * The person scrolls the list and it signals its end, as a list scrolled near its end does (jest lays
+ * nothing out, so the list cannot tell by itself); then its loads settle.
+ */
+export async function scrollToEnd(list: () => ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.scroll(list(), {nativeEvent: {contentOffset: {x: 0, y: 1}, contentSize: {width: 360, height: 2000}, layoutMeasurement: {width: 360, height: 640}}})
+    list().props.onEndReached?.({distanceFromEnd: 0})
+  })
+  await settle()
+}
+
 /** Waits `ms` inside act, for the animations a test leaves running (a menu's 250 ms fade). */
 export async function waitInAct(ms: number): Promise<void> {
   await act(async () => {
@@ -100,7 +113,7 @@ export async function renderApp(svc: FakeServices, stored: Partial<Record<StoreK
   await AsyncStorage.multiSet(Object.entries(stored))
   user.loginState = false
   resetNavigatorForTests()
-  const ui = render(<AppRoot services={svc.services} />)
+  const ui = await renderAsync(<AppRoot services={svc.services} />)
   await settle()
   return ui
 }

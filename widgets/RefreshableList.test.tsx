@@ -90,3 +90,18 @@ it('reports the end of the list once it is scrolled near its end', () => {
   fireEvent.scroll(list, scrollEvent(5000 - 640 - 600))
   expect(onEndReached).toHaveBeenCalledTimes(1)
 })
+
+it('holds an end signal that comes before the first scroll until that scroll, and then passes each one', () => {
+  const onEndReached = jest.fn()
+  render(<List data={rows(8)} onEndReached={onEndReached} />)
+  const list = screen.getByTestId('feed.list')
+  fireEvent(list, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height: 640}}})
+  // drawn with rows that end within one screen of its end: the list signals at once
+  fireEvent(list, 'contentSizeChange', 360, 1000)
+  expect(onEndReached).not.toHaveBeenCalled()
+  fireEvent.scroll(list, {nativeEvent: {contentOffset: {x: 0, y: 5}, contentSize: {width: 360, height: 1000}, layoutMeasurement: {width: 360, height: 640}}})
+  expect(onEndReached).toHaveBeenCalledTimes(1)
+  // after the first scroll, a longer content signals as it comes
+  fireEvent(list, 'contentSizeChange', 360, 1100)
+  expect(onEndReached).toHaveBeenCalledTimes(2)
+})

@@ -73,26 +73,23 @@ export type PagedList<Row> = PagingState<Row> & {
   fetchPage(request: (page: number) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
 }
 
-const initialState = <Row>(): PagingState<Row> => ({
-  dataSource: [],
-  refreshing: true,
-  loadMore: false,
-  page: 1,
-  dataleng: 0,
-  cangetmore: false,
-})
+const initialState = <Row>(firstPage?: Row[]): PagingState<Row> =>
+  firstPage
+    ? {dataSource: firstPage, refreshing: false, loadMore: false, page: 1, dataleng: firstPage.length, cangetmore: true}
+    : {dataSource: [], refreshing: true, loadMore: false, page: 1, dataleng: 0, cangetmore: false}
 
 /**
  * The paging rules shared by the app's paged lists. Pages count from 1; a first-page result replaces the rows
  * and a further page appends. The state lives in a ref so that two triggers in one tick see each other.
+ * `firstPage`, read when the list is created, is page 1 already received: the list starts with it shown.
  */
-export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
-  const [initial] = useState(initialState<Row>)
+export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedList<Row> {
+  const [initial] = useState(() => initialState(firstPage))
   const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
   const generation = useRef(0)
   // the last page whose rows were applied (0: none yet), where a failed load takes `page` back to
-  const loadedPage = useRef(0)
+  const loadedPage = useRef(firstPage ? 1 : 0)
   // under 'retries': the load whose request came back without a page, while no newer load has started
   const failed = useRef(-1)
   // what the screen renders; the ref is what the triggers read
@@ -149,11 +146,11 @@ export function usePagedList<Row>(rules: PagingRules): PagedList<Row> {
           return 'none'
         }
         // a reply that does not say which page it holds is taken as the page asked for
-        const firstPage =
+        const replaces =
           rules.replyPageDecides && result.replyPage !== undefined ? result.replyPage === 1 : asked === 1
-        loadedPage.current = firstPage ? 1 : asked
+        loadedPage.current = replaces ? 1 : asked
         update({
-          dataSource: firstPage ? result.rows : [...state.current.dataSource, ...result.rows],
+          dataSource: replaces ? result.rows : [...state.current.dataSource, ...result.rows],
           dataleng: result.rows.length,
           refreshing: false,
           loadMore: false,

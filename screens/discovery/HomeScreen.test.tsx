@@ -6,9 +6,10 @@ import {navigationRef} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
 import {COMMON} from '@app/strings'
 import {createLocalStore} from '@services/store'
-import {answer, ok, type Scripted} from '@test/fakeTransport'
-import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle, waitInAct} from '@test/renderApp'
+import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, scrollToEnd, settle, waitInAct} from '@test/renderApp'
 
+import {FIRST_DRAW_WAIT_MS} from './homeStart'
 import {FEED_END_TEXT} from './strings'
 
 const NOW = Date.parse('2026-06-01T08:00:00Z')
@@ -63,12 +64,7 @@ const START = {isFrist: 'true'}
 const feedList = () => screen.getByTestId('home.feed')
 const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
 
-async function endReached() {
-  await act(async () => {
-    feedList().props.onEndReached?.({distanceFromEnd: 0})
-  })
-  await settle()
-}
+const endReached = () => scrollToEnd(feedList)
 
 async function pullToRefresh() {
   await act(async () => {
@@ -192,6 +188,37 @@ describe('location and the feed request', () => {
   })
 })
 
+describe('the first draw', () => {
+  it('shows page 1 sent at start without asking again; a pull then reloads page 1 anew', async () => {
+    const svc = home({feed: [ok([row(1), row(2)], {page: 1}), ok([row(3)], {page: 1})]})
+    await renderApp(svc, {...START, user_id: '7'})
+    expect(await screen.findByText('招聘:电工1')).toBeTruthy()
+    expect(screen.queryByTestId('spinner')).toBeNull()
+    await settle()
+    expect(svc.sent('/Work/index')).toHaveLength(1)
+    expect(svc.sent('/Login/location')).toHaveLength(1) // the position is still reported
+    expect(screen.getByText('北京市')).toBeTruthy()
+    await pullToRefresh()
+    expect(svc.sent('/Work/index')).toHaveLength(2)
+    expect(svc.sent('/Work/index')[1].fields.at(-1)).toEqual(['page', '1'])
+    expect(await screen.findByText('招聘:电工3')).toBeTruthy()
+    expect(screen.queryByText('招聘:电工1')).toBeNull()
+  })
+
+  it('a page later than the wait: the tab is drawn without it, and the rows follow', async () => {
+    const late = deferred()
+    const svc = home({feed: [late.reply]})
+    await renderApp(svc, START)
+    await waitInAct(FIRST_DRAW_WAIT_MS + 50)
+    expect(feedList()).toBeTruthy()
+    expect(screen.queryByText(/^招聘:/)).toBeNull()
+    expect(screen.getByText('北京市')).toBeTruthy()
+    await act(async () => late.release(ok([row(1)], {page: 1})))
+    expect(await screen.findByText('招聘:电工1')).toBeTruthy()
+    expect(svc.sent('/Work/index')).toHaveLength(1)
+  })
+})
+
 describe('feed replies', () => {
   it('a refusal shows its message and keeps the spinner-free list empty', async () => {
     await renderApp(home({feed: [{status: 500, message: '服务繁忙'}]}), START)
@@ -229,7 +256,7 @@ describe('feed replies', () => {
     await renderApp(home({feed: [ok([], {page: 1})]}), START)
     expect(await screen.findByText(FEED_END_TEXT.empty)).toBeTruthy()
     expect(screen.queryByText(FEED_END_TEXT.end)).toBeNull()
-    screen.unmount()
+    await screen.unmountAsync()
 
     await renderApp(home({feed: [ok([row(1)], {page: 1}), ok([], {page: 2})]}), START)
     await screen.findByText('招聘:电工1')

@@ -1,4 +1,4 @@
-import {startTransition, useCallback, useEffect, useRef, useState} from 'react'
+import {startTransition, use, useCallback, useEffect, useRef, useState} from 'react'
 import {StyleSheet, View} from 'react-native'
 
 import {user} from '@app/loginRecord'
@@ -27,7 +27,7 @@ import {useMounted} from '@widgets/useMounted'
 import {feedEmptyLine, feedEndLine} from './components/FeedEnds'
 import {CityButton, SearchButton} from './components/HomeHeader'
 import {headerCity, readAdvert} from './homeFeed'
-import {HOME_START} from './homeStart'
+import {type FirstDraw, HOME_START} from './homeStart'
 import {HOME_TEXT} from './strings'
 import {useJobFeed} from './useJobFeed'
 
@@ -38,14 +38,19 @@ export function HomeScreen({navigation, route}: Props) {
   const {api, store, location, startup} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
-  const jobs = useJobFeed(limit, {fromStart: true})
+  // The first home tab of a run waits a moment for the position and page 1 sent at start (see
+  // FIRST_DRAW_WAIT_MS), so it is drawn with its rows instead of a spinner.
+  const waiting = startup.peek<FirstDraw | null>(HOME_START.firstDraw)
+  const first = waiting ? use(waiting) : null
+  const [drawnFrom] = useState(first)
+  const jobs = useJobFeed(limit, {fromStart: true, firstPage: drawnFrom?.rows})
   const {feed, postfetch, postmenu, chooseOption} = jobs
   const [bannerlist, setBannerlist] = useState<Banner[]>([])
   const [bannerlisthidden, setBannerlisthidden] = useState(false)
   const [gongg, setGongg] = useState<NoticeItem[]>([])
   const [gongghideen, setGongghideen] = useState(false)
-  const [loationhidden, setLoationhidden] = useState(false)
-  const position = useRef<Position | undefined>(undefined)
+  const [loationhidden, setLoationhidden] = useState(drawnFrom !== null)
+  const position = useRef<Position | undefined>(drawnFrom?.found.position)
 
   // requests
 
@@ -89,10 +94,13 @@ export function HomeScreen({navigation, route}: Props) {
     [navigation],
   )
 
-  /** Banners, then the reference position, then the feed page and the position report. */
-  const getLocation = useCallback(async () => {
+  /**
+   * Banners, then the reference position, then the feed page and the position report. `drawn`: the
+   * position and page 1 the tab was first drawn with, which are not asked for again.
+   */
+  const getLocation = useCallback(async (drawn?: FirstDraw) => {
     void getbanner()
-    const found = await startup.takeOr(HOME_START.located, () => locateHome(location, store))
+    const found = drawn ? drawn.found : await startup.takeOr(HOME_START.located, () => locateHome(location, store))
     if (!mounted.current) return
     if (found.kind !== 'storeFailed' && found.kind !== 'reverseFailed' && (found.kind === 'noPosition' || found.deviceFailed)) {
       showToast(COMMON.fetchFailed)
@@ -106,7 +114,7 @@ export function HomeScreen({navigation, route}: Props) {
     setCity(found.city)
     position.current = found.position
     setLoationhidden(true)
-    postfetch(found.position)
+    if (!drawn) postfetch(found.position)
     void fetchlocation(found.position, found.sheng, found.area)
   }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, startup, store])
 
@@ -171,9 +179,15 @@ export function HomeScreen({navigation, route}: Props) {
       },
       () => undefined,
     )
+    // what went out at start and was drawn already is not wanted again; later loads ask anew
+    startup.forget(HOME_START.firstDraw)
+    if (drawnFrom) {
+      startup.forget(HOME_START.located)
+      startup.forget(drawnFrom.pageKey)
+    }
     // requests: their state changes come in their completions
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getLocation()
+    void getLocation(drawnFrom ?? undefined)
     void postmenu()
     // the screen runs its creation once
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,7 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {navigationRef} from '@app/navigator'
 import {COMMON} from '@app/strings'
 import {deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
-import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle, waitInAct} from '@test/renderApp'
+import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, scrollToEnd, settle, waitInAct} from '@test/renderApp'
 
 import {SEARCH_TEXT} from './strings'
 
@@ -51,12 +51,7 @@ async function pressIcon() {
   await settle()
 }
 
-async function endReached() {
-  await act(async () => {
-    list().props.onEndReached?.({distanceFromEnd: 0})
-  })
-  await settle()
-}
+const endReached = () => scrollToEnd(list)
 
 it('opening lists the postings at the stored city centre: page 1, no keywords part, empty filters', async () => {
   const {svc, homeFeeds} = await openSearch(services(), {cityname: '上海'})

@@ -25,11 +25,12 @@ const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
 /**
  * The job feed that the home screen and the search results share: the paged rows of `/Work/index`, the
  * filter menus with their own option lists and filter values, and the row press under the screen's lock.
+ * `firstPage`: page 1 of the unfiltered feed, already received, which the list starts with.
  */
-export function useJobFeed(limit: NavigationLock, {fromStart = false}: {fromStart?: boolean} = {}) {
+export function useJobFeed(limit: NavigationLock, {fromStart = false, firstPage}: {fromStart?: boolean; firstPage?: JobRow[]} = {}) {
   const {api, store, now, startup} = useServices()
   const mounted = useMounted()
-  const feed = usePagedList<JobRow>(FEED_PAGING)
+  const feed = usePagedList<JobRow>(FEED_PAGING, firstPage)
   const [menus, setMenus] = useState<Menu[]>(initialMenus)
   const filter = useRef<FeedFilter>(NO_FILTER)
 

@@ -3,7 +3,7 @@ import {act, screen} from '@testing-library/react-native'
 import {navigator} from '@app/navigator'
 import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
-import {renderApp, settle} from '@test/renderApp'
+import {renderApp, scrollToEnd, settle} from '@test/renderApp'
 
 import {EVALUATE_TEXT} from './strings'
 import {LOGGED_IN, orderServices} from './testFixtures'
@@ -29,10 +29,7 @@ async function open(route: 'MyEvaluate' | 'BossEvaluate', replies: Scripted[]) {
 
 const list = () => screen.getByTestId('evaluate.list')
 const pages = (svc: ReturnType<typeof orderServices>) => svc.sent('/User/score').map(r => r.fields[1][1])
-async function endReached() {
-  await act(async () => list().props.onEndReached?.({distanceFromEnd: 0}))
-  await settle()
-}
+const endReached = () => scrollToEnd(list)
 async function pullToRefresh() {
   await act(async () => list().props.refreshControl.props.onRefresh())
   await settle()

@@ -5,7 +5,7 @@ import {navigationRef, navigator} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
 import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
-import {renderApp, settle} from '@test/renderApp'
+import {renderApp, scrollToEnd, settle} from '@test/renderApp'
 import {CONTACT_TEXT} from '@widgets/strings'
 
 import {ACTION_TEXT, LIST_TEXT} from './strings'
@@ -42,10 +42,7 @@ const fieldsOf = (svc: ReturnType<typeof orderServices>, n: number) => svc.sent(
 const field = (fields: [string, string][], name: string) => fields.find(([key]) => key === name)?.[1]
 const pages = (svc: ReturnType<typeof orderServices>) => svc.sent('/Work/order').map(r => field(r.fields, 'page'))
 
-async function endReached() {
-  await act(async () => list().props.onEndReached?.({distanceFromEnd: 0}))
-  await settle()
-}
+const endReached = () => scrollToEnd(list)
 async function pullToRefresh() {
   await act(async () => list().props.refreshControl.props.onRefresh())
   await settle()

@@ -3,7 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh, sendIsfreh} from '@app/notice'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
-import {fakeServices, renderApp, settle} from '@test/renderApp'
+import {fakeServices, renderApp, scrollToEnd, settle} from '@test/renderApp'
 
 import {MESSAGE_TEXT} from './strings'
 
@@ -31,12 +31,7 @@ const pages = (svc: ReturnType<typeof fakeServices>) => svc.sent('/User/message'
 const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
 const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 
-async function endReached() {
-  await act(async () => {
-    list().props.onEndReached?.({distanceFromEnd: 0})
-  })
-  await settle()
-}
+const endReached = () => scrollToEnd(list)
 
 async function pull() {
   await act(async () => {
