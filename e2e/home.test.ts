@@ -92,3 +92,9 @@ test('with a stored city, the feed is asked for around its geocoded centre', asy
   assert.equal(Number(field(fields, 'latitude')), centre.lat)
   await page.getByText('广州', {exact: true}).waitFor()
 })
+
+test('texts name Chinese fonts, so that Chinese is not left to the browser font fallback', async () => {
+  const {page} = await running().open({stored: STARTED})
+  const families = await feedRows(page).first().evaluate(el => getComputedStyle(el).fontFamily)
+  assert.match(families, /Roboto, "PingFang SC".*"Noto Sans CJK SC".*sans-serif$/)
+})

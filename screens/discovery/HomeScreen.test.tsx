@@ -189,16 +189,20 @@ describe('location and the feed request', () => {
 })
 
 describe('the first draw', () => {
-  it('shows page 1 sent at start without asking again; a pull then reloads page 1 anew', async () => {
+  it('shows the banners, notices and page 1 sent at start without asking again; a pull asks anew', async () => {
     const svc = home({feed: [ok([row(1), row(2)], {page: 1}), ok([row(3)], {page: 1})]})
     await renderApp(svc, {...START, user_id: '7'})
     expect(await screen.findByText('招聘:电工1')).toBeTruthy()
+    expect(screen.getByTestId('home.banner.0')).toBeTruthy()
+    expect(screen.getByText('春节放假通知')).toBeTruthy()
     expect(screen.queryByTestId('spinner')).toBeNull()
     await settle()
+    expect(svc.sent('/Work/advert')).toHaveLength(1)
     expect(svc.sent('/Work/index')).toHaveLength(1)
     expect(svc.sent('/Login/location')).toHaveLength(1) // the position is still reported
     expect(screen.getByText('北京市')).toBeTruthy()
     await pullToRefresh()
+    expect(svc.sent('/Work/advert')).toHaveLength(2)
     expect(svc.sent('/Work/index')).toHaveLength(2)
     expect(svc.sent('/Work/index')[1].fields.at(-1)).toEqual(['page', '1'])
     expect(await screen.findByText('招聘:电工3')).toBeTruthy()

@@ -1,5 +1,5 @@
 import {startTransition, use, useCallback, useEffect, useRef, useState} from 'react'
-import {StyleSheet, View} from 'react-native'
+import {StyleSheet, useWindowDimensions, View} from 'react-native'
 
 import {user} from '@app/loginRecord'
 import {useNavigationLock} from '@app/navigationLock'
@@ -38,18 +38,24 @@ export function HomeScreen({navigation, route}: Props) {
   const {api, store, location, startup} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
-  // The first home tab of a run waits a moment for the position and page 1 sent at start (see
-  // FIRST_DRAW_WAIT_MS), so it is drawn with its rows instead of a spinner.
+  // The first home tab of a run waits a moment for the banners, the position and page 1 sent at start (see
+  // FIRST_DRAW_WAIT_MS), so it is drawn with them at once: no spinner, and no rows that move down when the
+  // banners come.
   const waiting = startup.peek<FirstDraw | null>(HOME_START.firstDraw)
   const first = waiting ? use(waiting) : null
   const [drawnFrom] = useState(first)
   const jobs = useJobFeed(limit, {fromStart: true, firstPage: drawnFrom?.rows})
   const {feed, postfetch, postmenu, chooseOption} = jobs
-  const [bannerlist, setBannerlist] = useState<Banner[]>([])
-  const [bannerlisthidden, setBannerlisthidden] = useState(false)
-  const [gongg, setGongg] = useState<NoticeItem[]>([])
-  const [gongghideen, setGongghideen] = useState(false)
+  const drawnAdvert = drawnFrom?.advert ?? null
+  const [bannerlist, setBannerlist] = useState<Banner[]>(drawnAdvert?.banners ?? [])
+  const [bannerlisthidden, setBannerlisthidden] = useState(drawnAdvert !== null)
+  const [gongg, setGongg] = useState<NoticeItem[]>(drawnAdvert?.notices ?? [])
+  const [gongghideen, setGongghideen] = useState(drawnAdvert?.notices != null)
   const [loationhidden, setLoationhidden] = useState(drawnFrom !== null)
+  // the list is created with the rows that can show below its header in the first frame; it draws the rest
+  // after that frame
+  const {height} = useWindowDimensions()
+  const [firstRows] = useState(() => rowsBelow(height, (bannerlisthidden ? size.banner : 0) + (gongghideen ? size.ticker : 0)))
   const position = useRef<Position | undefined>(drawnFrom?.found.position)
 
   // requests
@@ -95,11 +101,11 @@ export function HomeScreen({navigation, route}: Props) {
   )
 
   /**
-   * Banners, then the reference position, then the feed page and the position report. `drawn`: the
-   * position and page 1 the tab was first drawn with, which are not asked for again.
+   * Banners, then the reference position, then the feed page and the position report. `drawn`: what the
+   * tab was first drawn with (banners, position, page 1), which is not asked for again.
    */
   const getLocation = useCallback(async (drawn?: FirstDraw) => {
-    void getbanner()
+    if (!drawn?.advert) void getbanner()
     const found = drawn ? drawn.found : await startup.takeOr(HOME_START.located, () => locateHome(location, store))
     if (!mounted.current) return
     if (found.kind !== 'storeFailed' && found.kind !== 'reverseFailed' && (found.kind === 'noPosition' || found.deviceFailed)) {
@@ -182,6 +188,7 @@ export function HomeScreen({navigation, route}: Props) {
     // what went out at start and was drawn already is not wanted again; later loads ask anew
     startup.forget(HOME_START.firstDraw)
     if (drawnFrom) {
+      if (drawnFrom.advert) startup.forget(HOME_START.advert)
       startup.forget(HOME_START.located)
       startup.forget(drawnFrom.pageKey)
     }
@@ -242,6 +249,7 @@ export function HomeScreen({navigation, route}: Props) {
             onRefresh={_onRefresh}
             onEndReached={_onEndReached}
             onEndReachedThreshold={1}
+            initialNumToRender={firstRows}
             ListHeaderComponent={header}
             ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
             ListEmptyComponent={feedEmptyLine(feed)}
@@ -253,6 +261,12 @@ export function HomeScreen({navigation, route}: Props) {
     </View>
   )
 }
+
+// a feed row is about 107 high at the usual font scale; a little less keeps the first frame filled
+const ROW_HEIGHT_AT_LEAST = 100
+
+/** How many feed rows fill a window `height` high below a list header `header` high (and the band). */
+const rowsBelow = (height: number, header: number) => Math.max(1, Math.ceil((height - header - size.band) / ROW_HEIGHT_AT_LEAST))
 
 const keepIfSame = <T,>(shown: T[], next: T[]): T[] => (JSON.stringify(shown) === JSON.stringify(next) ? shown : next)
 

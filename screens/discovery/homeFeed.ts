@@ -38,8 +38,11 @@ export function readFeedReply(result: ApiResult, onRefused: (message: string) =>
   return {kind: 'page', rows: asRows<JobRow>(result.body.data), replyPage: asNumber(result.body.page)}
 }
 
+/** The banners of a `/Work/advert` reply, and its notices when it has a `gongg` list. */
+export type Advert = {banners: Banner[]; notices: NoticeItem[] | null}
+
 /** Banner items of `content` of `data` (a list, or a record's values in key order) and the `gongg` notices. */
-export function readAdvert(body: Record<string, unknown>): {banners: Banner[]; notices: NoticeItem[] | null} {
+export function readAdvert(body: Record<string, unknown>): Advert {
   const content = isRecord(body.data) ? body.data.content : undefined
   const banners = asList(content)
     .filter(isRecord)

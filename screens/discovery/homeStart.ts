@@ -4,7 +4,7 @@ import type {JobRow} from '@services/api/records'
 import type {Position} from '@services/location'
 import {type HomeOutcome, locateHome} from '@services/referencePosition'
 
-import {type FeedFilter, NO_FILTER, readFeedReply} from './homeFeed'
+import {type Advert, type FeedFilter, NO_FILTER, readAdvert, readFeedReply} from './homeFeed'
 
 /** Keys of the home tab's first requests, started while the app starts. */
 export const HOME_START = {advert: 'home.advert', menus: 'home.menus', located: 'home.located', firstDraw: 'home.firstDraw'} as const
@@ -15,8 +15,12 @@ export const HOME_START = {advert: 'home.advert', menus: 'home.menus', located: 
  */
 export const FIRST_DRAW_WAIT_MS = 300
 
-/** What the home tab's first draw shows when the early answers came in time: the position and page 1. */
+/**
+ * What the home tab's first draw shows when the early answers came in time: the banners and notices (null
+ * when their reply is not one to show), the position and page 1.
+ */
 export type FirstDraw = {
+  advert: Advert | null
   found: Extract<HomeOutcome, {kind: 'ok'}>
   rows: JobRow[]
   /** The startup key of the page, which the tab drops once it has drawn the rows. */
@@ -31,13 +35,14 @@ export function feedFields(filter: FeedFilter, at: Position, page: number) {
 export const feedKey = (fields: ReturnType<typeof feedFields>): string => `home.feed ${JSON.stringify(fields)}`
 
 /**
- * The first page as the first draw shows it: only a page the service gave as page 1. Anything else (a
- * failure, a refusal, another page) is left to the tab's usual handling, with its messages.
+ * The first draw from the early answers: only with a page the service gave as page 1. Anything else (a
+ * failure, a refusal, another page) is left to the tab's usual handling, with its messages; so are banners
+ * whose request failed.
  */
-export function firstDrawOf(found: FirstDraw['found'], pageKey: string, result: ApiResult): FirstDraw | null {
+export function firstDrawOf(advert: ApiResult, found: FirstDraw['found'], pageKey: string, result: ApiResult): FirstDraw | null {
   const page = readFeedReply(result, ignore, ignore)
   if (page.kind !== 'page' || (page.replyPage ?? 1) !== 1) return null
-  return {found, rows: page.rows, pageKey}
+  return {advert: advert.kind === 'reply' ? readAdvert(advert.body) : null, found, rows: page.rows, pageKey}
 }
 
 const ignore = () => undefined
@@ -50,14 +55,15 @@ const ignore = () => undefined
  */
 export function startHome({api, location, store, startup}: Services): void {
   if (!startup.claim()) return
-  void startup.start(HOME_START.advert, () => api.post('/Work/advert', {}))
+  const advert = startup.start(HOME_START.advert, () => api.post('/Work/advert', {}))
   void startup.start(HOME_START.menus, () => api.post('/Index/index', {}))
   const located = startup.start(HOME_START.located, () => locateHome(location, store))
   const page = located.then(found => {
     if (found.kind !== 'ok') return null
     const fields = feedFields(NO_FILTER, found.position, 1)
     const key = feedKey(fields)
-    return startup.start(key, () => api.post('/Work/index', fields)).then(result => firstDrawOf(found, key, result))
+    const result = startup.start(key, () => api.post('/Work/index', fields))
+    return Promise.all([advert, result]).then(([banners, reply]) => firstDrawOf(banners, found, key, reply))
   })
   void startup.start(HOME_START.firstDraw, () => {
     let timer: ReturnType<typeof setTimeout> | undefined
