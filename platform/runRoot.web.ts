@@ -1,14 +1,20 @@
 import type {ComponentType} from 'react'
 import {AppRegistry} from 'react-native'
 
+type TaskScheduler = {postTask(task: () => void, options: {priority: 'background'}): Promise<void>}
+
 /**
  * Registers the root component under `name` and starts it in the page's `#root`. The rest of the app is
- * loaded in the next task: the browser first handles what has come back for the requests already sent
- * (such as the device position), so they go on while the app loads and draws.
+ * loaded in a later task of the lowest priority: the browser first handles what is already waiting (the
+ * device position, replies to the requests already sent), so the next of the home tab's first requests go
+ * out before the app takes the page for a while to load. Where the page has no task scheduler, the next task.
  */
 export function runRoot(name: string, load: () => ComponentType): void {
-  setTimeout(() => {
+  const run = () => {
     AppRegistry.registerComponent(name, () => load())
     AppRegistry.runApplication(name, {rootTag: document.getElementById('root')})
-  }, 0)
+  }
+  const scheduler = (globalThis as {scheduler?: TaskScheduler}).scheduler
+  if (scheduler?.postTask) void scheduler.postTask(run, {priority: 'background'})
+  else setTimeout(run, 0)
 }
