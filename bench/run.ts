@@ -3,7 +3,7 @@
  * reference service and measured side by side in one run of Chromium. Prints every figure with its budget
  * and exits 1 when one is missed.
  *
- *   BENCH_RUNS=9        fresh browser contexts per app for the start-up figure (default 7)
+ *   BENCH_RUNS=21       fresh browser contexts per app for the start-up figure (default 15)
  *   BENCH_SKIP_BUILD=1  measure the builds already in dist/ and bench/bare/dist/
  *   BENCH_SLOW=0        leave out the slow mobile profile (informational, no budget)
  */
@@ -17,7 +17,7 @@ import {listBosses, publishPosting} from '../server/src/bossOps'
 import {type RunningService, startService} from '../server/src/service'
 import {findChromium, QUIET, ROOT, SHANGHAI} from '../e2e/harness'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const APP_DIST = join(ROOT, 'dist')
 const BARE_ROOT = join(ROOT, 'bench', 'bare')
 const BARE_DIST = join(BARE_ROOT, 'dist')
@@ -125,7 +125,10 @@ async function measureStart(browser: Browser, appUrl: string, bareUrl: string) {
       }
     }
   }
-  return {app: median(app), bare: median(bare), requests}
+  // Each run's two starts meet the machine in the same state, so the ratio is taken run by run: the median
+  // of those ratios moves less with the machine's load than the ratio of the two medians.
+  const ratio = median(app.map((ms, run) => ms / bare[run]))
+  return {app: median(app), bare: median(bare), ratio, requests}
 }
 
 /** Adds postings near Shanghai until the feed holds `total` rows or more. */
@@ -287,9 +290,9 @@ async function main() {
     const start = await measureStart(browser, `${app.url}/`, `${bare.url}/`)
     report({
       name: `first feed row / bare first text, median of ${RUNS}`,
-      value: `${start.app.toFixed(0)} / ${start.bare.toFixed(0)} ms = ${(start.app / start.bare).toFixed(2)}×`,
+      value: `${start.app.toFixed(0)} / ${start.bare.toFixed(0)} ms, ${start.ratio.toFixed(2)}× run by run`,
       budget: `≤ ${BUDGET.startRatio}×`,
-      ok: start.app / start.bare <= BUDGET.startRatio,
+      ok: start.ratio <= BUDGET.startRatio,
     })
     report({name: 'requests before the first feed row', value: `${start.requests.length}: ${start.requests.join(', ')}`})
 
