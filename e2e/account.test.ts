@@ -7,7 +7,7 @@ import type {Page} from 'playwright-core'
 import {lastSmsCode, listWorkers} from '../server/src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../server/src/seed'
 
-import {withTestApp} from './harness'
+import {loadedWebPage, withTestApp} from './harness'
 import {logIn as logInFromMine, openFromMine} from './profileSteps'
 
 const running = withTestApp()
@@ -112,7 +112,7 @@ test('the agreement opens from the registration screen in the web view, and open
   const src = await page.locator('iframe').getAttribute('src')
   assert.match(src ?? '', /^http:\/\/127\.0\.0\.1:\d+\/pages\/agreement\.jsp$/)
   assert.equal(await page.locator('iframe').count(), 1)
-  await page.frameLocator('iframe').getByText('我已阅读并同意').click()
+  await (await loadedWebPage(page)).getByText('我已阅读并同意').click()
   await page.getByText('已阅读并同意用户协议').waitFor() // the page's message, in the app's dialog
   await page.getByText('确定', {exact: true}).click()
   await page.getByText('已阅读并同意用户协议').waitFor({state: 'detached'})

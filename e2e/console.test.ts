@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
 import {logIn, openFromMine} from './profileSteps'
-import {withTestApp} from './harness'
+import {loadedWebPage, withTestApp} from './harness'
 
 const running = withTestApp()
 
@@ -23,8 +23,7 @@ test('a journey through the guide, the home tab, its menus, the web view, the ta
   await page.getByTestId('filter.list').waitFor({state: 'detached'})
 
   await page.getByTestId('home.banner.0').click()
-  const frame = page.frameLocator('iframe')
-  await frame.getByText('提醒我').click()
+  await (await loadedWebPage(page)).getByText('提醒我').click()
   await page.getByText(/^已设置提醒：/).waitFor()
   assert.equal(await page.locator('iframe').getAttribute('sandbox'), 'allow-scripts')
   await page.getByText('确定', {exact: true}).click()

@@ -4,7 +4,7 @@ import {delimiter, join} from 'node:path'
 
 import {after, before} from 'node:test'
 
-import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core'
+import {type Browser, type BrowserContext, chromium, type Frame, type Page} from 'playwright-core'
 
 import {type Database, startService} from '../server/src/service'
 
@@ -141,4 +141,12 @@ function parseMultipart(body: Buffer | null, contentType: string | undefined): [
     if (match) fields.push([match[1], match[2]])
   }
   return fields
+}
+
+/** The page in the app's web view once it has loaded: its scripts have run, so its buttons answer. */
+export async function loadedWebPage(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('iframe').elementHandle())?.contentFrame()
+  if (!frame) throw new Error('the web view holds no page')
+  await frame.waitForLoadState('load')
+  return frame
 }

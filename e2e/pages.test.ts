@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
-import {withTestApp} from './harness'
+import {loadedWebPage, withTestApp} from './harness'
 
 const running = withTestApp()
 
@@ -27,8 +27,7 @@ test('a notice of the ticker opens in full; back opens the lock again', async ()
 test('a banner opens its page in the web view, and a message the page posts shows in a dialog', async () => {
   const {page} = await running().open({stored: STARTED})
   await page.getByTestId('home.banner.0').click()
-  const frame = page.frameLocator('iframe')
-  await frame.locator('body').waitFor()
+  const frame = await loadedWebPage(page)
   const src = await page.locator('iframe').getAttribute('src')
   assert.match(src ?? '', /^http:\/\/127\.0\.0\.1:\d+\/pages\/banner1\.html$/)
   await frame.getByText('提醒我').click()
