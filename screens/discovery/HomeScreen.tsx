@@ -1,3 +1,5 @@
+import {useBottomTabBarHeight} from '@react-navigation/bottom-tabs'
+import {useHeaderHeight} from '@react-navigation/elements'
 import {startTransition, use, useCallback, useEffect, useRef, useState} from 'react'
 import {StyleSheet, useWindowDimensions, View} from 'react-native'
 
@@ -54,8 +56,8 @@ export function HomeScreen({navigation, route}: Props) {
   const [loationhidden, setLoationhidden] = useState(drawnFrom !== null)
   // the list is created with the rows that can show below its header in the first frame; it draws the rest
   // after that frame
-  const {height} = useWindowDimensions()
-  const [firstRows] = useState(() => rowsBelow(height, (bannerlisthidden ? size.banner : 0) + (gongghideen ? size.ticker : 0)))
+  const listHeight = useWindowDimensions().height - useHeaderHeight() - useBottomTabBarHeight() - size.menuBar
+  const [firstRows] = useState(() => rowsBelow(listHeight, (bannerlisthidden ? size.banner : 0) + (gongghideen ? size.ticker : 0)))
   const position = useRef<Position | undefined>(drawnFrom?.found.position)
 
   // requests
@@ -265,7 +267,7 @@ export function HomeScreen({navigation, route}: Props) {
 // a feed row is about 107 high at the usual font scale; a little less keeps the first frame filled
 const ROW_HEIGHT_AT_LEAST = 100
 
-/** How many feed rows fill a window `height` high below a list header `header` high (and the band). */
+/** How many feed rows fill a list `height` high below its header `header` high (and the band). */
 const rowsBelow = (height: number, header: number) => Math.max(1, Math.ceil((height - header - size.band) / ROW_HEIGHT_AT_LEAST))
 
 const keepIfSame = <T,>(shown: T[], next: T[]): T[] => (JSON.stringify(shown) === JSON.stringify(next) ? shown : next)
