@@ -95,7 +95,6 @@ const union = (...fs) => (x, y) => { let d = Infinity; for (const f of fs) d = M
 const inter = (...fs) => (x, y) => { let d = -Infinity; for (const f of fs) d = Math.max(d, f(x, y)); return d; };
 const sub = (a, ...bs) => { const b = union(...bs); return (x, y) => Math.max(a(x, y), -b(x, y)); };
 const outline = (f, w) => (x, y) => Math.abs(f(x, y)) - w / 2;
-const halfBelow = (y0) => (x, y) => y0 - y; // inside where y > y0
 const halfAbove = (y0) => (x, y) => y - y0; // inside where y < y0
 
 // teardrop map pin: round head at (cx,cy) radius r, tip at (cx, cy+D)
