@@ -1,11 +1,12 @@
 import {useEffect, useLayoutEffect, useRef, useState} from 'react'
-import {Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View} from 'react-native'
+import {Image, ScrollView, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
 import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
+import {CaptionedInput} from '@widgets/CaptionedInput'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {Spinner} from '@widgets/Spinner'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
@@ -172,36 +173,28 @@ export function IdentifyScreen({navigation}: Props) {
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <View style={styles.row}>
-        <Text style={styles.label}>{IDENTIFY_TEXT.nameLabel}</Text>
-        <TextInput
-          testID="identify.name"
-          accessibilityLabel={IDENTIFY_TEXT.nameLabel}
-          style={styles.input}
-          defaultValue={asText(data.truename)}
-          onChangeText={setName}
-          placeholder={IDENTIFY_TEXT.namePlaceholder}
-          placeholderTextColor={color.textHint}
-          editable={!readOnly}
-        />
-        <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.label}>{IDENTIFY_TEXT.idcardLabel}</Text>
-        <TextInput
-          testID="identify.idcard"
-          accessibilityLabel={IDENTIFY_TEXT.idcardLabel}
-          style={styles.input}
-          defaultValue={asText(data.idcard)}
-          onChangeText={setIdcard}
-          placeholder={IDENTIFY_TEXT.idcardPlaceholder}
-          placeholderTextColor={color.textHint}
-          editable={!readOnly}
-          autoCapitalize="characters"
-          autoCorrect={false}
-        />
-        <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />
-      </View>
+      <CaptionedInput
+        caption={IDENTIFY_TEXT.nameLabel}
+        look={LINE}
+        trailing={editIcon}
+        testID="identify.name"
+        defaultValue={asText(data.truename)}
+        onChangeText={setName}
+        placeholder={IDENTIFY_TEXT.namePlaceholder}
+        editable={!readOnly}
+      />
+      <CaptionedInput
+        caption={IDENTIFY_TEXT.idcardLabel}
+        look={LINE}
+        trailing={editIcon}
+        testID="identify.idcard"
+        defaultValue={asText(data.idcard)}
+        onChangeText={setIdcard}
+        placeholder={IDENTIFY_TEXT.idcardPlaceholder}
+        editable={!readOnly}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
       <Text style={styles.photoLine}>{IDENTIFY_TEXT.photoLine}</Text>
       <View style={styles.boxes}>
         <CardBox
@@ -245,3 +238,9 @@ const styles = StyleSheet.create({
   photoLine: {fontSize: fontSize.body, color: color.textSoft, padding: space.lg},
   boxes: {flexDirection: 'row', justifyContent: 'space-evenly'},
 })
+
+const LINE = {row: styles.row, caption: styles.label, input: styles.input}
+
+const editIcon = (
+  <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />
+)

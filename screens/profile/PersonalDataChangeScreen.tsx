@@ -1,11 +1,12 @@
 import {useEffect, useRef, useState} from 'react'
-import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
+import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
+import {CaptionedInput} from '@widgets/CaptionedInput'
 import {DateDialog, localDayText, parseDayText} from '@widgets/DateDialog'
 import {DropDown} from '@widgets/DropDown'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
@@ -152,18 +153,14 @@ export function PersonalDataChangeScreen(_props: Props) {
             <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
           </Pressable>
         </View>
-        <View style={styles.row}>
-          <Text style={styles.caption}>{PERSONAL_TEXT.nickname}</Text>
-          <TextInput
-            testID="personal.form.nickname"
-            accessibilityLabel={PERSONAL_TEXT.nickname}
-            style={styles.input}
-            value={dataSourceNickname}
-            onChangeText={setDataSourceNickname}
-            placeholder={PERSONAL_TEXT.nicknameHint}
-            placeholderTextColor={color.textHint}
-          />
-        </View>
+        <CaptionedInput
+          caption={PERSONAL_TEXT.nickname}
+          look={styles}
+          testID="personal.form.nickname"
+          value={dataSourceNickname}
+          onChangeText={setDataSourceNickname}
+          placeholder={PERSONAL_TEXT.nicknameHint}
+        />
         <View style={styles.row}>
           <Text style={styles.caption}>{PERSONAL_TEXT.sex}</Text>
           <View style={styles.picker}>
@@ -182,31 +179,23 @@ export function PersonalDataChangeScreen(_props: Props) {
           <Text style={styles.caption}>{PERSONAL_TEXT.birthday}</Text>
           <Text style={[styles.value, birthday === '' && styles.hint]}>{birthday === '' ? PERSONAL_TEXT.birthdayHint : birthday}</Text>
         </Pressable>
-        <View style={styles.row}>
-          <Text style={styles.caption}>{PERSONAL_TEXT.tel}</Text>
-          <TextInput
-            testID="personal.form.tel"
-            accessibilityLabel={PERSONAL_TEXT.tel}
-            style={styles.input}
-            value={dataSourceTel}
-            onChangeText={setDataSourceTel}
-            placeholder={PERSONAL_TEXT.telPlaceholder}
-            placeholderTextColor={color.textHint}
-            keyboardType="numeric"
-          />
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.caption}>{PERSONAL_TEXT.address}</Text>
-          <TextInput
-            testID="personal.form.address"
-            accessibilityLabel={PERSONAL_TEXT.address}
-            style={styles.input}
-            value={dataSourceAddress}
-            onChangeText={setDataSourceAddress}
-            placeholder={PERSONAL_TEXT.addressPlaceholder}
-            placeholderTextColor={color.textHint}
-          />
-        </View>
+        <CaptionedInput
+          caption={PERSONAL_TEXT.tel}
+          look={styles}
+          testID="personal.form.tel"
+          value={dataSourceTel}
+          onChangeText={setDataSourceTel}
+          placeholder={PERSONAL_TEXT.telPlaceholder}
+          keyboardType="numeric"
+        />
+        <CaptionedInput
+          caption={PERSONAL_TEXT.address}
+          look={styles}
+          testID="personal.form.address"
+          value={dataSourceAddress}
+          onChangeText={setDataSourceAddress}
+          placeholder={PERSONAL_TEXT.addressPlaceholder}
+        />
         <Pressable accessibilityRole="button" style={styles.save} onPress={() => void changeMessCw()}>
           <Text style={styles.saveText}>{PERSONAL_TEXT.save}</Text>
         </Pressable>
