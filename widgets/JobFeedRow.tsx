@@ -7,6 +7,7 @@ import {bossName, isVerified} from '@services/people'
 import {color, fontSize, radius, size, space} from '@theme/tokens'
 
 import {ageText} from './ageText'
+import {listRow} from './listRow'
 import {ROW_TEXT} from './strings'
 
 type Props = {
@@ -50,8 +51,8 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
   const id = asText(row.id)
 
   return (
-    <Pressable testID={`feed.row.${id}`} accessibilityRole="button" onPress={press} style={styles.row}>
-      <View style={styles.line}>
+    <Pressable testID={`feed.row.${id}`} accessibilityRole="button" onPress={press} style={listRow.row}>
+      <View style={listRow.line}>
         <View style={styles.left}>
           <Text style={[styles.title, {maxWidth: width - TITLE_ROOM}]} numberOfLines={1}>
             {`${ROW_TEXT.titleLabel}${title === '' ? ROW_TEXT.noTitle : title}`}
@@ -61,7 +62,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
         <Text style={[styles.wage, styles.fixed]}>{`${asText(row.perdiem)}${ROW_TEXT.perDay}`}</Text>
       </View>
 
-      <View style={styles.line}>
+      <View style={listRow.line}>
         <Text style={styles.shrink}>{`${ROW_TEXT.addressLabel}${asText(row.address)}`}</Text>
         <View style={styles.distance}>
           <Image source={PIN_ICON} style={styles.pin} aria-hidden importantForAccessibility="no" />
@@ -69,7 +70,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
         </View>
       </View>
 
-      <View style={styles.line}>
+      <View style={listRow.line}>
         <View style={styles.left}>
           <Text style={[styles.soft, styles.fixed]}>{`${ROW_TEXT.durationLabel}${asText(row.timelimit)}${ROW_TEXT.months}`}</Text>
           <Text style={[styles.soft, styles.remark]} numberOfLines={1}>
@@ -81,7 +82,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
         </Text>
       </View>
 
-      <View style={styles.line}>
+      <View style={listRow.line}>
         <View style={styles.left}>
           <Image
             source={avatarUri === undefined ? DEFAULT_AVATAR : {uri: avatarUri}}
@@ -104,14 +105,6 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
 })
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: color.page,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: space.xs / 2},
   left: {flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: space.sm},
   // Values beside a text that may be cut keep their whole width.
   fixed: {flexShrink: 0},

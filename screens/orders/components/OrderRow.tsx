@@ -5,6 +5,7 @@ import {asText, type OrderRow as OrderRecord} from '@services/api/records'
 import {distanceText} from '@services/location'
 import {bossName, isVerified} from '@services/people'
 import {color, fontSize, radius, size, space} from '@theme/tokens'
+import {listRow} from '@widgets/listRow'
 
 import {orderState, statusRender, type OrderAction} from '../orderStates'
 import {textOr} from '../orderDetail'
@@ -35,15 +36,15 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
   return (
     // A tap anywhere on the row opens it; for the keyboard and screen readers its first three lines are the
     // button, so that the action buttons do not sit inside another button.
-    <Pressable testID={`orders.row.${id}`} accessible={false} tabIndex={-1} style={styles.row} onPress={() => onPress(row)}>
+    <Pressable testID={`orders.row.${id}`} accessible={false} tabIndex={-1} style={listRow.row} onPress={() => onPress(row)}>
       <Pressable testID={`orders.row.${id}.open`} accessibilityRole="button" onPress={() => onPress(row)}>
-        <View style={styles.line}>
+        <View style={listRow.line}>
           <Text style={styles.work} numberOfLines={1}>
             {DETAIL_TEXT.workHeadcount(textOr(row.work, DETAIL_TEXT.none), wanted)}
           </Text>
           <Text style={styles.label}>{statusRender(row.state, row.order_user)}</Text>
         </View>
-        <View style={styles.line}>
+        <View style={listRow.line}>
           <Text style={styles.soft} numberOfLines={1}>
             {LIST_TEXT.place(asText(row.address))}
           </Text>
@@ -52,13 +53,13 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
             <Text style={styles.soft}>{distanceText(row.distance)}</Text>
           </View>
         </View>
-        <View style={styles.line}>
+        <View style={listRow.line}>
           <Text style={styles.wage}>{DETAIL_TEXT.perDay(asText(row.perdiem))}</Text>
           <Text style={styles.soft}>{DETAIL_TEXT.duration(asText(row.timelimit))}</Text>
           <Text style={styles.soft}>{DETAIL_TEXT.headcount(asText(row.countuser), wanted)}</Text>
         </View>
       </Pressable>
-      <View style={styles.line}>
+      <View style={listRow.line}>
         <View style={styles.boss}>
           <Image source={avatar === undefined ? DEFAULT_AVATAR : {uri: avatar}} style={styles.avatar} accessibilityLabel={DETAIL_TEXT.avatar} />
           <Text style={styles.name}>{` ${name}`}</Text>
@@ -90,14 +91,6 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
 })
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: color.page,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: space.xs / 2},
   work: {flexShrink: 1, marginRight: space.sm, fontWeight: 'bold', fontSize: fontSize.lg, color: color.text},
   label: {flexShrink: 0, fontSize: fontSize.md, color: color.orangeDark},
   soft: {flexShrink: 1, fontSize: fontSize.md, color: color.textSoft},
