@@ -3,7 +3,7 @@ const {defineConfig} = require('eslint/config')
 
 module.exports = defineConfig([
   expoConfig,
-  {ignores: ['dist/*', 'bench/bare/dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'data/*']},
+  {ignores: ['dist/*', 'bench/bare/dist/*', 'dist-android/*', 'bench/bare/dist-android/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'data/*']},
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.mjs', 'e2e/**/*.ts'],
     languageOptions: {globals: {Buffer: 'readonly', process: 'readonly', console: 'readonly', URL: 'readonly'}},

@@ -4,10 +4,10 @@
  * and exits 1 when one is missed.
  *
  *   BENCH_RUNS=21       fresh browser contexts per app for the start-up figure (default 15)
- *   BENCH_SKIP_BUILD=1  measure the builds already in dist/ and bench/bare/dist/
+ *   BENCH_SKIP_BUILD=1  measure the builds already in dist/, dist-android/ and the same folders of bench/bare/
  *   BENCH_SLOW=0        leave out the slow mobile profile (informational, no budget)
  */
-import {readdirSync, readFileSync} from 'node:fs'
+import {readdirSync, readFileSync, statSync} from 'node:fs'
 import {join} from 'node:path'
 import {gzipSync} from 'node:zlib'
 
@@ -21,12 +21,18 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const APP_DIST = join(ROOT, 'dist')
 const BARE_ROOT = join(ROOT, 'bench', 'bare')
 const BARE_DIST = join(BARE_ROOT, 'dist')
+const APP_ANDROID = join(ROOT, 'dist-android')
+const BARE_ANDROID = join(BARE_ROOT, 'dist-android')
 
-const BUDGET = {sizeRatio: 1.5, startRatio: 1.5, domRows: 60, jumpFrames: 1}
+const BUDGET = {sizeRatio: 1.5, androidRatio: 1.5, startRatio: 1.5, domRows: 60, jumpFrames: 1}
 const FEED_ROWS = 1000
 const CITIES = 3000
 
 type WebBuild = {buildWeb(options: {projectRoot?: string; outDir: string; stdio?: 'inherit' | 'ignore'}): number}
+type AndroidBuild = {
+  buildAndroid(options: {projectRoot?: string; outDir: string; stdio?: 'inherit' | 'ignore'}): number
+  androidBundle(outDir: string): string
+}
 
 type Figure = {name: string; value: string; budget?: string; ok?: boolean}
 const figures: Figure[] = []
@@ -271,17 +277,31 @@ async function measureCityJump(browser: Browser, url: string): Promise<{landed: 
 }
 
 async function main() {
+  const android = (await import(join(ROOT, 'scripts', 'androidBuild.mjs'))) as AndroidBuild
   if (!process.env.BENCH_SKIP_BUILD) {
     const {buildWeb} = (await import(join(ROOT, 'scripts', 'webBuild.mjs'))) as WebBuild
     console.log('Building the app and the bare app …')
     if (buildWeb({outDir: APP_DIST, stdio: 'ignore'}) !== 0) throw new Error('the app did not build')
     if (buildWeb({projectRoot: BARE_ROOT, outDir: BARE_DIST, stdio: 'ignore'}) !== 0) throw new Error('the bare app did not build')
+    console.log('Building the Android bundles of both …')
+    if (android.buildAndroid({outDir: APP_ANDROID, stdio: 'ignore'}) !== 0) throw new Error('the app did not build for Android')
+    if (android.buildAndroid({projectRoot: BARE_ROOT, outDir: BARE_ANDROID, stdio: 'ignore'}) !== 0) {
+      throw new Error('the bare app did not build for Android')
+    }
   }
 
   const appSize = gzipSize(APP_DIST)
   const bareSize = gzipSize(BARE_DIST)
   console.log('')
   report({name: 'web bundle, gzip -9: app / bare', value: `${appSize} / ${bareSize} B = ${(appSize / bareSize).toFixed(2)}×`, budget: `≤ ${BUDGET.sizeRatio}×`, ok: appSize / bareSize <= BUDGET.sizeRatio})
+  const appAndroid = statSync(android.androidBundle(APP_ANDROID)).size
+  const bareAndroid = statSync(android.androidBundle(BARE_ANDROID)).size
+  report({
+    name: 'Android bundle, Hermes bytecode: app / bare',
+    value: `${appAndroid} / ${bareAndroid} B = ${(appAndroid / bareAndroid).toFixed(2)}×`,
+    budget: `≤ ${BUDGET.androidRatio}×`,
+    ok: appAndroid / bareAndroid <= BUDGET.androidRatio,
+  })
 
   const app = await startService({port: 0, host: '127.0.0.1', db: ':memory:', distDir: APP_DIST, log: false})
   const bare = await startService({port: 0, host: '127.0.0.1', db: ':memory:', distDir: BARE_DIST, log: false})

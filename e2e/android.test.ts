@@ -1,0 +1,85 @@
+/* The Android build: the native project that prebuild makes from the app config, and the Hermes bundle. */
+import assert from 'node:assert/strict'
+import {mkdtempSync, readFileSync, rmSync} from 'node:fs'
+import {tmpdir} from 'node:os'
+import {join} from 'node:path'
+import {after, describe, it} from 'node:test'
+
+import {ROOT} from './harness'
+
+type AndroidBuild = {
+  buildAndroid(options: {outDir: string; stdio: 'ignore'}): number
+  androidBundle(outDir: string): string
+  isHermesBytecode(path: string): boolean
+  prebuildAndroid(options: {stdio: 'ignore'}): {dir: string; status: number}
+}
+
+const load = (): Promise<AndroidBuild> => import(join(ROOT, 'scripts', 'androidBuild.mjs'))
+
+const folders: string[] = []
+after(() => {
+  for (const folder of folders) rmSync(folder, {recursive: true, force: true})
+})
+
+/** The permissions a manifest asks for, and those it removes from the libraries' manifests when merged. */
+function permissionsOf(manifest: string): {asked: string[]; removed: string[]} {
+  const asked: string[] = []
+  const removed: string[] = []
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1]
+    assert.ok(name, `a permission without a name: ${tag}`)
+    ;(/tools:node="remove"/.test(tag) ? removed : asked).push(name)
+  }
+  return {asked: asked.sort(), removed: removed.sort()}
+}
+
+describe('the Android build', () => {
+  it('prebuilds the package com.varnlode, asking only for the permissions the app uses, starting "varnlode"', async () => {
+    const {prebuildAndroid} = await load()
+    const {dir, status} = prebuildAndroid({stdio: 'ignore'})
+    folders.push(dir)
+    assert.equal(status, 0, 'expo prebuild succeeded')
+    const app = join(dir, 'android', 'app')
+
+    const gradle = readFileSync(join(app, 'build.gradle'), 'utf8')
+    assert.match(gradle, /^\s*applicationId 'com\.varnlode'$/m)
+    assert.match(gradle, /^\s*namespace 'com\.varnlode'$/m)
+
+    const activity = readFileSync(join(app, 'src', 'main', 'java', 'com', 'varnlode', 'MainActivity.kt'), 'utf8')
+    assert.match(activity, /^package com\.varnlode$/m)
+    assert.match(activity, /override fun getMainComponentName\(\): String = "varnlode"/)
+
+    const {asked, removed} = permissionsOf(readFileSync(join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'))
+    assert.deepEqual(asked, [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ])
+    // the app records no sound and draws over no other app: the libraries' own manifests lose these when merged
+    assert.deepEqual(removed, ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'])
+  })
+
+  it('asks for the camera and the album in Chinese', () => {
+    const config = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {expo: {plugins: unknown[]}}
+    const picker = config.expo.plugins.find(entry => Array.isArray(entry) && entry[0] === 'expo-image-picker') as
+      | [string, Record<string, unknown>]
+      | undefined
+    assert.ok(picker, 'the image picker is configured')
+    assert.deepEqual(picker[1], {
+      photosPermission: '允许Kestrin访问您的相册，以选择实名认证照片和头像',
+      cameraPermission: '允许Kestrin使用您的相机，以拍摄实名认证照片和头像',
+      microphonePermission: false,
+    })
+  })
+
+  it('exports the Android bundle as Hermes bytecode', async () => {
+    const {buildAndroid, androidBundle, isHermesBytecode} = await load()
+    const outDir = mkdtempSync(join(tmpdir(), 'android-'))
+    folders.push(outDir)
+    assert.equal(buildAndroid({outDir, stdio: 'ignore'}), 0, 'expo export --platform android succeeded')
+    assert.ok(isHermesBytecode(androidBundle(outDir)))
+  })
+})
