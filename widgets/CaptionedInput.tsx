@@ -16,7 +16,7 @@ export function CaptionedInput({caption, look, trailing, ...input}: Props) {
   return (
     <View style={look.row}>
       <Text style={look.caption}>{caption}</Text>
-      <TextInput accessibilityLabel={caption} style={look.input} placeholderTextColor={color.textHint} {...input} />
+      <TextInput accessibilityLabel={caption} style={look.input} placeholderTextColor={color.textMuted} {...input} />
       {trailing}
     </View>
   )

@@ -53,7 +53,7 @@ export function ContactDialog({tel, ref}: Props) {
     <Overlay
       visible={ismodal}
       onClose={_setModalVisible}
-      backdropColor={color.backdropDark}
+      backdropColor={color.dim}
       boxStyle={[styles.box, {width: boxWidth}]}
     >
       {number === '' ? null : <Text style={styles.tel}>{number}</Text>}

@@ -1,7 +1,7 @@
 import {useCallback, useState} from 'react'
 import {ActivityIndicator, StyleSheet} from 'react-native'
 
-import {color, dim} from '@theme/tokens'
+import {color} from '@theme/tokens'
 
 import {Overlay} from './Overlay'
 import {LOADING_TEXT} from './strings'
@@ -20,7 +20,7 @@ export function useLoadingModal() {
  */
 export function LoadingModal({visible, onClose}: {visible: boolean; onClose: () => void}) {
   return (
-    <Overlay visible={visible} onClose={onClose} backdropColor={dim.loading} accessibilityLabel={LOADING_TEXT.label} boxStyle={styles.box}>
+    <Overlay visible={visible} onClose={onClose} backdropColor={color.dim} accessibilityLabel={LOADING_TEXT.label} boxStyle={styles.box}>
       <ActivityIndicator testID="loading.modal" size="large" color={color.red} accessibilityLabel={LOADING_TEXT.label} />
     </Overlay>
   )

@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   buttons: {flexDirection: 'row', padding: space.md, gap: space.md},
   button: {flex: 1, height: BUTTON_HEIGHT, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center'},
   signUp: {backgroundColor: color.red},
-  signedUp: {backgroundColor: color.disabled},
+  signedUp: {backgroundColor: color.textMuted},
   call: {backgroundColor: color.orange},
   buttonText: {color: color.white, fontSize: fontSize.lg},
 })

@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   input: {flex: 1, textAlign: 'right', fontSize: fontSize.body, color: color.text, padding: 0},
   picker: {flex: 1, alignItems: 'flex-end'},
   value: {flex: 1, textAlign: 'right', fontSize: fontSize.body, color: color.text},
-  hint: {color: color.textHint},
+  hint: {color: color.textMuted},
   avatar: {width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2},
   save: {
     marginHorizontal: space.lg,

@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
   },
   caption: {fontSize: fontSize.body, color: color.text},
   value: {flexShrink: 1, marginLeft: space.lg, textAlign: 'right', fontSize: fontSize.body, color: color.text},
-  hint: {color: color.textHint},
+  hint: {color: color.textMuted},
   avatar: {width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2},
 })

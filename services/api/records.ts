@@ -40,9 +40,6 @@ export type JobRow = {
   user?: BossSummary | null
 }
 
-/** The worker's application inside a posting detail (`orderuser`) or an order row (`order_user`). */
-export type Application = {state?: number | string}
-
 /** One posting with the worker's application (`/Work/orderinfo`). */
 export type PostingDetail = JobRow & {
   serial?: string
@@ -54,7 +51,8 @@ export type PostingDetail = JobRow & {
   starttime?: number | string
   state?: number | string
   user_id?: number | string
-  orderuser?: Application | null
+  /** The worker's application to this posting, if any. */
+  orderuser?: {state?: number | string} | null
 }
 
 /** One row of the worker's orders (`/Work/order`). */
@@ -68,49 +66,9 @@ export type OrderRow = {
   perdiem?: number | string
   timelimit?: number | string
   countuser?: number | string
-  order_user?: Application | null
+  /** The worker's application, as in a posting detail. */
+  order_user?: PostingDetail['orderuser']
   user?: BossSummary | null
-}
-
-/** The worker record (`/User/index`). */
-export type WorkerRecord = {
-  id?: number | string
-  img?: string | null
-  tel?: string
-  truename?: string | null
-  nickname?: string | null
-  sex?: string
-  birthday?: string
-  address?: string
-  type?: unknown
-  company?: unknown
-  state?: number | string
-  idcard?: string
-  cardimg?: string[]
-  countorder?: number | string
-  score?: number | string
-  grade?: number | string
-  countmessage?: number | string
-  isstart?: number | string
-  typework?: {id: number | string; title: string}[]
-  minmoney?: number | string
-  maxmoney?: number | string
-  jiesfs?: string
-  onclick?: number | string
-  isopen?: number | string
-  isradio?: number | string
-}
-
-/** A range of the option lists (`money`, `timelimit` of `/Index/index`); either bound may be "". */
-export type Range = {min?: number | string | null; max?: number | string | null}
-
-/** The option lists of `/Index/index`. */
-export type OptionLists = {
-  typework: {id?: number | string; title: string}[]
-  money: Range[]
-  timelimit: Range[]
-  distance: (number | string)[]
-  jiesfs: string[]
 }
 
 /** A banner item of `/Work/advert`: `img` is a full image URL, `url` the page it opens. */

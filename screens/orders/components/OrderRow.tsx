@@ -92,7 +92,7 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
 
 const styles = StyleSheet.create({
   work: {flexShrink: 1, marginRight: space.sm, fontWeight: 'bold', fontSize: fontSize.lg, color: color.text},
-  label: {flexShrink: 0, fontSize: fontSize.md, color: color.orangeDark},
+  label: {flexShrink: 0, fontSize: fontSize.md, color: color.orangeText},
   soft: {flexShrink: 1, fontSize: fontSize.md, color: color.textSoft},
   wage: {fontSize: fontSize.body, color: color.wage},
   distance: {flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: space.sm},
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     borderColor: color.orangeText,
     backgroundColor: color.orangePale,
   },
-  buttonText: {fontSize: fontSize.md, color: color.orangeDark},
+  buttonText: {fontSize: fontSize.md, color: color.orangeText},
 })

@@ -48,7 +48,7 @@ export function SignupResultDialog({result, onClose, onBack}: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.backdropDark},
+  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.dim},
   box: {
     width: BOX_WIDTH,
     alignItems: 'center',

@@ -8,8 +8,8 @@ import {ACTION_TEXT, BANNER_ICON_LABEL} from '../strings'
 const ICONS: Record<BannerIcon, {source: number; tint: string}> = {
   cancelled: {source: require('../../../assets/icons/close.png'), tint: color.textSoft},
   rejected: {source: require('../../../assets/icons/close.png'), tint: color.red},
-  working: {source: require('../../../assets/icons/notice.png'), tint: color.orangeDark},
-  review: {source: require('../../../assets/icons/search.png'), tint: color.orangeDark},
+  working: {source: require('../../../assets/icons/notice.png'), tint: color.orangeText},
+  review: {source: require('../../../assets/icons/search.png'), tint: color.orangeText},
   success: {source: require('../../../assets/icons/check.png'), tint: color.success},
 }
 const ICON = 18
