@@ -1,12 +1,13 @@
 import {createContext, type ReactNode, useContext} from 'react'
 
 import {type ApiClient, createApiClient} from '@services/api/client'
-import {fetchGet, fetchTransport, type GetText, type Transport} from '@services/api/transport'
+import {createFetchTransport, fetchGet, type GetText, type Transport} from '@services/api/transport'
 import {createLocationService, type LocationService, type Position} from '@services/location'
 import {createStartup, type Startup} from '@services/startup'
 import {createLocalStore, type KeyValueBackend, type LocalStore} from '@services/store'
 
 import {requestDevicePosition} from '@platform/devicePosition'
+import {appendFilePart, KEEPS_CALLER_MULTIPART_HEADER} from '@platform/multipart'
 
 import {type Settings, settings as appSettings} from './settings'
 
@@ -32,6 +33,9 @@ export type ServiceDeps = {
   devicePosition?: () => Promise<Position | null>
   now?: () => number
 }
+
+/** The real transport, putting files into a form body as this platform's HTTP client reads them. */
+const fetchTransport = createFetchTransport({appendFilePart, keepsCallerMultipartHeader: KEEPS_CALLER_MULTIPART_HEADER})
 
 export function createServices(deps: ServiceDeps = {}): Services {
   const settings = deps.settings ?? appSettings

@@ -9,6 +9,8 @@ export type PullToRefreshOptions = {
   onRefresh: () => void
   /** The list's testID; the web frame and indicator take it as their prefix. */
   testID?: string
+  /** What a screen reader says for the web's indicator while it turns. */
+  busyLabel?: string
 }
 
 export type PullToRefresh = {

@@ -9,7 +9,6 @@ import {
   type PointerEvent,
 } from 'react-native'
 import {color} from '@theme/tokens'
-import {LOADING_TEXT} from '@widgets/strings'
 
 import type {PullToRefresh, PullToRefreshOptions} from './pullToRefresh'
 
@@ -41,7 +40,7 @@ type WebNode = Partial<
  * down behind a spinner, and a release past PULL_THRESHOLD calls `onRefresh`. While `refreshing` is true the
  * spinner shows at the top without a drag.
  */
-export function usePullToRefresh({refreshing, onRefresh, testID}: PullToRefreshOptions): PullToRefresh {
+export function usePullToRefresh({refreshing, onRefresh, testID, busyLabel}: PullToRefreshOptions): PullToRefresh {
   const [distance] = useState(() => new Animated.Value(refreshing ? INDICATOR_HEIGHT : 0))
   const [phase, setPhase] = useState<Phase>('idle')
   const [armed, setArmed] = useState(false)
@@ -193,7 +192,7 @@ export function usePullToRefresh({refreshing, onRefresh, testID}: PullToRefreshO
         <Animated.View pointerEvents="none" style={[styles.indicator, {height: distance, opacity}]}>
           <ActivityIndicator
             testID={`${prefix}.refreshing`}
-            accessibilityLabel={LOADING_TEXT.label}
+            accessibilityLabel={busyLabel}
             color={color.red}
             animating={refreshing || armed}
             hidesWhenStopped={false}

@@ -7,7 +7,9 @@ import {fakeServices, renderApp, TEST_WEBSITE} from '@test/renderApp'
 import {answer, createFakeTransport, deferred, ok, type Scripted} from '@test/fakeTransport'
 
 import {createApiClient} from './api/client'
-import {createMessageCheck, createPoller, MESSAGE_CHECK_MS, ringAlert, shouldRing, startMessagePolling} from './poller'
+import {ringAlert, startMessagePolling} from '@app/messagePolling'
+
+import {createMessageCheck, createPoller, MESSAGE_CHECK_MS, shouldRing} from './poller'
 import {createLocalStore} from './store'
 
 const debugLines = (global as any).__debugLines as string[]

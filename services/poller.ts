@@ -1,7 +1,4 @@
-import {playSoundOnce} from '@platform/sound'
-
 import type {ApiClient} from './api/client'
-import {SOUND_PATH} from './api/endpoints'
 import {asNumber, isOk, type ReplyBody} from './api/records'
 import {debugLog} from './log'
 import {type LocalStore, readUserId} from './store'
@@ -90,19 +87,4 @@ export function createMessageCheck({
       debugLog('message check failed', result.kind === 'failed' ? result.reason : result.kind)
     }
   }
-}
-
-/** Plays the alert sound of the service at `website`, each ring with a player of its own. */
-export function ringAlert(website: string): void {
-  playSoundOnce(website + SOUND_PATH, reason => debugLog('alert sound failed', reason))
-}
-
-/** Starts the app's new-message check every 3000 ms; returns the call that stops it. */
-export function startMessagePolling({api, store, website}: {api: ApiClient; store: LocalStore; website: string}): () => void {
-  const poller = createPoller({
-    run: createMessageCheck({api, store, ring: () => ringAlert(website)}),
-    everyMs: MESSAGE_CHECK_MS,
-  })
-  poller.start()
-  return poller.stop
 }

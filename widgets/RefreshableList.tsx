@@ -2,6 +2,8 @@ import {useCallback, useRef, type Ref} from 'react'
 import {FlatList, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native'
 import {usePullToRefresh} from '@platform/pullToRefresh'
 
+import {LOADING_TEXT} from './strings'
+
 export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl'> & {
   /** A reload from the first page is under way. */
   refreshing: boolean
@@ -28,7 +30,7 @@ const WINDOW = {windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10} 
  * a dropped signal would never come again while the rows stay as they are.
  */
 export function RefreshableList<T>({refreshing, onRefresh, onScroll, onEndReached, ref, ...list}: RefreshableListProps<T>) {
-  const pull = usePullToRefresh({refreshing, onRefresh, testID: list.testID})
+  const pull = usePullToRefresh({refreshing, onRefresh, testID: list.testID, busyLabel: LOADING_TEXT.label})
   const pullScroll = pull.listProps.onScroll
   const scrolled = useRef(false)
   const heldEnd = useRef<EndInfo | null>(null)

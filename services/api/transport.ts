@@ -1,5 +1,3 @@
-import {appendFilePart, KEEPS_CALLER_MULTIPART_HEADER} from '@platform/multipart'
-
 import type {FilePart} from './endpoints'
 
 export type RequestPart = {name: string; value: string} | {name: string; file: FilePart}
@@ -17,8 +15,18 @@ export type TransportResponse = {status: number; ok: boolean; text: string}
 /** Sends one request; rejects when no answer comes (no connection, refused, aborted). */
 export type Transport = (request: TransportRequest) => Promise<TransportResponse>
 
+/** How the platform puts a file into a form body, and whether its HTTP client keeps a caller's multipart header. */
+export type FileParts = {
+  appendFilePart: (body: FormData, name: string, part: FilePart) => void
+  keepsCallerMultipartHeader: boolean
+}
+
 /** The real transport: a POST through fetch, with the session cookie that the service set at login. */
-export const fetchTransport: Transport = async ({url, parts, multipartHeader}) => {
+export const createFetchTransport = ({appendFilePart, keepsCallerMultipartHeader}: FileParts): Transport => async ({
+  url,
+  parts,
+  multipartHeader,
+}) => {
   const headers: Record<string, string> = {}
   let body: FormData | undefined
   if (parts.length > 0) {
@@ -27,7 +35,7 @@ export const fetchTransport: Transport = async ({url, parts, multipartHeader}) =
       if ('file' in part) appendFilePart(body, part.name, part.file)
       else body.append(part.name, part.value)
     }
-    if (multipartHeader && KEEPS_CALLER_MULTIPART_HEADER) headers['Content-Type'] = 'multipart/form-data'
+    if (multipartHeader && keepsCallerMultipartHeader) headers['Content-Type'] = 'multipart/form-data'
   } else if (multipartHeader) {
     // an empty body posted with the bare header, as the service knows it
     headers['Content-Type'] = 'multipart/form-data'
