@@ -7,6 +7,8 @@ import {asNumber, asText, type BossSummary, isOk, isRecord, type PostingDetail} 
 import {locateReference} from '@services/referencePosition'
 import {readUserId} from '@services/store'
 
+import {APPLICATION_STATE, ORDER_STATE} from './states'
+
 /** What a `/Work/orderinfo` reply gives the detail screens. */
 export type OrderInfoResult =
   /** `data` is the order record, `user` its boss (empty when the reply has none). */
@@ -66,15 +68,15 @@ export const gradeText = (boss: BossSummary | undefined): string => {
 /** The first ten characters of a date-time text (its date). */
 export const dateOf = (time: unknown): string => asText(time).slice(0, 10)
 
-/** The worker holds an application that is not cancelled (state 8): sign-up is done. */
+/** The worker holds an application that is not cancelled: sign-up is done. */
 export function holdsApplication(data: PostingDetail | undefined): boolean {
   const application = data?.orderuser
   if (!isRecord(application)) return false
-  return asNumber(application.state) !== 8
+  return asNumber(application.state) !== APPLICATION_STATE.cancelled
 }
 
 /** Order states in which sign-up has ended. */
 export const signupEnded = (state: unknown): boolean => {
   const code = asNumber(state)
-  return code === 2 || code === 5
+  return code === ORDER_STATE.closed || code === ORDER_STATE.finished
 }

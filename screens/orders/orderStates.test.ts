@@ -20,7 +20,8 @@ const TABLE: Record<'recruiting' | 'past' | 'cancelledByBoss', [number, string, 
     [6, '待评价', [X], NONE],
     [7, '已完成', [X], NONE],
     [8, '已取消', [C], ['已取消', 'cancelled', [C]]],
-    [9, '', [X], NONE], // outside the tables: no label, but the row still cancels
+    [99, '', [X], NONE], // outside the tables: no label, but the row still cancels
+    [0, '', [X], NONE],
   ],
   past: [
     [1, '待审核', [], NONE],
@@ -31,14 +32,10 @@ const TABLE: Record<'recruiting' | 'past' | 'cancelledByBoss', [number, string, 
     [6, '待评价', [C, E], ['恭喜您，已经完工，请评价!', 'success', [E, C]]], // the detail puts "去评价" first
     [7, '已完成', [C], ['恭喜您，已经完工!', 'success', [C]]],
     [8, '已取消', [C], ['已取消', 'cancelled', [C]]],
-    [9, '', [], NONE],
+    [99, '', [], NONE],
+    [0, '', [], NONE],
   ],
-  cancelledByBoss: Array.from({length: 9}, (_, i) => [
-    i + 1,
-    '已取消招聘',
-    [C],
-    ['老板已取消招聘', 'cancelled', [C]],
-  ]),
+  cancelledByBoss: [1, 2, 3, 4, 5, 6, 7, 8, 99, 0].map(app => [app, '已取消招聘', [C], ['老板已取消招聘', 'cancelled', [C]]]),
 }
 
 const ORDER_STATES = {recruiting: [0, 1, '1', undefined], past: [2, 5, '2', 7], cancelledByBoss: [6, '6']} as const

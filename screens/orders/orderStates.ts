@@ -1,19 +1,31 @@
 import {asNumber} from '@services/api/records'
 
+import {
+  APPLICATION_STATE as A,
+  type ApplicationState,
+  isApplicationState,
+  isOpenApplicationState,
+  type OpenApplicationState,
+  ORDER_STATE,
+} from './states'
 import {STATE_BANNER, STATE_LABEL, STATE_TEXT} from './strings'
 
 /**
  * What an order's two state codes mean to the worker: the label of an orders-tab row, its buttons, and the
  * banner and buttons of the order detail. Both screens decide in one order, the first rule that holds
- * winning: the boss cancelled the recruitment (order state 6); the application is cancelled (8); the order
- * is past recruiting (order state 2 or above); else it is still recruiting.
+ * winning: the boss cancelled the recruitment; the application is cancelled; the order is past recruiting
+ * (order state `closed` or above); else it is still recruiting.
  */
 
 /** A button of an order, left to right as listed. */
 export type OrderAction = 'call' | 'cancel' | 'start' | 'finish' | 'evaluate'
 
 /** The application state that each moving action asks `/Work/orderstate` for. */
-export const ACTION_STATE = {cancel: 8, start: 4, finish: 5} as const
+export const ACTION_STATE = {
+  cancel: A.cancelled,
+  start: A.working,
+  finish: A.askedDone,
+} as const satisfies Partial<Record<OrderAction, ApplicationState>>
 
 export type MovingAction = keyof typeof ACTION_STATE
 
@@ -24,64 +36,80 @@ export type BannerIcon = 'cancelled' | 'rejected' | 'working' | 'review' | 'succ
 
 export type DetailFooter = {banner: {text: string; icon: BannerIcon} | null; actions: OrderAction[]}
 
-const RECRUITMENT_CANCELLED = 6
-const APPLICATION_CANCELLED = 8
-const PAST_RECRUITING = 2
-
 type Column = 'cancelledByBoss' | 'cancelled' | 'past' | 'recruiting'
 
 function columnOf(orderState: unknown, appState: number | undefined): Column {
   const order = asNumber(orderState)
-  if (order === RECRUITMENT_CANCELLED) return 'cancelledByBoss'
-  if (appState === APPLICATION_CANCELLED) return 'cancelled'
-  if (order !== undefined && order >= PAST_RECRUITING) return 'past'
+  if (order === ORDER_STATE.recruitmentCancelled) return 'cancelledByBoss'
+  if (appState === A.cancelled) return 'cancelled'
+  if (order !== undefined && order >= ORDER_STATE.closed) return 'past'
   return 'recruiting'
 }
 
-/** Buttons of an orders-tab row by application state; a code outside the table gets `other`. */
-const ROW_ACTIONS: Record<'past' | 'recruiting', Record<number | 'other', OrderAction[]>> = {
-  past: {1: [], 2: ['cancel'], 3: ['call', 'start'], 4: ['call', 'finish'], 5: ['call'], 6: ['call', 'evaluate'], 7: ['call'], other: []},
+/** A cell for each open application state, and `other` for a code outside them. */
+type StateTable<T> = Record<OpenApplicationState, T> & {other: T}
+
+/** Buttons of an orders-tab row by application state. */
+const ROW_ACTIONS: Record<'past' | 'recruiting', StateTable<OrderAction[]>> = {
+  past: {
+    [A.pending]: [],
+    [A.rejected]: ['cancel'],
+    [A.accepted]: ['call', 'start'],
+    [A.working]: ['call', 'finish'],
+    [A.askedDone]: ['call'],
+    [A.toEvaluate]: ['call', 'evaluate'],
+    [A.finished]: ['call'],
+    other: [],
+  },
   recruiting: {
-    1: ['cancel'],
-    2: ['cancel'],
-    3: ['call', 'start'],
-    4: ['call', 'finish'],
-    5: ['cancel'],
-    6: ['cancel'],
-    7: ['cancel'],
+    [A.pending]: ['cancel'],
+    [A.rejected]: ['cancel'],
+    [A.accepted]: ['call', 'start'],
+    [A.working]: ['call', 'finish'],
+    [A.askedDone]: ['cancel'],
+    [A.toEvaluate]: ['cancel'],
+    [A.finished]: ['cancel'],
     other: ['cancel'],
   },
 }
 
-const ICON: Record<number, BannerIcon> = {1: 'review', 2: 'rejected', 3: 'success', 4: 'working', 5: 'success', 6: 'success', 7: 'success'}
+const ICON: Record<OpenApplicationState, BannerIcon> = {
+  [A.pending]: 'review',
+  [A.rejected]: 'rejected',
+  [A.accepted]: 'success',
+  [A.working]: 'working',
+  [A.askedDone]: 'success',
+  [A.toEvaluate]: 'success',
+  [A.finished]: 'success',
+}
 
 const NOTHING: DetailFooter = {banner: null, actions: []}
 
-const withBanner = (code: number, actions: OrderAction[]): DetailFooter => ({
+const withBanner = (code: OpenApplicationState, actions: OrderAction[]): DetailFooter => ({
   banner: {text: STATE_BANNER[code], icon: ICON[code]},
   actions,
 })
 
 /** Banners and buttons of the order detail by application state. */
-const DETAIL: Record<'past' | 'recruiting', Record<number | 'other', DetailFooter>> = {
+const DETAIL: Record<'past' | 'recruiting', StateTable<DetailFooter>> = {
   past: {
-    1: NOTHING,
-    2: withBanner(2, ['cancel']),
-    3: withBanner(3, ['call', 'start']),
-    4: withBanner(4, ['call', 'finish']),
-    5: withBanner(5, ['call']),
-    6: withBanner(6, ['evaluate', 'call']),
-    7: withBanner(7, ['call']),
+    [A.pending]: NOTHING,
+    [A.rejected]: withBanner(A.rejected, ['cancel']),
+    [A.accepted]: withBanner(A.accepted, ['call', 'start']),
+    [A.working]: withBanner(A.working, ['call', 'finish']),
+    [A.askedDone]: withBanner(A.askedDone, ['call']),
+    [A.toEvaluate]: withBanner(A.toEvaluate, ['evaluate', 'call']),
+    [A.finished]: withBanner(A.finished, ['call']),
     other: NOTHING,
   },
   recruiting: {
-    1: withBanner(1, ['cancel']),
-    2: withBanner(2, []),
-    3: withBanner(3, ['call', 'start']),
-    4: withBanner(4, ['call', 'finish']),
-    5: NOTHING,
-    6: NOTHING,
-    7: NOTHING,
+    [A.pending]: withBanner(A.pending, ['cancel']),
+    [A.rejected]: withBanner(A.rejected, []),
+    [A.accepted]: withBanner(A.accepted, ['call', 'start']),
+    [A.working]: withBanner(A.working, ['call', 'finish']),
+    [A.askedDone]: NOTHING,
+    [A.toEvaluate]: NOTHING,
+    [A.finished]: NOTHING,
     other: NOTHING,
   },
 }
@@ -92,15 +120,14 @@ function appCode(application: unknown): number | undefined {
   return asNumber(state)
 }
 
-const cell = <T>(table: Record<number | 'other', T>, code: number | undefined): T =>
-  code !== undefined && Number.isInteger(code) && code in table ? table[code] : table.other
+const cell = <T>(table: StateTable<T>, code: number | undefined): T => (isOpenApplicationState(code) ? table[code] : table.other)
 
 /** The state label of an orders-tab row; '' for a code outside the tables. */
 export function statusRender(orderState: unknown, application: unknown): string {
   const code = appCode(application)
   const column = columnOf(orderState, code)
   if (column === 'cancelledByBoss') return STATE_TEXT.recruitmentCancelledLabel
-  return code !== undefined && Number.isInteger(code) ? (STATE_LABEL[code] ?? '') : ''
+  return isApplicationState(code) ? STATE_LABEL[code] : ''
 }
 
 /** The buttons of an orders-tab row. */
@@ -116,6 +143,6 @@ export function footer(orderStateCode: unknown, application: unknown): DetailFoo
   const code = appCode(application)
   const column = columnOf(orderStateCode, code)
   if (column === 'cancelledByBoss') return {banner: {text: STATE_TEXT.recruitmentCancelledBanner, icon: 'cancelled'}, actions: ['call']}
-  if (column === 'cancelled') return {banner: {text: STATE_BANNER[APPLICATION_CANCELLED], icon: 'cancelled'}, actions: ['call']}
+  if (column === 'cancelled') return {banner: {text: STATE_BANNER[A.cancelled], icon: 'cancelled'}, actions: ['call']}
   return cell(DETAIL[column], code)
 }

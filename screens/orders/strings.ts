@@ -1,7 +1,8 @@
 /** Texts of the job detail, the orders tab, the order detail and the evaluation screens. */
+import type {ApplicationState} from './states'
 
 /** Labels of the application states in the orders tab, by code. */
-export const STATE_LABEL: Readonly<Record<number, string>> = {
+export const STATE_LABEL: Readonly<Record<ApplicationState, string>> = {
   1: '待审核',
   2: '已拒绝',
   3: '待上班',
@@ -13,7 +14,7 @@ export const STATE_LABEL: Readonly<Record<number, string>> = {
 }
 
 /** Banners of the application states in the order detail, by code. */
-export const STATE_BANNER: Readonly<Record<number, string>> = {
+export const STATE_BANNER: Readonly<Record<ApplicationState, string>> = {
   1: '审核中,请耐心等待...',
   2: '很遗憾，老板拒绝了你的报名',
   3: '恭喜您，报名成功！',
