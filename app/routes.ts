@@ -42,6 +42,8 @@ export type RootStackParamList = {
 }
 
 export type StackRoute = keyof RootStackParamList
+/** The stack's routes that show a screen of their own (`MyTabNavigator` draws the tabs). */
+export type ScreenRoute = Exclude<StackRoute, 'MyTabNavigator'>
 export type TabRoute = keyof TabParamList
 export type AnyRoute = StackRoute | TabRoute
 

@@ -1,3 +1,5 @@
+import type {ScreenRoute, TabRoute} from './routes'
+
 /** Texts shared by more than one screen. */
 export const COMMON = {
   appTitle: 'Kestrin',
@@ -18,6 +20,41 @@ export const COMMON = {
 
 /** Tab labels of the main screen. */
 export const TAB_LABEL = {TargetView: '首页', FindView: '找活', orderView: '订单', MineView: '我的'} as const
+
+/** Header titles of the tabs while active; null for no header bar. */
+export const TAB_TITLE = {
+  TargetView: COMMON.appTitle,
+  FindView: TAB_LABEL.FindView,
+  orderView: TAB_LABEL.orderView,
+  MineView: null,
+} as const satisfies Record<TabRoute, string | null>
+
+/** Header titles of the stack's screens; null for a screen without a header bar. */
+export const SCREEN_TITLE = {
+  guideView: null,
+  City: '城市选择',
+  webView: COMMON.appTitle,
+  BossEvaluate: '老板的评价',
+  SavePass: '修改密码',
+  Order: '报名申请',
+  xieyi: 'Orvelle使用协议',
+  Identify: '实名认证',
+  personalDataChange: '个人资料',
+  personalData: '个人资料',
+  MyEvaluate: '我的评价',
+  forgetCode: '忘记密码',
+  register: null,
+  Orderinfo: '订单详情',
+  Notice: '公告',
+  MessageList: '消息通知',
+  messagesMore: '消息内容',
+  shezhi: '系统设置',
+  problemSend: '问题反馈',
+  Sore: '发表评论',
+  aboutWe: '关于我们',
+  loginView: null,
+  Serach: null,
+} as const satisfies Record<ScreenRoute, string | null>
 
 /** Page titles on the web of the screens that show no header title. */
 export const PAGE_TITLE = {
