@@ -235,11 +235,18 @@ describe('sign-up', () => {
     expect(svc.sent('/Work/orderinfo')).toHaveLength(1)
   })
 
-  it.each([[2], [5], ['5']])('order state %j: "该订单已经结束报名了", nothing sent', async state => {
-    const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 90061, state}))]})
+  it.each([
+    ['order state 2', '该订单已经结束报名了', 2, NOW_SEC + 90061],
+    ['order state 5', '该订单已经结束报名了', 5, NOW_SEC + 90061],
+    ['order state "5"', '该订单已经结束报名了', '5', NOW_SEC + 90061],
+    // the time is checked before the order state
+    ['starttime a second ago and order state 2', '报名时间已截止', 2, NOW_SEC - 1],
+    ['starttime a second ago and order state 5', '报名时间已截止', 5, NOW_SEC - 1],
+  ])('%s: "报名失败" / %s, nothing sent', async (_case, message, state, starttime) => {
+    const svc = await openOrder({info: [ok(posting({starttime, state}))]})
     await press(ORDER_TEXT.signUp)
-    expect(screen.getByText(ORDER_TEXT.failedTitle)).toBeTruthy()
-    expect(screen.getByText(ORDER_TEXT.signUpEnded)).toBeTruthy()
+    expect(screen.getByText('报名失败')).toBeTruthy()
+    expect(screen.getByText(message)).toBeTruthy()
     expect(svc.sent('/Work/signup')).toHaveLength(0)
   })
 
