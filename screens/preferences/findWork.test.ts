@@ -28,6 +28,7 @@ describe('the switch checks, in order, both ways', () => {
     ['state as text', {state: '2'}, FIND_TEXT.underReview],
     ['unverified and nothing chosen: the state comes first', {state: 1, typework: [], jiesfs: ''}, FIND_TEXT.verifyFirst],
     ['no work type', {typework: []}, FIND_TEXT.chooseWork],
+    ['neither work type nor wage: the work type comes first', {typework: [], minmoney: 0, maxmoney: 0}, '请选择工种'],
     ['first slot empty, second set', {typework: [{id: 0, title: '选择工种'}, {id: 7, title: '电工'}]}, FIND_TEXT.chooseWork],
     ['both bounds 0', {minmoney: 0, maxmoney: 0}, FIND_TEXT.chooseWage],
     ['no settlement', {jiesfs: ''}, FIND_TEXT.chooseSettlement],
