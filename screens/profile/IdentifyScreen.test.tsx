@@ -166,6 +166,7 @@ it('under review the fields are read-only, the boxes still pick, and submission 
 })
 
 it('checks run in order and stop at the first failure', async () => {
+  launchLibrary.mockResolvedValueOnce(picked('file:///cache/front.jpg'))
   const svc = await openIdentify([ok(NEW_WORKER)])
   await submit()
   expect(await screen.findByText(IDENTIFY_TEXT.noName)).toBeTruthy()
@@ -176,6 +177,10 @@ it('checks run in order and stop at the first failure', async () => {
   fireEvent.changeText(screen.getByTestId('identify.idcard'), '110105199003071234')
   await submit()
   expect(await screen.findByText(IDENTIFY_TEXT.noFront)).toBeTruthy()
+  // the front photo alone, and no stored photos: the back is asked for
+  await pickSide('identify.front', PHOTO_TEXT.album)
+  await submit()
+  expect(await screen.findByText('请输入你的身份证反面!')).toBeTruthy()
   expect(svc.sent('/User/authen')).toHaveLength(0)
 })
 
