@@ -137,12 +137,16 @@ it('a larger avatar is scaled down to fit 600 by 600 before it is sent', async (
   expect(svc.sent('/User/save')[0].files[0].uri).toBe('file:///cache/big.jpg.scaled.jpg')
 })
 
-it('null and "null" values show empty with the hints, and go back as the empty text', async () => {
-  const svc = await openForm([ok({id: 7, img: null, nickname: null, sex: 'null', birthday: 'null', tel: '13800138000', address: null})])
+it.each([
+  ['null', null],
+  ['the text "null"', 'null'],
+])('null and "null" values show empty with the hints, and go back as the empty text (nickname and address %s)', async (_case, missing) => {
+  const svc = await openForm([ok({id: 7, img: null, nickname: missing, sex: 'null', birthday: 'null', tel: '13800138000', address: missing})])
   expect(field('nickname').props.value).toBe('')
   expect(field('address').props.value).toBe('')
   expect(screen.getByText(PERSONAL_TEXT.birthdayHint)).toBeTruthy()
   await save()
+  expect(forwardQueries(svc)).toHaveLength(0)
   expect(svc.sent('/User/save')[0].fields).toEqual([
     ['id', '7'],
     ['tel', '13800138000'],
