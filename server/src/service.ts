@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
-import {SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
+import type {Passwords} from './auth'
+import {SCRYPT_PASSWORDS, SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
 import {parseMultipart, parseUrlEncoded, toFields} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'
@@ -51,6 +52,8 @@ export interface ServiceOptions {
   publicUrl?: string
   /** Rate and concurrency limits; tests lower them. */
   limits?: Partial<Limits>
+  /** Password hashing and checking; scrypt unless a test holds them. */
+  passwords?: Passwords
   /** A request must arrive whole within this time (ms). */
   requestTimeoutMs?: number
   /** A connection that sends nothing for this long (ms) is closed. */
@@ -135,7 +138,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const keys = {ak: opts.mapAk ?? DEFAULT_MAP_AK, mcode: opts.mapCode ?? DEFAULT_MAP_CODE}
   const db = openDatabase(opts.db ?? ':memory:')
   const limits = {...DEFAULT_LIMITS, ...opts.limits}
-  const store: Store = {db, now: () => Math.floor(clock() / 1000), log, limits}
+  const store: Store = {db, now: () => Math.floor(clock() / 1000), log, limits, passwords: opts.passwords ?? SCRYPT_PASSWORDS}
   if (isEmpty(db)) seedDatabase(db, store.now())
   // uploads that no record names (left by a crash between storing and pointing at them)
   dropOrphanUploads(db)

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict'
 import http from 'node:http'
 import net from 'node:net'
 import {after, before, describe, it} from 'node:test'
+import type {Passwords} from '../src/auth'
+import {SCRYPT_PASSWORDS} from '../src/auth'
 import {SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {TestService} from './helpers'
 import {loggedIn, startTestService} from './helpers'
@@ -32,16 +34,83 @@ const login = (phone: string, password: string): [string, string][] => [
 ]
 const checked = (answers: {status: number; message: string}[]) => answers.filter((a) => a.message === '手机号或密码错误').length
 
+/**
+ * Password checks the test holds: while held, each check waits once begun, so every request of a burst has
+ * arrived and been let in or turned away before any check ends, however fast the machine.
+ */
+function heldPasswords() {
+  let release = () => {}
+  let held: Promise<void> | null = null
+  const waiting: {ready: () => boolean; resolve: () => void}[] = []
+  const state = {begun: 0, answered: 0}
+  const poke = () => {
+    for (const w of [...waiting]) {
+      if (w.ready()) {
+        waiting.splice(waiting.indexOf(w), 1)
+        w.resolve()
+      }
+    }
+  }
+  const passwords: Passwords = {
+    hash: SCRYPT_PASSWORDS.hash,
+    async verify(password, stored) {
+      state.begun++
+      poke()
+      if (held) await held
+      return SCRYPT_PASSWORDS.verify(password, stored)
+    },
+  }
+  return {
+    passwords,
+    state,
+    hold() {
+      held = new Promise((resolve) => (release = resolve))
+      state.begun = 0
+      state.answered = 0
+    },
+    release() {
+      held = null
+      release()
+    },
+    /** Sends the requests at once and counts their answers as they come. */
+    burst<T>(requests: Promise<T>[]): Promise<T[]> {
+      return Promise.all(
+        requests.map((r) =>
+          r.then((answer) => {
+            state.answered++
+            poke()
+            return answer
+          }),
+        ),
+      )
+    },
+    /** Resolves once `ready` holds, checked after every check begun and every answer. */
+    until(ready: () => boolean): Promise<void> {
+      return new Promise((resolve) => {
+        waiting.push({ready, resolve})
+        poke()
+      })
+    },
+  }
+}
+
 describe('login limits under parallel requests', () => {
   let svc: TestService
+  const checks = heldPasswords()
   before(async () => {
-    svc = await startTestService()
+    svc = await startTestService({passwords: checks.passwords})
   })
   after(() => svc.close())
 
-  it('checks at most 5 of 40 guesses sent at once, the right password among them', async () => {
+  // the deadlines only end a test whose limit lets too much through and so never sees the awaited answers
+  it('checks at most 5 of 40 guesses sent at once, the right password among them', {timeout: 20_000}, async () => {
     const guesses = Array.from({length: 40}, (_, i) => (i === 39 ? SECOND_PASSWORD : `wrong${i}`))
-    const answers = await Promise.all(guesses.map((p) => postFrom('127.0.0.1', svc.url, '//Login/index', login(SECOND_PHONE, p))))
+    checks.hold()
+    const all = checks.burst(guesses.map((p) => postFrom('127.0.0.1', svc.url, '//Login/index', login(SECOND_PHONE, p))))
+    // every guess beyond the checked ones is turned away before any check ends
+    await checks.until(() => checks.state.answered >= 35)
+    checks.release()
+    const answers = await all
     const held = answers.filter((a) => a.status === 429).length
     assert.ok(checked(answers) + answers.filter((a) => a.status === 200).length <= 5, `${checked(answers)} checked`)
     assert.ok(held >= 35)
@@ -60,10 +129,17 @@ describe('login limits under parallel requests', () => {
     assert.equal((await postFrom('127.0.0.1', svc.url, '//Login/index', login(SECOND_PHONE, SECOND_PASSWORD))).status, 200)
   })
 
-  it('bounds the password hashes in flight and refuses the surplus as busy', async () => {
-    const small = await startTestService({limits: {hashesAtOnce: 2, hashQueue: 3}})
+  it('bounds the password hashes in flight and refuses the surplus as busy', {timeout: 20_000}, async () => {
+    const gated = heldPasswords()
+    const small = await startTestService({limits: {hashesAtOnce: 2, hashQueue: 3}, passwords: gated.passwords})
     try {
-      const answers = await Promise.all(Array.from({length: 20}, (_, i) => postFrom('127.0.0.4', small.url, '//Login/index', login(`1391234${String(i).padStart(4, '0')}`, 'nope'))))
+      gated.hold()
+      const all = gated.burst(Array.from({length: 20}, (_, i) => postFrom('127.0.0.4', small.url, '//Login/index', login(`1391234${String(i).padStart(4, '0')}`, 'nope'))))
+      // with the checks held, two run, three wait and the other fifteen are answered at once
+      await gated.until(() => gated.state.answered + gated.state.begun >= 17 || gated.state.begun > 2)
+      assert.equal(gated.state.begun, 2)
+      gated.release()
+      const answers = await all
       assert.equal(checked(answers), 5)
       assert.equal(answers.filter((a) => a.message === '系统繁忙，请稍后再试').length, 15)
       // refused as busy, an attempt does not count as a failure

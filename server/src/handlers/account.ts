@@ -1,4 +1,4 @@
-import {endSessionsOf, hashPassword, verifyPassword} from '../auth'
+import {endSessionsOf} from '../auth'
 import {Gate} from '../limits'
 import {CITIES, findCity} from '../cities'
 import type {UserRow} from '../records'
@@ -84,7 +84,7 @@ const login: Endpoint = {
     const worker = workerByPhone(store, phone)
     let good = false
     try {
-      good = await hashGate(store).run(() => verifyPassword(password, worker?.pass_hash ?? null))
+      good = await hashGate(store).run(() => store.passwords.verify(password, worker?.pass_hash ?? null))
     } catch (err) {
       // refused as busy before any check: the attempt does not count
       db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt)
@@ -119,7 +119,7 @@ const register: Endpoint = {
     const {db} = store
     const spend = checkCode(db, phone, code, now)
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
-    const hash = await hashGate(store).run(() => hashPassword(password))
+    const hash = await hashGate(store).run(() => store.passwords.hash(password))
     const id = db.transaction(() => {
       spend()
       if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
@@ -147,7 +147,7 @@ const back: Endpoint = {
     const spend = checkCode(db, phone, code, store.now())
     const worker = workerByPhone(store, phone)
     if (!worker) return refuse.unknown('该手机号尚未注册')
-    const hash = await hashGate(store).run(() => hashPassword(password))
+    const hash = await hashGate(store).run(() => store.passwords.hash(password))
     db.transaction(() => {
       spend()
       db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, worker.id)
