@@ -32,6 +32,8 @@ const login = (phone: string, password: string): [string, string][] => [
   ['password', password],
   ['type', '2'],
 ]
+/** Login attempts let in and not yet over: each is recorded as a failure before its password is checked. */
+const attemptsIn = (svc: TestService) => (svc.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as {n: number}).n
 const checked = (answers: {status: number; message: string}[]) => answers.filter((a) => a.message === '手机号或密码错误').length
 
 /**
@@ -41,21 +43,11 @@ const checked = (answers: {status: number; message: string}[]) => answers.filter
 function heldPasswords() {
   let release = () => {}
   let held: Promise<void> | null = null
-  const waiting: {ready: () => boolean; resolve: () => void}[] = []
   const state = {begun: 0, answered: 0}
-  const poke = () => {
-    for (const w of [...waiting]) {
-      if (w.ready()) {
-        waiting.splice(waiting.indexOf(w), 1)
-        w.resolve()
-      }
-    }
-  }
   const passwords: Passwords = {
     hash: SCRYPT_PASSWORDS.hash,
     async verify(password, stored) {
       state.begun++
-      poke()
       if (held) await held
       return SCRYPT_PASSWORDS.verify(password, stored)
     },
@@ -78,18 +70,14 @@ function heldPasswords() {
         requests.map((r) =>
           r.then((answer) => {
             state.answered++
-            poke()
             return answer
           }),
         ),
       )
     },
-    /** Resolves once `ready` holds, checked after every check begun and every answer. */
-    until(ready: () => boolean): Promise<void> {
-      return new Promise((resolve) => {
-        waiting.push({ready, resolve})
-        poke()
-      })
+    /** Resolves once `ready` holds; it is looked at again every few milliseconds. */
+    async until(ready: () => boolean): Promise<void> {
+      while (!ready()) await new Promise((resolve) => setTimeout(resolve, 5))
     },
   }
 }
@@ -102,13 +90,12 @@ describe('login limits under parallel requests', () => {
   })
   after(() => svc.close())
 
-  // the deadlines only end a test whose limit lets too much through and so never sees the awaited answers
-  it('checks at most 5 of 40 guesses sent at once, the right password among them', {timeout: 20_000}, async () => {
+  it('checks at most 5 of 40 guesses sent at once, the right password among them', async () => {
     const guesses = Array.from({length: 40}, (_, i) => (i === 39 ? SECOND_PASSWORD : `wrong${i}`))
     checks.hold()
     const all = checks.burst(guesses.map((p) => postFrom('127.0.0.1', svc.url, '//Login/index', login(SECOND_PHONE, p))))
-    // every guess beyond the checked ones is turned away before any check ends
-    await checks.until(() => checks.state.answered >= 35)
+    // every guess has been let in or turned away before any check ends
+    await checks.until(() => checks.state.answered + attemptsIn(svc) >= 40)
     checks.release()
     const answers = await all
     const held = answers.filter((a) => a.status === 429).length
@@ -129,14 +116,14 @@ describe('login limits under parallel requests', () => {
     assert.equal((await postFrom('127.0.0.1', svc.url, '//Login/index', login(SECOND_PHONE, SECOND_PASSWORD))).status, 200)
   })
 
-  it('bounds the password hashes in flight and refuses the surplus as busy', {timeout: 20_000}, async () => {
+  it('bounds the password hashes in flight and refuses the surplus as busy', async () => {
     const gated = heldPasswords()
     const small = await startTestService({limits: {hashesAtOnce: 2, hashQueue: 3}, passwords: gated.passwords})
     try {
       gated.hold()
       const all = gated.burst(Array.from({length: 20}, (_, i) => postFrom('127.0.0.4', small.url, '//Login/index', login(`1391234${String(i).padStart(4, '0')}`, 'nope'))))
-      // with the checks held, two run, three wait and the other fifteen are answered at once
-      await gated.until(() => gated.state.answered + gated.state.begun >= 17 || gated.state.begun > 2)
+      // with the checks held, every attempt is let in (two run, three wait) or answered as busy
+      await gated.until(() => gated.state.answered + attemptsIn(small) >= 20)
       assert.equal(gated.state.begun, 2)
       gated.release()
       const answers = await all
