@@ -41,6 +41,11 @@ export function actorOf(call: Call): number {
 export type Handler = (store: Store, call: Call) => Reply | Promise<Reply>
 
 export interface Endpoint {
+  /**
+   * The request forms the app sends, each one the field names in the order they go
+   * out. The handler reads no field outside them.
+   */
+  forms: readonly (readonly string[])[]
   handler: Handler
   /**
    * The field naming the acting worker. Such a request must carry that worker's
