@@ -1,4 +1,3 @@
-
 import type {CodeFormValues} from './components/CodeFormFields'
 import {FORGET_CODE, passwordProblem, registerProblem, SAVE_PASS} from './formChecks'
 import {rememberNumber, resetCodeMemoryForTests} from './smsCode'

@@ -1,4 +1,3 @@
-
 import {type FeedbackForm, feedbackProblem} from './feedbackChecks'
 
 const FILLED: FeedbackForm = {valueLX: 0, title: '闪退', content: '打开订单就闪退', tel: '13800138000'}
