@@ -6,7 +6,6 @@ import {fakeServices, renderApp, settle} from '@test/renderApp'
 import {user} from './loginRecord'
 import {navigationRef, navigator} from './navigator'
 import {listenIsfreh} from './notice'
-import {COMMON} from './strings'
 
 /** A start after the first: the guide has been shown. */
 const STARTED = {isFrist: 'true'}
@@ -80,7 +79,7 @@ describe('tabs and the login guard', () => {
     expect(activeTab(2)).toBe('MineView')
     // the back key on it follows the main-screen rule
     await pressBack()
-    expect(await screen.findByText(COMMON.exitHint)).toBeTruthy()
+    expect(await screen.findByText('再点击一次退出应用')).toBeTruthy()
     expect(stackNames()).toHaveLength(3)
   })
 
@@ -99,7 +98,7 @@ describe('back key', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => now)
     const ui = await renderApp(fakeServices(), STARTED)
     await pressBack()
-    expect(await screen.findByText(COMMON.exitHint)).toBeTruthy()
+    expect(await screen.findByText('再点击一次退出应用')).toBeTruthy()
     expect(BackHandler.exitApp).not.toHaveBeenCalled()
     now += 1500 // too late: the toast again
     await pressBack()

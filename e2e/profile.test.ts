@@ -141,6 +141,7 @@ test('personal data: the view, the form with an address, a new avatar and a birt
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('personal.form.avatar').click()])
   await chooser.setFiles(join(FIXTURES, 'avatar.jpg'))
   await page.waitForTimeout(300)
+  const imgBefore = userById(running().db, workerId(DEMO_PHONE))!.img
   await page.getByText('保存', {exact: true}).click()
 
   // a success opens the mine tab on a new main screen
@@ -152,6 +153,7 @@ test('personal data: the view, the form with an address, a new avatar and a birt
   assert.equal(saved.birthday, '1991-04-08')
   assert.equal(saved.address, '上海市黄浦区人民广场')
   assert.notEqual(saved.img, '')
+  assert.notEqual(saved.img, imgBefore)
   // the typed address was geocoded: the stored point moved from the seeded one in Beijing
   assert.match(saved.addresslocation, /^\d+(\.\d+)?,\d+(\.\d+)?$/)
   assert.notEqual(saved.addresslocation, '116.48114,39.91419')

@@ -66,6 +66,18 @@ it('logged out, no check is sent at all', async () => {
   t.stop()
 })
 
+it('after logout empties user_id, the next tick sends nothing', async () => {
+  await AsyncStorage.setItem('user_id', '17')
+  const t = polling([ok(0, {isradio: 1})])
+  await t.tick()
+  expect(t.requests).toHaveLength(1)
+  await AsyncStorage.setItem('user_id', '')
+  await t.tick()
+  await t.tick()
+  expect(t.requests).toHaveLength(1)
+  t.stop()
+})
+
 it('logged in, checks every 3000 ms with user_id and type 2 and the multipart header, the first after 3000 ms', async () => {
   await AsyncStorage.setItem('user_id', '17')
   const t = polling([ok(0, {isradio: 1})])

@@ -4,7 +4,6 @@ import {Linking} from 'react-native'
 
 import {backToLayer} from './backLayers'
 import {ContactDialog, type ContactDialogHandle} from './ContactDialog'
-import {CONTACT_TEXT} from './strings'
 
 const debugLines: string[] = (global as any).__debugLines
 
@@ -15,7 +14,7 @@ async function openDialog(tel?: string) {
   return {handle, ui}
 }
 
-const isOpen = () => screen.queryByText(CONTACT_TEXT.hint) !== null
+const isOpen = () => screen.queryByText('联系时请告诉老板是通过Kestrin联系') !== null
 
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(true)
@@ -34,7 +33,7 @@ it('is closed until its owner opens it; shows the number and the hint', async ()
 it('a tap on the number or the hint keeps it open; the backdrop and the back key close it', async () => {
   await openDialog('13901000001')
   fireEvent.press(screen.getByText('13901000001'))
-  fireEvent.press(screen.getByText(CONTACT_TEXT.hint))
+  fireEvent.press(screen.getByText('联系时请告诉老板是通过Kestrin联系'))
   expect(isOpen()).toBe(true)
   fireEvent.press(screen.getByTestId('overlay.backdrop', {includeHiddenElements: true}))
   expect(isOpen()).toBe(false)
@@ -47,7 +46,7 @@ it('a tap on the number or the hint keeps it open; the backdrop and the back key
 
 it('"拨打" closes the dialog, then opens the tel: link', async () => {
   await openDialog('13901000001')
-  await act(async () => fireEvent.press(screen.getByText(CONTACT_TEXT.dial)))
+  await act(async () => fireEvent.press(screen.getByText('拨打')))
   expect(isOpen()).toBe(false)
   expect(Linking.canOpenURL).toHaveBeenCalledWith('tel:13901000001')
   expect(Linking.openURL).toHaveBeenCalledWith('tel:13901000001')
@@ -59,7 +58,7 @@ it.each([
 ])('%s closes the dialog and only writes a debug line', async (_case, arrange, line) => {
   arrange()
   await openDialog('139')
-  await act(async () => fireEvent.press(screen.getByText(CONTACT_TEXT.dial)))
+  await act(async () => fireEvent.press(screen.getByText('拨打')))
   expect(isOpen()).toBe(false)
   expect(Linking.openURL).not.toHaveBeenCalled()
   expect(debugLines).toContain(line)
@@ -68,7 +67,7 @@ it.each([
 it.each([[undefined], ['']])('without a number (%j) it shows none and dials nothing', async tel => {
   await openDialog(tel)
   expect(screen.queryByText(/undefined/)).toBeNull()
-  await act(async () => fireEvent.press(screen.getByText(CONTACT_TEXT.dial)))
+  await act(async () => fireEvent.press(screen.getByText('拨打')))
   expect(isOpen()).toBe(false)
   expect(Linking.canOpenURL).not.toHaveBeenCalled()
   expect(debugLines.some(line => line.includes('tel:'))).toBe(false)

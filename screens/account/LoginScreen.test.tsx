@@ -4,11 +4,8 @@ import {Keyboard} from 'react-native'
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
-import {COMMON} from '@app/strings'
 import {answer, deferred, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
-
-import {LOGIN_TEXT} from './strings'
 
 const rootState = () => navigationRef.getRootState()!
 const stackNames = () => rootState().routes.map(route => route.name)
@@ -40,7 +37,7 @@ function fill(phone: string, password: string) {
 }
 
 async function pressLogin() {
-  fireEvent.press(screen.getByText(LOGIN_TEXT.login))
+  fireEvent.press(screen.getByText('登录'))
   await settle()
 }
 
@@ -54,7 +51,7 @@ describe('form checks', () => {
     const svc = await openLogin()
     fill(phone, 'secret')
     await pressLogin()
-    expect(await screen.findByText(COMMON.badPhone)).toBeTruthy()
+    expect(await screen.findByText('请输入正确的电话号码！')).toBeTruthy()
     expect(svc.sent('/Login/index')).toHaveLength(0)
   })
 
@@ -62,7 +59,7 @@ describe('form checks', () => {
     const svc = await openLogin()
     fill(PHONE, '')
     await pressLogin()
-    expect(await screen.findByText(LOGIN_TEXT.emptyPassword)).toBeTruthy()
+    expect(await screen.findByText('密码不能为空')).toBeTruthy()
     expect(svc.sent('/Login/index')).toHaveLength(0)
   })
 
@@ -123,7 +120,7 @@ describe('replies', () => {
     await toastTime()
     expect(svc.sent('/Login/index')).toHaveLength(1)
     expect(screen.queryByText('服务器错误')).toBeNull()
-    expect(screen.queryByText(COMMON.networkConnectError)).toBeNull()
+    expect(screen.queryByText('网络连接错误')).toBeNull()
     expect(user.loginState).toBe(false)
     expect(stackNames()).toEqual(['MyTabNavigator', 'loginView'])
   })
@@ -132,7 +129,7 @@ describe('replies', () => {
     const svc = await openLogin([answer.fail()])
     fill(PHONE, 'secret')
     await pressLogin()
-    expect(await screen.findByText(COMMON.networkConnectError)).toBeTruthy()
+    expect(await screen.findByText('网络连接错误')).toBeTruthy()
     expect(await svc.services.store.getStorgeAsync('user_id')).toBeNull()
     expect(user.loginState).toBe(false)
   })
@@ -155,21 +152,21 @@ describe('replies', () => {
 describe('navigation', () => {
   it('two quick taps on "注册" open one registration screen; after it closes "注册" works again', async () => {
     await openLogin()
-    const register = screen.getByText(LOGIN_TEXT.register)
+    const register = screen.getByText('注册')
     fireEvent.press(register)
     fireEvent.press(register) // the same tick: the new screen is not shown yet
     await settle()
     expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'register'])
     await act(async () => navigator.close())
     await waitForClose()
-    fireEvent.press(screen.getByText(LOGIN_TEXT.register))
+    fireEvent.press(screen.getByText('注册'))
     await settle()
     expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'register'])
   })
 
   it('"忘记密码" opens the password reset', async () => {
     await openLogin()
-    fireEvent.press(screen.getByText(LOGIN_TEXT.forgot))
+    fireEvent.press(screen.getByText('忘记密码'))
     await settle()
     expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'forgetCode'])
   })

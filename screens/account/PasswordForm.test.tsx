@@ -4,13 +4,11 @@ import {Keyboard} from 'react-native'
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
-import {COMMON} from '@app/strings'
 import {answer, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
 
 import type {CodeFormValues} from './components/CodeFormFields'
 import {resetCodeMemoryForTests} from './smsCode'
-import {CODE_TEXT, PASSWORD_TEXT} from './strings'
 
 type Kind = 'forgetCode' | 'SavePass'
 
@@ -65,7 +63,7 @@ async function askCode(kind: Kind) {
 }
 
 async function confirm() {
-  fireEvent.press(screen.getByText(PASSWORD_TEXT.submit))
+  fireEvent.press(screen.getByText('确认'))
   await settle()
   await advance(0) // the toast shows
 }
@@ -74,14 +72,14 @@ describe.each(['forgetCode', 'SavePass'] as const)('%s', kind => {
   const codeFirst = kind === 'forgetCode'
 
   it.each([
-    ['no code asked for', {}, false, codeFirst ? CODE_TEXT.wrongCode : COMMON.badPhone],
-    ['no code typed and the number changed', {code: '', username: '13800138001'}, true, codeFirst ? CODE_TEXT.wrongCode : COMMON.badPhone],
-    ['the number changed after the code went', {username: '13800138001'}, true, COMMON.badPhone],
-    ['no code typed', {code: ''}, true, CODE_TEXT.wrongCode],
-    ['five characters', {password1: 'abcde', password2: 'abcde'}, true, PASSWORD_TEXT.shortPassword],
-    ['six split by a space', {password1: 'abc def', password2: 'abc def'}, true, PASSWORD_TEXT.shortPassword],
-    ['empty confirmation', {password2: ''}, true, PASSWORD_TEXT.emptyConfirm],
-    ['different passwords', {password2: 'newpass2'}, true, PASSWORD_TEXT.mismatch],
+    ['no code asked for', {}, false, codeFirst ? '验证码错误' : '请输入正确的电话号码！'],
+    ['no code typed and the number changed', {code: '', username: '13800138001'}, true, codeFirst ? '验证码错误' : '请输入正确的电话号码！'],
+    ['the number changed after the code went', {username: '13800138001'}, true, '请输入正确的电话号码！'],
+    ['no code typed', {code: ''}, true, '验证码错误'],
+    ['five characters', {password1: 'abcde', password2: 'abcde'}, true, '请输入至少6位密码'],
+    ['six split by a space', {password1: 'abc def', password2: 'abc def'}, true, '请输入至少6位密码'],
+    ['empty confirmation', {password2: ''}, true, '请确认你的密码'],
+    ['different passwords', {password2: 'newpass2'}, true, '两次输入的密码不一致！'],
   ] as const)('check: %s', async (_case, change, asked, notice) => {
     const svc = await openForm(kind)
     fill(kind, {username: PHONE})
@@ -133,13 +131,13 @@ describe.each(['forgetCode', 'SavePass'] as const)('%s', kind => {
   ])('%s is dropped without a notice', async (_case, reply) => {
     await change(reply)
     expect(screen.queryByText(CHANGED.message)).toBeNull()
-    expect(screen.queryByText(COMMON.networkError)).toBeNull()
+    expect(screen.queryByText('网络错误')).toBeNull()
     await expectStayed()
   })
 
   it('a failed request shows "网络错误" and keeps the inputs', async () => {
     await change(answer.fail())
-    expect(screen.getByText(COMMON.networkError)).toBeTruthy()
+    expect(screen.getByText('网络错误')).toBeTruthy()
     await expectStayed()
   })
 
@@ -181,7 +179,7 @@ describe('forgetCode', () => {
   it('two quick taps on "已有账号登录" open one login screen; after it closes the link works again', async () => {
     await openForm('forgetCode')
     const dismiss = jest.spyOn(Keyboard, 'dismiss')
-    const link = screen.getByText(PASSWORD_TEXT.haveAccount)
+    const link = screen.getByText('已有账号登录')
     fireEvent.press(link)
     fireEvent.press(link)
     await settle()
@@ -191,7 +189,7 @@ describe('forgetCode', () => {
     await act(async () => navigator.close())
     await advance(1000)
     await settle()
-    fireEvent.press(screen.getByText(PASSWORD_TEXT.haveAccount))
+    fireEvent.press(screen.getByText('已有账号登录'))
     await settle()
     expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'forgetCode', 'loginView'])
   })
@@ -207,7 +205,7 @@ describe('SavePass', () => {
 
   it('has no login link', async () => {
     await openForm('SavePass')
-    expect(screen.queryByText(PASSWORD_TEXT.haveAccount)).toBeNull()
+    expect(screen.queryByText('已有账号登录')).toBeNull()
   })
 })
 

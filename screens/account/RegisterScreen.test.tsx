@@ -10,7 +10,7 @@ import {fakeServices, renderApp, settle, testSettings, type FakeServices} from '
 
 import type {CodeFormValues} from './components/CodeFormFields'
 import {resetCodeMemoryForTests} from './smsCode'
-import {CODE_TEXT, LOGIN_TEXT, REGISTER_TEXT} from './strings'
+import {LOGIN_TEXT} from './strings'
 
 const PHONE = '13800138000'
 const CODE = '123456'
@@ -65,22 +65,22 @@ const closeAnimation = async () => {
 
 describe('checks, in order', () => {
   it.each([
-    ['no code asked for', {}, false, true, COMMON.badPhone],
-    ['number changed after the code went, before the code is looked at', {username: '13800138001', code: ''}, true, true, COMMON.badPhone],
-    ['no code typed', {code: ''}, true, true, CODE_TEXT.wrongCode],
-    ['five characters', {password1: 'abcde', password2: 'abcde'}, true, true, REGISTER_TEXT.shortPassword],
-    ['eight with a space after the third', {password1: 'abc defg', password2: 'abc defg'}, true, true, REGISTER_TEXT.shortPassword],
-    ['empty first password, before the confirmation', {password1: '', password2: ''}, true, true, REGISTER_TEXT.shortPassword],
-    ['empty confirmation', {password2: ''}, true, true, REGISTER_TEXT.emptyConfirm],
-    ['different passwords', {password2: 'abcdeg'}, true, true, REGISTER_TEXT.mismatch],
-    ['everything valid but the agreement unticked', {}, true, false, REGISTER_TEXT.agreementUnticked],
+    ['no code asked for', {}, false, true, '请输入正确的电话号码！'],
+    ['number changed after the code went, before the code is looked at', {username: '13800138001', code: ''}, true, true, '请输入正确的电话号码！'],
+    ['no code typed', {code: ''}, true, true, '验证码错误'],
+    ['five characters', {password1: 'abcde', password2: 'abcde'}, true, true, '至少输入6位密码'],
+    ['eight with a space after the third', {password1: 'abc defg', password2: 'abc defg'}, true, true, '至少输入6位密码'],
+    ['empty first password, before the confirmation', {password1: '', password2: ''}, true, true, '至少输入6位密码'],
+    ['empty confirmation', {password2: ''}, true, true, '密码不能为空！'],
+    ['different passwords', {password2: 'abcdeg'}, true, true, '两次输入的密码不一致！'],
+    ['everything valid but the agreement unticked', {}, true, false, '请勾选使用协议！'],
   ] as const)('%s', async (_case, change, asked, tick, notice) => {
     const svc = await openRegister()
     fill({username: PHONE})
     if (asked) await askCode()
     fill({...VALID, ...change})
     if (tick) fireEvent.press(screen.getByTestId('register.agree'))
-    await press(REGISTER_TEXT.submit)
+    await press('注册')
     expect(screen.getByText(notice)).toBeTruthy()
     expect(svc.sent('/Login/register')).toHaveLength(0)
   })
@@ -90,10 +90,10 @@ describe('checks, in order', () => {
     fill({username: PHONE})
     await askCode()
     fill({...VALID, password1: 'a bcdefg', password2: 'a bcdefg'})
-    await press(REGISTER_TEXT.submit)
-    expect(screen.getByText(REGISTER_TEXT.agreementUnticked)).toBeTruthy()
+    await press('注册')
+    expect(screen.getByText('请勾选使用协议！')).toBeTruthy()
     fireEvent.press(screen.getByTestId('register.agree'))
-    await press(REGISTER_TEXT.submit)
+    await press('注册')
     const [sent] = svc.sent('/Login/register')
     expect(sent.fields).toEqual([
       ['username', PHONE],
@@ -120,7 +120,7 @@ describe('replies', () => {
     await askCode()
     fill(VALID)
     fireEvent.press(screen.getByTestId('register.agree'))
-    await press(REGISTER_TEXT.submit)
+    await press('注册')
     return svc
   }
 
@@ -170,14 +170,14 @@ describe('replies', () => {
     ['a body that is not JSON', answer.raw('<html>服务器错误</html>')],
   ])('%s changes nothing', async (_case, reply) => {
     const svc = await register(reply)
-    expect(screen.queryByText(COMMON.networkError)).toBeNull()
+    expect(screen.queryByText('网络错误')).toBeNull()
     expect(svc.sent('/Login/register')).toHaveLength(1)
     await expectStayed(svc)
   })
 
   it('a failed request shows "网络错误" and keeps the inputs', async () => {
     const svc = await register(answer.fail())
-    expect(screen.getByText(COMMON.networkError)).toBeTruthy()
+    expect(screen.getByText('网络错误')).toBeTruthy()
     await expectStayed(svc)
   })
 })
@@ -198,8 +198,8 @@ describe('navigation', () => {
   })
 
   it.each([
-    ['"已有账号登录"', REGISTER_TEXT.haveAccount, 'loginView'],
-    ['the agreement title', REGISTER_TEXT.agreement, 'xieyi'],
+    ['"已有账号登录"', '已有账号登录', 'loginView'],
+    ['the agreement title', '《Orvelle使用协议》', 'xieyi'],
   ])('two quick taps on %s open one screen; after it closes it opens again', async (_case, text, route) => {
     await openRegister()
     const link = screen.getByText(text)
@@ -232,7 +232,7 @@ describe('navigation', () => {
     fireEvent.press(box())
     expect(box().props.accessibilityState).toMatchObject({checked: true})
     // a check box named by the text beside it, for screen readers
-    expect(screen.getByRole('checkbox', {name: REGISTER_TEXT.accepted + REGISTER_TEXT.agreement})).toBe(box())
+    expect(screen.getByRole('checkbox', {name: '已经阅读并接受' + '《Orvelle使用协议》'})).toBe(box())
     expect(box()).toBeChecked()
     fireEvent.press(box())
     fireEvent.press(box())

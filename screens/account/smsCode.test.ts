@@ -1,5 +1,3 @@
-import {COMMON} from '@app/strings'
-
 import {
   cancelCountdown,
   codeCheck,
@@ -10,7 +8,6 @@ import {
   resetCodeMemoryForTests,
   startCountdown,
 } from './smsCode'
-import {CODE_TEXT} from './strings'
 
 const PHONE = '13800138000'
 
@@ -80,8 +77,8 @@ describe('countdown', () => {
 
 describe('checks', () => {
   it.each([
-    ['no code typed', '', PHONE, CODE_TEXT.wrongCode],
-    ['a code but no number remembered', '123456', '', CODE_TEXT.wrongCode],
+    ['no code typed', '', PHONE, '验证码错误'],
+    ['a code but no number remembered', '123456', '', '验证码错误'],
     ['a code and a number remembered', '123456', PHONE, undefined],
   ])('code check: %s', (_case, code, remembered, expected) => {
     if (remembered) rememberNumber('register', remembered)
@@ -90,10 +87,10 @@ describe('checks', () => {
 
   it.each([
     ['the remembered number', PHONE, undefined],
-    ['another valid number', '13800138001', COMMON.badPhone],
-    ['10 digits', '1380013800', COMMON.badPhone],
-    ['11 digits not starting with 1', '23800138000', COMMON.badPhone],
-    ['"" while "" is remembered', '', COMMON.badPhone],
+    ['another valid number', '13800138001', '请输入正确的电话号码！'],
+    ['10 digits', '1380013800', '请输入正确的电话号码！'],
+    ['11 digits not starting with 1', '23800138000', '请输入正确的电话号码！'],
+    ['"" while "" is remembered', '', '请输入正确的电话号码！'],
   ])('number check with %s', (_case, username, expected) => {
     rememberNumber('forgetCode', username === '' ? '' : PHONE)
     expect(numberCheck('forgetCode', username)).toBe(expected)
@@ -102,7 +99,7 @@ describe('checks', () => {
   it('each kind remembers its own number', () => {
     rememberNumber('register', PHONE)
     expect(numberCheck('register', PHONE)).toBeUndefined()
-    expect(numberCheck('SavePass', PHONE)).toBe(COMMON.badPhone)
-    expect(codeCheck('forgetCode', '123456')).toBe(CODE_TEXT.wrongCode)
+    expect(numberCheck('SavePass', PHONE)).toBe('请输入正确的电话号码！')
+    expect(codeCheck('forgetCode', '123456')).toBe('验证码错误')
   })
 })

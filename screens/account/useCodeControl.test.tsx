@@ -1,13 +1,11 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import type {StackRoute} from '@app/routes'
 import {answer, deferred, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
 
 import {countdownRunning, numberCheck, resetCodeMemoryForTests} from './smsCode'
-import {CODE_TEXT} from './strings'
 
 type Kind = 'register' | 'forgetCode' | 'SavePass'
 
@@ -54,12 +52,12 @@ async function ask(kind: Kind, phone = PHONE) {
 
 it('after a 200 reply the label counts 59秒后获取 down to 1秒后获取, then reads "重新获取" and asks again', async () => {
   const svc = await openScreen('register')
-  expect(labelText('register')).toBe(CODE_TEXT.get)
+  expect(labelText('register')).toBe('获取验证码')
   await ask('register')
   expect(svc.sent('/Login/getCode').map(r => r.fields)).toEqual([[['username', PHONE]]])
   expect(screen.getByText(SENT.message)).toBeTruthy()
   await advance(999)
-  expect(labelText('register')).toBe(CODE_TEXT.get) // the first second keeps the label
+  expect(labelText('register')).toBe('获取验证码') // the first second keeps the label
   await advance(1)
   expect(labelText('register')).toBe('59秒后获取')
   fireEvent.press(label('register')) // inactive while counting
@@ -68,7 +66,7 @@ it('after a 200 reply the label counts 59秒后获取 down to 1秒后获取, the
   await advance(58_000)
   expect(labelText('register')).toBe('1秒后获取')
   await advance(1000)
-  expect(labelText('register')).toBe(CODE_TEXT.again)
+  expect(labelText('register')).toBe('重新获取')
   fireEvent.press(label('register'))
   await settle()
   expect(svc.sent('/Login/getCode')).toHaveLength(2)
@@ -88,7 +86,7 @@ it('two quick taps send one request', async () => {
 it('a 10-digit number shows the phone rule and keeps the control active; the corrected number is sent', async () => {
   const svc = await openScreen('SavePass')
   await ask('SavePass', '1380013800')
-  expect(screen.getByText(COMMON.badPhone)).toBeTruthy()
+  expect(screen.getByText('请输入正确的电话号码！')).toBeTruthy()
   expect(svc.sent('/Login/getCode')).toHaveLength(0)
   await ask('SavePass', PHONE)
   expect(svc.sent('/Login/getCode').map(r => r.fields)).toEqual([[['username', PHONE]]])
@@ -97,9 +95,9 @@ it('a 10-digit number shows the phone rule and keeps the control active; the cor
 describe('refusals and failures leave the control inactive until the screen is opened again', () => {
   it.each([
     ['register', 'a refusal', REFUSED, REFUSED.message],
-    ['register', 'a failed request', answer.fail(), COMMON.networkConnectError],
-    ['forgetCode', 'a failed request', answer.fail(), COMMON.networkError],
-    ['SavePass', 'a failed request', answer.fail(), COMMON.networkError],
+    ['register', 'a failed request', answer.fail(), '网络连接错误'],
+    ['forgetCode', 'a failed request', answer.fail(), '网络错误'],
+    ['SavePass', 'a failed request', answer.fail(), '网络错误'],
     ['forgetCode', 'an HTTP error status', answer.http(500, SENT), undefined],
     ['SavePass', 'a body that is not JSON', answer.raw('<html>'), undefined],
   ] as const)('%s, %s', async (kind, _case, reply, notice) => {
@@ -111,7 +109,7 @@ describe('refusals and failures leave the control inactive until the screen is o
     fireEvent.press(label(kind))
     await settle()
     expect(svc.sent('/Login/getCode')).toHaveLength(1)
-    expect(labelText(kind)).toBe(CODE_TEXT.get)
+    expect(labelText(kind)).toBe('获取验证码')
     expect(countdownRunning(kind)).toBe(false)
     await reopen(kind)
     await ask(kind)
@@ -128,7 +126,7 @@ it('closing during the countdown stops it; the new screen is active at once and 
   expect(labelText('register')).toBe('40秒后获取')
   await reopen('register')
   expect(countdownRunning('register')).toBe(false)
-  expect(labelText('register')).toBe(CODE_TEXT.get)
+  expect(labelText('register')).toBe('获取验证码')
   await ask('register')
   expect(svc.sent('/Login/getCode')).toHaveLength(2)
   await advance(1000)
@@ -156,8 +154,8 @@ it('the number is remembered per screen kind, across instances of the screen', a
   await ask('register')
   await reopen('register')
   expect(numberCheck('register', PHONE)).toBeUndefined()
-  expect(numberCheck('forgetCode', PHONE)).toBe(COMMON.badPhone)
-  expect(numberCheck('SavePass', PHONE)).toBe(COMMON.badPhone)
+  expect(numberCheck('forgetCode', PHONE)).toBe('请输入正确的电话号码！')
+  expect(numberCheck('SavePass', PHONE)).toBe('请输入正确的电话号码！')
 })
 
 it.each([

@@ -4,8 +4,6 @@ import {DeviceEventEmitter, Dimensions} from 'react-native'
 import {navigationRef, navigator} from '@app/navigator'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
-import {GUIDE_TEXT} from './strings'
-
 const rootState = () => navigationRef.getRootState()!
 const stackNames = () => rootState().routes.map(route => route.name)
 
@@ -26,19 +24,19 @@ it('the arrows page through; "立即体验" shows on the third page only', async
   await openGuide()
   // page 1: forward only
   expect(screen.queryByTestId('guide.prev')).toBeNull()
-  expect(screen.queryByText(GUIDE_TEXT.start)).toBeNull()
+  expect(screen.queryByText('立即体验')).toBeNull()
   await press('guide.next')
   // page 2: both ways
   expect(screen.getByTestId('guide.prev')).toBeTruthy()
   expect(screen.getByTestId('guide.next')).toBeTruthy()
-  expect(screen.queryByText(GUIDE_TEXT.start)).toBeNull()
+  expect(screen.queryByText('立即体验')).toBeNull()
   await press('guide.next')
   // page 3: back only, and the button into the app
   expect(screen.queryByTestId('guide.next')).toBeNull()
-  expect(screen.getByText(GUIDE_TEXT.start)).toBeTruthy()
-  expect(screen.getByText(GUIDE_TEXT.skip)).toBeTruthy()
+  expect(screen.getByText('立即体验')).toBeTruthy()
+  expect(screen.getByText('跳过')).toBeTruthy()
   await press('guide.prev')
-  expect(screen.queryByText(GUIDE_TEXT.start)).toBeNull()
+  expect(screen.queryByText('立即体验')).toBeNull()
 })
 
 it('a swipe that ends on the last page shows "立即体验"', async () => {
@@ -46,13 +44,13 @@ it('a swipe that ends on the last page shows "立即体验"', async () => {
   const {width} = Dimensions.get('window')
   fireEvent(screen.getByTestId('guide.pager'), 'momentumScrollEnd', {nativeEvent: {contentOffset: {x: width * 2, y: 0}}})
   await settle()
-  expect(screen.getByText(GUIDE_TEXT.start)).toBeTruthy()
+  expect(screen.getByText('立即体验')).toBeTruthy()
   expect(screen.queryByTestId('guide.next')).toBeNull()
 })
 
 it.each([
-  ['"跳过" on the first page', 0, GUIDE_TEXT.skip],
-  ['"立即体验" on the last page', 2, GUIDE_TEXT.start],
+  ['"跳过" on the first page', 0, '跳过'],
+  ['"立即体验" on the last page', 2, '立即体验'],
 ] as const)('%s leaves a new main screen alone on the stack', async (_case, turns, text) => {
   const svc = fakeServices()
   await renderApp(svc, {isFrist: 'true'})

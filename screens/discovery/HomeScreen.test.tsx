@@ -4,7 +4,6 @@ import * as SplashScreen from 'expo-splash-screen'
 import {user} from '@app/loginRecord'
 import {navigationRef} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
-import {COMMON} from '@app/strings'
 import {createLocalStore} from '@services/store'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, scrollToEnd, settle, waitInAct} from '@test/renderApp'
@@ -145,11 +144,11 @@ describe('location and the feed request', () => {
   })
 
   it.each([
-    ['reverse geocoding fails', {geocoder: () => ({status: 1, msg: 'x', results: []})}, COMMON.networkFailed],
+    ['reverse geocoding fails', {geocoder: () => ({status: 1, msg: 'x', results: []})}, '网络连接失败'],
     [
       'forward geocoding of the stored city fails',
       {geocoder: (url: URL) => (url.searchParams.has('address') ? {status: 1, results: []} : fakeGeocoder(url))},
-      COMMON.locateFailed,
+      '定位失败',
     ],
   ] as const)('%s: its toast, no feed, the spinner stays', async (_case, options, toast) => {
     const svc = home(options as never)
@@ -162,7 +161,7 @@ describe('location and the feed request', () => {
   it('the device position is refused without a stored city: its toast, no feed, the spinner stays', async () => {
     const svc = home({device: null})
     await renderApp(svc, START)
-    expect(await screen.findByText(COMMON.fetchFailed)).toBeTruthy()
+    expect(await screen.findByText('获取数据失败')).toBeTruthy()
     expect(svc.sent('/Work/index')).toHaveLength(0)
     expect(screen.queryByTestId('home.feed')).toBeNull()
   })
@@ -170,7 +169,7 @@ describe('location and the feed request', () => {
   it('the device position is refused with a stored city: its toast, then the feed at the city centre', async () => {
     const svc = home({device: null})
     await renderApp(svc, {...START, cityname: '上海', user_id: '7'})
-    expect(await screen.findByText(COMMON.fetchFailed)).toBeTruthy()
+    expect(await screen.findByText('获取数据失败')).toBeTruthy()
     expect(await screen.findByText('招聘:电工1')).toBeTruthy()
     expect(svc.geocoded.some(url => url.searchParams.has('location'))).toBe(false) // nothing to name
     expect(svc.sent('/Work/index')[0].fields.slice(4, 6)).toEqual([
@@ -184,7 +183,7 @@ describe('location and the feed request', () => {
     const svc = home()
     svc.reply('/Login/location', answer.fail())
     await renderApp(svc, {...START, user_id: '7'})
-    expect(await screen.findByText(COMMON.networkTimeout)).toBeTruthy()
+    expect(await screen.findByText('网络超时')).toBeTruthy()
   })
 })
 

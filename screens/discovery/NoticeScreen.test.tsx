@@ -1,7 +1,6 @@
 import {act, screen, within} from '@testing-library/react-native'
 
 import {navigator} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
@@ -61,7 +60,7 @@ it.each([
   ['a body that is not JSON', answer.raw('<html></html>', 502)],
 ])('%s shows "网络错误" and the spinner stays', async (_case, reply) => {
   await openNotice([reply])
-  expect(await screen.findByText(COMMON.networkError)).toBeTruthy()
+  expect(await screen.findByText('网络错误')).toBeTruthy()
   expect(stillLoading()).toBeTruthy()
 })
 

@@ -1,11 +1,8 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
 
 import {navigationRef} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, scrollToEnd, settle, waitInAct} from '@test/renderApp'
-
-import {SEARCH_TEXT} from './strings'
 
 const row = (id: number) => ({id, title: `电工${id}`, audittime: 0, perdiem: 300, distance: 1, user: {truename: '张三', state: 3}})
 const OPTIONS = ok({typework: [{id: 1, title: '电工'}], money: [{min: 200, max: 300}], timelimit: [], distance: [], jiesfs: []})
@@ -42,7 +39,7 @@ async function openSearch(svc = services(), stored: Record<string, string> = {})
 }
 
 async function type(text: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(SEARCH_TEXT.placeholder), text)
+  fireEvent.changeText(screen.getByPlaceholderText('请输入关键字'), text)
   await settle()
 }
 
@@ -158,7 +155,7 @@ it('logged out a row opens the login screen; logged in the job detail, once for 
 it('a stored city that cannot be placed: "定位失败", the spinner stays, and the icon does nothing', async () => {
   const geocoder: FakeGeocoder = url => (url.searchParams.has('address') ? {status: 1} : fakeGeocoder(url))
   const {svc, homeFeeds} = await openSearch(services({geocoder}), {cityname: '上海'})
-  expect((await screen.findAllByText(COMMON.locateFailed)).length).toBeGreaterThan(0)
+  expect((await screen.findAllByText('定位失败')).length).toBeGreaterThan(0)
   await type('电工')
   await pressIcon()
   expect(screen.getByTestId('spinner')).toBeTruthy()
@@ -170,7 +167,7 @@ it.each([
   ['without one, "网络错误" and the spinner stays', {}, false],
 ])('the position refused: %s', async (_case, stored, listed) => {
   const {svc, homeFeeds} = await openSearch(services({device: null}), stored)
-  expect(await screen.findByText(COMMON.networkError)).toBeTruthy()
+  expect(await screen.findByText('网络错误')).toBeTruthy()
   await settle()
   expect(screen.queryByTestId('search.feed') !== null).toBe(listed)
   expect(svc.sent('/Work/index').slice(homeFeeds).length).toBe(listed ? 1 : 0)
@@ -180,7 +177,7 @@ it('the return key (Enter on the web) in the box searches as the icon does', asy
   const {svc, homeFeeds} = await openSearch()
   await screen.findByText('招聘:电工10')
   await type('木工')
-  fireEvent(screen.getByPlaceholderText(SEARCH_TEXT.placeholder), 'submitEditing')
+  fireEvent(screen.getByPlaceholderText('请输入关键字'), 'submitEditing')
   await settle()
   const sent = searchFeeds(svc, homeFeeds)
   expect(sent).toHaveLength(2)

@@ -1,11 +1,9 @@
 import {act, screen} from '@testing-library/react-native'
 
 import {navigator} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {renderApp, scrollToEnd, settle} from '@test/renderApp'
 
-import {EVALUATE_TEXT} from './strings'
 import {LOGGED_IN, orderServices} from './testFixtures'
 
 const evaluation = (n: number, user: Record<string, unknown> = {truename: '张建国', nickname: '老张装修'}) => ({
@@ -44,10 +42,10 @@ describe('MyEvaluate', () => {
     const first = deferred()
     const svc = await open('MyEvaluate', [first.reply])
     expect(svc.sent('/User/score')[0].fields).toEqual([['user_id', '7'], ['page', '1']])
-    expect(screen.getByText(EVALUATE_TEXT.loading)).toBeTruthy()
+    expect(screen.getByText('加载中...')).toBeTruthy()
     first.release(ok([evaluation(1)], {page: 1}))
     await settle()
-    for (const text of [' 张老板', '订单号：202605300001', '发表于：2026-05-30', '评价1', '工作态度：5分', '工作技能：4分', '工作效率：4.5分', EVALUATE_TEXT.noMore]) {
+    for (const text of [' 张老板', '订单号：202605300001', '发表于：2026-05-30', '评价1', '工作态度：5分', '工作技能：4分', '工作效率：4.5分', '没有更多的数据...']) {
       expect(screen.getByText(text)).toBeTruthy()
     }
   })
@@ -55,14 +53,14 @@ describe('MyEvaluate', () => {
   it('a refusal shows its message and "加载中..." stays; a failed request shows "网络超时"', async () => {
     await open('MyEvaluate', [{status: 401, message: '请先登录'}, answer.fail()])
     await toastShown('请先登录')
-    expect(screen.getByText(EVALUATE_TEXT.loading)).toBeTruthy()
+    expect(screen.getByText('加载中...')).toBeTruthy()
     await pullToRefresh()
-    await toastShown(COMMON.networkTimeout)
+    await toastShown('网络超时')
   })
 
   it('an empty first page says "暂无评价信息"', async () => {
     await open('MyEvaluate', [ok([])])
-    expect(screen.getByText(EVALUATE_TEXT.empty)).toBeTruthy()
+    expect(screen.getByText('暂无评价信息')).toBeTruthy()
   })
 })
 
@@ -71,7 +69,7 @@ describe('BossEvaluate', () => {
     const first = deferred()
     const svc = await open('BossEvaluate', [first.reply])
     expect(svc.sent('/User/score')[0].fields).toEqual([['user_id', '3'], ['page', '1']])
-    expect(screen.getByText(EVALUATE_TEXT.empty)).toBeTruthy()
+    expect(screen.getByText('暂无评价信息')).toBeTruthy()
     first.release(ok([evaluation(1, {truename: '王小明', nickname: '小王'}), evaluation(2, {truename: 'null', nickname: '李师傅'})]))
     await settle()
     expect(screen.getByText(' 王小明')).toBeTruthy()
@@ -101,19 +99,19 @@ describe('BossEvaluate', () => {
     const more = deferred()
     const svc = await open('BossEvaluate', [ok([evaluation(1)]), more.reply])
     await endReached()
-    expect(screen.getByText(EVALUATE_TEXT.loadingMore)).toBeTruthy()
+    expect(screen.getByText('加载更多...')).toBeTruthy()
     await pullToRefresh()
     expect(pages(svc)).toEqual(['1', '2'])
     more.release(ok([evaluation(2)]))
     await settle()
     expect(screen.getByText('评价2')).toBeTruthy()
-    expect(screen.getByText(EVALUATE_TEXT.noMore)).toBeTruthy()
+    expect(screen.getByText('没有更多的数据...')).toBeTruthy()
   })
 
   it('the end of an empty list asks for nothing; malformed rows are left out', async () => {
     const svc = await open('BossEvaluate', [ok([null, 'x', 3])])
     await endReached()
     expect(pages(svc)).toEqual(['1'])
-    expect(screen.getByText(EVALUATE_TEXT.empty)).toBeTruthy()
+    expect(screen.getByText('暂无评价信息')).toBeTruthy()
   })
 })

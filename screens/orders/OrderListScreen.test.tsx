@@ -3,12 +3,9 @@ import {Linking} from 'react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
 import {renderApp, scrollToEnd, settle} from '@test/renderApp'
-import {CONTACT_TEXT} from '@widgets/strings'
 
-import {ACTION_TEXT, LIST_TEXT} from './strings'
 import {LOGGED_IN, orderServices} from './testFixtures'
 
 const row = (id: number, app: number, extra: Record<string, unknown> = {}) => ({
@@ -63,13 +60,13 @@ describe('loading', () => {
     expect(fields.map(([name]) => name)).toEqual(['state', 'user_id', 'longitude', 'latitude', 'page'])
     expect([field(fields, 'state'), field(fields, 'user_id'), field(fields, 'page')]).toEqual(['1', '7', '1'])
     const first = within(screen.getByTestId('orders.row.1'))
-    for (const text of ['电工1:10人', '待审核', '地点:朝阳区建国路', ' 500m', '350元/天', '工期:3个月', '人数:3/10人', ' 张老板', ACTION_TEXT.cancel]) {
+    for (const text of ['电工1:10人', '待审核', '地点:朝阳区建国路', ' 500m', '350元/天', '工期:3个月', '人数:3/10人', ' 张老板', '取消订单']) {
       expect(first.getByText(text)).toBeTruthy()
     }
     const second = within(screen.getByTestId('orders.row.2'))
     expect(second.getByText('待上班')).toBeTruthy()
-    expect(second.getByText(ACTION_TEXT.call)).toBeTruthy()
-    expect(second.getByText(ACTION_TEXT.start)).toBeTruthy()
+    expect(second.getByText('电话联系')).toBeTruthy()
+    expect(second.getByText('开始上班')).toBeTruthy()
   })
 
   it('"全   部" sends no state field at all; a filter tap hides the tabs until its reply', async () => {
@@ -86,9 +83,9 @@ describe('loading', () => {
 
   it('an empty page shows "暂无订单"; malformed rows are left out and bad values show nothing odd', async () => {
     await openOrders({orders: [ok([{work: '无id'}, null, 'x'])]})
-    expect(screen.getByText(LIST_TEXT.empty)).toBeTruthy()
+    expect(screen.getByText('暂无订单')).toBeTruthy()
     await pullToRefresh()
-    expect(screen.getByText(LIST_TEXT.empty)).toBeTruthy()
+    expect(screen.getByText('暂无订单')).toBeTruthy()
   })
 
   it('rows with missing or odd values never show "undefined", "NaN" or "null"', async () => {
@@ -103,7 +100,7 @@ describe('loading', () => {
     ['data null', {status: 200, data: null}],
   ] as const)('%s on the first page still leaves a list that a pull can reload', async (_case, reply) => {
     const svc = await openOrders({orders: [reply as Scripted, ok([row(1, 1)])]})
-    expect(screen.getByText(LIST_TEXT.empty)).toBeTruthy()
+    expect(screen.getByText('暂无订单')).toBeTruthy()
     await pullToRefresh()
     expect(svc.sent('/Work/order')).toHaveLength(2)
     expect(screen.getByText('电工1:10人')).toBeTruthy()
@@ -120,7 +117,7 @@ describe('loading', () => {
 
   it('a refused device position without a city: "获取数据失败" and no list', async () => {
     const svc = await openOrders({device: null})
-    await toastShown(COMMON.fetchFailed)
+    await toastShown('获取数据失败')
     expect(svc.sent('/Work/order')).toHaveLength(0)
     expect(screen.getByTestId('orders.locating')).toBeTruthy()
   })
@@ -194,9 +191,9 @@ describe('paging', () => {
 
 describe('row actions', () => {
   it.each([
-    [ACTION_TEXT.cancel, 1, 1, '8'],
-    [ACTION_TEXT.start, 2, 3, '4'],
-    [ACTION_TEXT.finish, 3, 4, '5'],
+    ['取消订单', 1, 1, '8'],
+    ['开始上班', 2, 3, '4'],
+    ['申请完工', 3, 4, '5'],
   ] as const)('"%s" posts its state, then reloads page 1 with the new states', async (button, id, app, wanted) => {
     const svc = await openOrders({orders: [ok([row(id, app)]), ok([row(id, 8)])], moves: [ok(undefined, {message: '好'})]})
     await press(button)
@@ -207,10 +204,10 @@ describe('row actions', () => {
 
   it('a refusal shows its message and the list as it was; a failure shows the list as it was', async () => {
     const svc = await openOrders({moves: [{status: 409, message: '老板同意报名后才能开始上班'}, answer.fail()]})
-    await press(ACTION_TEXT.start)
+    await press('开始上班')
     await toastShown('老板同意报名后才能开始上班')
     expect(screen.getByText('待上班')).toBeTruthy()
-    await press(ACTION_TEXT.start)
+    await press('开始上班')
     expect(screen.getByText('待上班')).toBeTruthy()
     expect(svc.sent('/Work/order')).toHaveLength(1)
   })
@@ -218,17 +215,17 @@ describe('row actions', () => {
   it('"电话联系" opens the dialog with that row\'s boss number', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(true)
     await openOrders()
-    await press(ACTION_TEXT.call)
+    await press('电话联系')
     expect(screen.getByText('13901000002')).toBeTruthy()
-    await press(CONTACT_TEXT.dial)
-    expect(screen.queryByText(CONTACT_TEXT.hint)).toBeNull()
+    await press('拨打')
+    expect(screen.queryByText('联系时请告诉老板是通过Kestrin联系')).toBeNull()
     expect(Linking.openURL).toHaveBeenCalledWith('tel:13901000002')
   })
 
   it('"去评价" opens the evaluation form and a row tap the order detail, one screen per tap under the lock', async () => {
     await openOrders({orders: [ok([row(6, 6, {state: 2})])]})
     await act(async () => {
-      fireEvent.press(screen.getByText(ACTION_TEXT.evaluate))
+      fireEvent.press(screen.getByText('去评价'))
       fireEvent.press(screen.getByTestId('orders.row.6'))
     })
     await settle()

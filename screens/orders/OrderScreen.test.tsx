@@ -2,12 +2,9 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {DeviceEventEmitter, Linking} from 'react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeGeocoder, renderApp, settle} from '@test/renderApp'
-import {CONTACT_TEXT} from '@widgets/strings'
 
-import {ORDER_TEXT} from './strings'
 import {BOSS, LOGGED_IN, orderServices, posting} from './testFixtures'
 
 const NOW = Date.parse('2026-06-01T08:00:00Z')
@@ -80,7 +77,7 @@ describe('loading', () => {
       '备注:包吃住',
       '工作概述',
       '现招电工10名。',
-      ORDER_TEXT.untilEnd,
+      '距离结束:  ',
     ]) {
       expect(screen.getByText(text)).toBeTruthy()
     }
@@ -108,8 +105,8 @@ describe('loading', () => {
     ['data null', {status: 200, data: null}, null],
     ['data a list', {status: 200, data: [posting()]}, null],
     ['another status', {status: 404, message: '该招聘信息不存在'}, null],
-    ['a body that is not JSON', answer.raw('<html>'), COMMON.networkError],
-    ['a failed request', answer.fail(), COMMON.networkError],
+    ['a body that is not JSON', answer.raw('<html>'), '网络错误'],
+    ['a failed request', answer.fail(), '网络错误'],
   ] as const)('%s keeps the spinner', async (_case, reply, toast) => {
     await openOrder({info: [reply as Scripted]})
     expect(screen.getByTestId('order.loading')).toBeTruthy()
@@ -128,21 +125,21 @@ describe('reference position', () => {
 
   it('a refused device position without a city: "网络错误", no order request, the spinner stays', async () => {
     const svc = await openOrder({device: null})
-    await toastShown(COMMON.networkError)
+    await toastShown('网络错误')
     expect(svc.sent('/Work/orderinfo')).toHaveLength(0)
     expect(screen.getByTestId('order.loading')).toBeTruthy()
   })
 
   it('a refused device position with a stored city: "网络错误", then the order at the city centre', async () => {
     const svc = await openOrder({device: null, stored: {...LOGGED_IN, cityname: '上海'}})
-    await toastShown(COMMON.networkError)
+    await toastShown('网络错误')
     expect(svc.sent('/Work/orderinfo')[0].fields.slice(2)).toEqual([['longitude', '121.48'], ['latitude', '31.23']])
     expect(screen.getByText('招聘:商场强电布线')).toBeTruthy()
   })
 
   it('a stored city that cannot be geocoded: "定位失败", the spinner stays', async () => {
     const svc = await openOrder({geocoder: badCity, stored: {...LOGGED_IN, cityname: '上海'}})
-    await toastShown(COMMON.locateFailed)
+    await toastShown('定位失败')
     expect(svc.sent('/Work/orderinfo')).toHaveLength(0)
   })
 })
@@ -159,29 +156,29 @@ describe('countdown', () => {
   it('at starttime = now it reads "招聘已结束" and stops, and a sign-up in that second still goes out', async () => {
     const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 1}))], signup: [{status: 200, message: '报名成功，请等待老板审核'}]})
     await tick(1000)
-    expect(screen.getByText(ORDER_TEXT.ended)).toBeTruthy()
-    await press(ORDER_TEXT.signUp)
+    expect(screen.getByText('招聘已结束')).toBeTruthy()
+    await press('立即报名')
     expect(svc.sent('/Work/signup')).toHaveLength(1)
   })
 
   it('once ended it stops for good: a reload with a later end does not restart it', async () => {
     const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 1})), ok(posting({starttime: NOW_SEC + 90061}))], signup: [ok()]})
     await tick(1000)
-    expect(screen.getByTestId('order.countdown')).toHaveTextContent(ORDER_TEXT.ended)
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent('招聘已结束')
     jest.setSystemTime(NOW + 500) // the same second
-    await press(ORDER_TEXT.signUp)
+    await press('立即报名')
     expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
     await tick(3000)
-    expect(screen.getByTestId('order.countdown')).toHaveTextContent(ORDER_TEXT.ended)
+    expect(screen.getByTestId('order.countdown')).toHaveTextContent('招聘已结束')
   })
 
   it.each([[''], [null]])('an empty starttime (%j) shows no text and sign-up is over', async starttime => {
     const svc = await openOrder({info: [ok(posting({starttime}))]})
     await tick(3000)
     expect(screen.getByTestId('order.countdown')).toHaveTextContent('')
-    await press(ORDER_TEXT.signUp)
-    expect(screen.getByText(ORDER_TEXT.failedTitle)).toBeTruthy()
-    expect(screen.getByText(ORDER_TEXT.timeOver)).toBeTruthy()
+    await press('立即报名')
+    expect(screen.getByText('报名失败')).toBeTruthy()
+    expect(screen.getByText('报名时间已截止')).toBeTruthy()
     expect(svc.sent('/Work/signup')).toHaveLength(0)
   })
 
@@ -206,40 +203,47 @@ describe('sign-up', () => {
       info: [ok(posting({starttime: NOW_SEC + 90061})), ok(applied)],
       signup: [{status: 200, message: '报名成功，请等待老板审核'}],
     })
-    await press(ORDER_TEXT.signUp)
+    await press('立即报名')
     expect(svc.sent('/Work/signup')[0].fields).toEqual([['order_id', '5'], ['user_id', '7']])
-    expect(screen.getByText(ORDER_TEXT.successTitle)).toBeTruthy()
+    expect(screen.getByText('报名成功')).toBeTruthy()
     expect(screen.getByText('报名成功，请等待老板审核')).toBeTruthy()
     expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
     await act(async () => fireEvent.press(screen.getByTestId('order.result')))
-    expect(screen.queryByText(ORDER_TEXT.successTitle)).toBeNull()
+    expect(screen.queryByText('报名成功')).toBeNull()
     expect(stackNames().at(-1)).toBe('Order')
-    await press(ORDER_TEXT.signUp)
-    await toastShown(ORDER_TEXT.alreadySignedUp)
+    await press('立即报名')
+    await toastShown('已经报名了')
     expect(svc.sent('/Work/signup')).toHaveLength(1)
   })
 
   it('a refusal: "报名失败!" with the message, and the reload', async () => {
     const svc = await openOrder({signup: [{status: 409, message: '报名人数已满'}]})
-    await press(ORDER_TEXT.signUp)
-    expect(screen.getByText(ORDER_TEXT.refusedTitle)).toBeTruthy()
+    await press('立即报名')
+    expect(screen.getByText('报名失败!')).toBeTruthy()
     expect(screen.getByText('报名人数已满')).toBeTruthy()
     expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
   })
 
   it('a failed request: "网络错误", no dialog, no reload', async () => {
     const svc = await openOrder({signup: [answer.fail()]})
-    await press(ORDER_TEXT.signUp)
-    await toastShown(COMMON.networkError)
-    expect(screen.queryByText(ORDER_TEXT.refusedTitle)).toBeNull()
+    await press('立即报名')
+    await toastShown('网络错误')
+    expect(screen.queryByText('报名失败!')).toBeNull()
     expect(svc.sent('/Work/orderinfo')).toHaveLength(1)
   })
 
-  it.each([[2], [5], ['5']])('order state %j: "该订单已经结束报名了", nothing sent', async state => {
-    const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 90061, state}))]})
-    await press(ORDER_TEXT.signUp)
-    expect(screen.getByText(ORDER_TEXT.failedTitle)).toBeTruthy()
-    expect(screen.getByText(ORDER_TEXT.signUpEnded)).toBeTruthy()
+  it.each([
+    ['order state 2', '该订单已经结束报名了', 2, NOW_SEC + 90061],
+    ['order state 5', '该订单已经结束报名了', 5, NOW_SEC + 90061],
+    ['order state "5"', '该订单已经结束报名了', '5', NOW_SEC + 90061],
+    // the time is checked before the order state
+    ['starttime a second ago and order state 2', '报名时间已截止', 2, NOW_SEC - 1],
+    ['starttime a second ago and order state 5', '报名时间已截止', 5, NOW_SEC - 1],
+  ])('%s: "报名失败" / %s, nothing sent', async (_case, message, state, starttime) => {
+    const svc = await openOrder({info: [ok(posting({starttime, state}))]})
+    await press('立即报名')
+    expect(screen.getByText('报名失败')).toBeTruthy()
+    expect(screen.getByText(message)).toBeTruthy()
     expect(svc.sent('/Work/signup')).toHaveLength(0)
   })
 
@@ -248,13 +252,13 @@ describe('sign-up', () => {
       info: [ok(posting({starttime: NOW_SEC + 90061, orderuser: {state: 8}}))],
       signup: [ok(undefined, {message: '报名成功'})],
     })
-    await press(ORDER_TEXT.signUp)
+    await press('立即报名')
     expect(svc.sent('/Work/signup')).toHaveLength(1)
   })
 
   it('the back key while the result shows closes it and opens a new main screen', async () => {
     await openOrder({signup: [{status: 409, message: '报名人数已满'}]})
-    await press(ORDER_TEXT.signUp)
+    await press('立即报名')
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress')
     })
@@ -272,21 +276,21 @@ describe('phone and boss', () => {
 
   it('a verified worker gets the dialog with the boss number; "拨打" dials it', async () => {
     const svc = await openOrder({worker: [ok({id: 7, state: 3})]})
-    await press(ORDER_TEXT.call)
+    await press('电话联系')
     expect(svc.sent('/User/index')[0].fields).toEqual([['user_id', '7']])
     expect(screen.getByText(BOSS.tel)).toBeTruthy()
-    await press(CONTACT_TEXT.dial)
+    await press('拨打')
     expect(Linking.openURL).toHaveBeenCalledWith(`tel:${BOSS.tel}`)
   })
 
   it.each([
-    ['not verified', [ok({id: 7, state: 1})], ORDER_TEXT.notVerified],
-    ['a failed request', [answer.fail()], COMMON.networkError],
+    ['not verified', [ok({id: 7, state: 1})], '还没有认证，请先去认证'],
+    ['a failed request', [answer.fail()], '网络错误'],
   ] as const)('%s: its toast, no dialog', async (_case, worker, toast) => {
     await openOrder({worker: [...worker]})
-    await press(ORDER_TEXT.call)
+    await press('电话联系')
     await toastShown(toast)
-    expect(screen.queryByText(CONTACT_TEXT.hint)).toBeNull()
+    expect(screen.queryByText('联系时请告诉老板是通过Kestrin联系')).toBeNull()
   })
 
   it('the boss line opens the boss evaluations once, under the lock', async () => {

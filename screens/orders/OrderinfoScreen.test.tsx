@@ -2,12 +2,9 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {type IsfrehPayload, listenIsfreh} from '@app/notice'
-import {COMMON} from '@app/strings'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {fakeGeocoder, renderApp, settle} from '@test/renderApp'
-import {CONTACT_TEXT} from '@widgets/strings'
 
-import {ACTION_TEXT} from './strings'
 import {BOSS, LOGGED_IN, orderServices, posting} from './testFixtures'
 
 const accepted = (extra: Record<string, unknown> = {}) => posting({orderuser: {id: 9, state: 3}, ...extra})
@@ -51,8 +48,8 @@ it('shows the boss with hired workers, the order with its number, and the banner
     '备注:包吃住',
     '现招电工10名。',
     '恭喜您，报名成功！',
-    ACTION_TEXT.call,
-    ACTION_TEXT.start,
+    '电话联系',
+    '开始上班',
   ]) {
     expect(screen.getByText(text)).toBeTruthy()
   }
@@ -62,19 +59,19 @@ it('shows the boss with hired workers, the order with its number, and the banner
 it('an accepted "开始上班" reloads and shows "工作进行中" with "电话联系" and "申请完工"', async () => {
   const working = accepted({orderuser: {id: 9, state: 4}})
   const svc = await openOrderinfo([ok(accepted()), ok(working)], [ok(undefined, {message: '已开始上班'})])
-  await press(ACTION_TEXT.start)
+  await press('开始上班')
   expect(svc.sent('/Work/orderstate')[0].fields).toEqual([['order_id', '5'], ['user_id', '7'], ['state', '4']])
   expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
   expect(screen.getByText('工作进行中')).toBeTruthy()
-  expect(screen.getByText(ACTION_TEXT.finish)).toBeTruthy()
-  expect(screen.queryByText(ACTION_TEXT.start)).toBeNull()
+  expect(screen.getByText('申请完工')).toBeTruthy()
+  expect(screen.queryByText('开始上班')).toBeNull()
 })
 
 it('a refusal shows its message and the old state stays; a failed request changes nothing', async () => {
   const svc = await openOrderinfo([ok(accepted())], [{status: 409, message: '该订单已经取消了'}, answer.fail()])
-  await press(ACTION_TEXT.start)
+  await press('开始上班')
   await toastShown('该订单已经取消了')
-  await press(ACTION_TEXT.start)
+  await press('开始上班')
   expect(screen.getByText('恭喜您，报名成功！')).toBeTruthy()
   expect(svc.sent('/Work/orderinfo')).toHaveLength(1)
 })
@@ -84,16 +81,16 @@ it('when locating fails during the reload, "定位失败" shows and the previous
   const geocoder = (url: URL) => (url.searchParams.has('address') && ++forward > 2 ? {status: 1, results: []} : fakeGeocoder(url))
   await openOrderinfo([ok(accepted()), ok(accepted({orderuser: {state: 4}}))], [ok()], {geocoder, stored: {...LOGGED_IN, cityname: '北京'}})
   expect(screen.getByText('恭喜您，报名成功！')).toBeTruthy()
-  await press(ACTION_TEXT.start)
-  await toastShown(COMMON.locateFailed)
+  await press('开始上班')
+  await toastShown('定位失败')
   expect(screen.getByText('恭喜您，报名成功！')).toBeTruthy()
 })
 
 it('"电话联系" opens the dialog at once, without an identity check', async () => {
   const svc = await openOrderinfo()
-  await press(ACTION_TEXT.call)
+  await press('电话联系')
   expect(screen.getByText(BOSS.tel)).toBeTruthy()
-  expect(screen.getByText(CONTACT_TEXT.hint)).toBeTruthy()
+  expect(screen.getByText('联系时请告诉老板是通过Kestrin联系')).toBeTruthy()
   expect(svc.sent('/User/index')).toHaveLength(0)
 })
 
@@ -101,8 +98,8 @@ it('"去评价" opens the form for the order, once', async () => {
   await openOrderinfo([ok(posting({state: 2, orderuser: {state: 6}}))])
   expect(screen.getByText('恭喜您，已经完工，请评价!')).toBeTruthy()
   await act(async () => {
-    fireEvent.press(screen.getByText(ACTION_TEXT.evaluate))
-    fireEvent.press(screen.getByText(ACTION_TEXT.evaluate))
+    fireEvent.press(screen.getByText('去评价'))
+    fireEvent.press(screen.getByText('去评价'))
   })
   await settle()
   const routes = navigationRef.getRootState()!.routes

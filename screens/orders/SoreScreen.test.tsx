@@ -1,11 +1,9 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {renderApp, settle} from '@test/renderApp'
 
-import {SORE_TEXT} from './strings'
 import {LOGGED_IN, orderServices, posting} from './testFixtures'
 
 const finished = posting({state: 2, orderuser: {id: 9, state: 6}})
@@ -33,14 +31,14 @@ it('loads the order without coordinates and shows the boss with the form', async
   const svc = await openSore()
   expect(svc.sent('/Work/orderinfo')[0].fields).toEqual([['order_id', '5'], ['user_id', '7']])
   expect(screen.getByText('等级:5级 | 雇工:30人')).toBeTruthy()
-  expect(screen.getByText(SORE_TEXT.contentLabel)).toBeTruthy()
-  expect(screen.getByPlaceholderText(SORE_TEXT.placeholder)).toBeTruthy()
+  expect(screen.getByText('评价内容:')).toBeTruthy()
+  expect(screen.getByPlaceholderText('请输入评价内容')).toBeTruthy()
 })
 
 it('an empty text shows "请输入评价内容" and sends nothing', async () => {
   const svc = await openSore()
   await post()
-  await toastShown(SORE_TEXT.empty)
+  await toastShown('请输入评价内容')
   expect(svc.sent('/Work/score')).toHaveLength(0)
 })
 
@@ -63,14 +61,14 @@ it('a failed request shows "网络超时" and keeps the form with its text', asy
   await openSore({score: [answer.fail()]})
   type('师傅很好')
   await post()
-  await toastShown(COMMON.networkTimeout)
+  await toastShown('网络超时')
   expect(routes().at(-1)?.name).toBe('Sore')
   expect(screen.getByDisplayValue('师傅很好')).toBeTruthy()
 })
 
 it('a failed load shows "网络超时" and the spinner stays', async () => {
   await openSore({info: [answer.fail()]})
-  await toastShown(COMMON.networkTimeout)
+  await toastShown('网络超时')
   expect(screen.getByTestId('sore.loading')).toBeTruthy()
 })
 

@@ -2,13 +2,10 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {FlatList} from 'react-native'
 
 import {navigationRef} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {createLocalStore} from '@services/store'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {color} from '@theme/tokens'
 import {fakeGeocoder, type FakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
-
-import {CITY_TEXT} from './strings'
 
 const CITIES = [
   {id: 1, title: '上海', pinyin: 'S'},
@@ -43,8 +40,8 @@ async function openCity(svc = services()) {
 it('locates, posts the located city, and lists the located, hot and letter sections with the index', async () => {
   const svc = await openCity()
   expect(svc.sent('/Login/region')[0]).toMatchObject({hdr: false, fields: [['city', '北京市']]})
-  expect(await screen.findByText(CITY_TEXT.locatedHeader)).toBeTruthy()
-  expect(screen.getByText(CITY_TEXT.hotHeader)).toBeTruthy()
+  expect(await screen.findByText('当前定位城市')).toBeTruthy()
+  expect(screen.getByText('热门城市')).toBeTruthy()
   expect(screen.getAllByText('北京')).toHaveLength(3) // located, hot, and its row
   expect(screen.getByText('深圳')).toBeTruthy()
   const entries = [0, 1, 2, 3].map(n => screen.getByTestId(`city.index.${n}`))
@@ -56,7 +53,7 @@ it('an index entry scrolls to its section from the fixed heights and shows its k
   jest.useFakeTimers({doNotFake: ['nextTick']})
   try {
     await openCity()
-    await screen.findByText(CITY_TEXT.locatedHeader)
+    await screen.findByText('当前定位城市')
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset')
     fireEvent.press(screen.getByTestId('city.index.3'))
     // 定位 30 + 40, 热门 30 + 40, S 30 + 2 × 40
@@ -78,10 +75,10 @@ it('an index entry scrolls to its section from the fixed heights and shows its k
 
 it('a search lists the matching cities with the matched beginning; emptying the box brings the index back', async () => {
   await openCity()
-  const box = await screen.findByPlaceholderText(CITY_TEXT.placeholder)
+  const box = await screen.findByPlaceholderText('请输入城市名称或首字母')
   fireEvent.changeText(box, 'S')
   expect(screen.getByTestId('city.results')).toBeTruthy()
-  expect(screen.queryByText(CITY_TEXT.hotHeader)).toBeNull()
+  expect(screen.queryByText('热门城市')).toBeNull()
   expect(screen.getByText('上海')).toBeTruthy()
   expect(screen.getByText('深圳')).toBeTruthy()
   fireEvent.changeText(box, 's')
@@ -90,7 +87,7 @@ it('a search lists the matching cities with the matched beginning; emptying the 
   expect(screen.getByText('深').props.style).toMatchObject({color: color.red}) // the matched beginning in red
   expect(screen.getByText('深圳')).toBeTruthy()
   fireEvent.changeText(box, '')
-  expect(screen.getByText(CITY_TEXT.hotHeader)).toBeTruthy()
+  expect(screen.getByText('热门城市')).toBeTruthy()
 })
 
 it.each([
@@ -98,7 +95,7 @@ it.each([
   ['a hot box', () => screen.getByText('杭州'), '杭州'],
 ])('choosing %s stores its title, closes the screen, and the home feed reloads at its centre', async (_case, target, title) => {
   const svc = await openCity()
-  await screen.findByText(CITY_TEXT.hotHeader)
+  await screen.findByText('热门城市')
   const feeds = svc.sent('/Work/index').length
   fireEvent.press(target())
   await act(() => new Promise(resolve => setTimeout(resolve, 600))) // the card closes
@@ -114,7 +111,7 @@ it.each([
 it('without a device position the lists still come, with an empty located city', async () => {
   const svc = await openCity(services({device: null, region: [{...REGION, datanow: []}]}))
   expect(svc.sent('/Login/region')[0].fields).toEqual([['city', '']])
-  expect(await screen.findByText(CITY_TEXT.locatedHeader)).toBeTruthy()
+  expect(await screen.findByText('当前定位城市')).toBeTruthy()
   expect(screen.getAllByText('北京')).toHaveLength(2) // hot and its row only
 })
 
@@ -124,7 +121,7 @@ it('a geocoder reply without addressComponent: "网络连接失败", the spinner
   const geocoder: FakeGeocoder = url =>
     url.searchParams.has('location') && ++reverse > 1 ? {status: 0, result: {location: {lng: 1, lat: 2}}} : fakeGeocoder(url)
   const svc = await openCity(services({geocoder}))
-  expect(await screen.findByText(COMMON.networkFailed)).toBeTruthy()
+  expect(await screen.findByText('网络连接失败')).toBeTruthy()
   expect(screen.getByTestId('spinner')).toBeTruthy()
   expect(svc.sent('/Login/region')).toHaveLength(0)
 })
@@ -136,7 +133,7 @@ it.each([
 ])('%s keeps the spinner, with no notice', async (_case, reply) => {
   await openCity(services({region: [reply]}))
   expect(screen.getByTestId('spinner')).toBeTruthy()
-  expect(screen.queryByText(CITY_TEXT.locatedHeader)).toBeNull()
+  expect(screen.queryByText('当前定位城市')).toBeNull()
 })
 
 it('a malformed list shows no "undefined" and does not break: duplicate ids, missing pinyin', async () => {
@@ -151,7 +148,7 @@ it('thousands of cities stay virtualised', async () => {
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
   const data = Array.from({length: 3000}, (_, i) => ({id: i, title: `城${i}`, pinyin: letters[Math.floor(i / 116)]}))
   await openCity(services({region: [{data, datahot: [], datanow: []}]}))
-  await screen.findByText(CITY_TEXT.hotHeader)
+  await screen.findByText('热门城市')
   expect(screen.getAllByText(/^城\d+$/).length).toBeLessThan(60)
   expect(screen.getByTestId(`city.index.27`).props.accessibilityLabel).toBe('跳到Z')
 })

@@ -1,11 +1,8 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
 import {DeviceEventEmitter, Dimensions, StyleSheet} from 'react-native'
 
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
-
-import {FIND_TEXT, PICKER_TEXT} from './strings'
 
 const PROFILE = {
   id: 9,
@@ -72,28 +69,28 @@ describe('the profile', () => {
     expect(svc.sent('/User/index')[0]).toMatchObject({hdr: true, fields: [['user_id', '9']]})
     late.release(ok(PROFILE))
     expect(await screen.findByText('浏览：12')).toBeTruthy()
-    expect(screen.getByText(FIND_TEXT.accepting)).toBeTruthy()
-    expect(screen.getByText(FIND_TEXT.switchOn)).toBeTruthy()
-    expect(screen.getByText(FIND_TEXT.slogan)).toBeTruthy()
+    expect(screen.getByText('开启接单中')).toBeTruthy()
+    expect(screen.getByText('接单中')).toBeTruthy()
+    expect(screen.getByText('在线专业招工找工作的平台')).toBeTruthy()
     expect(screen.getByText('200-300元')).toBeTruthy()
     expect(screen.getByText('日结')).toBeTruthy()
     expect(screen.getByText('电工')).toBeTruthy()
-    expect(screen.getAllByText(PICKER_TEXT.work)).toHaveLength(2)
+    expect(screen.getAllByText('选择工种')).toHaveLength(2)
     expect(screen.getByTestId('find.switch').props.accessibilityState).toMatchObject({checked: true})
-    expect(screen.getByRole('switch', {name: FIND_TEXT.switchOn})).toBeChecked()
+    expect(screen.getByRole('switch', {name: '接单中'})).toBeChecked()
   })
 
   it('a failed request shows "网络错误" and keeps the spinner; a reply without status is still shown', async () => {
     await openFind(services({profile: [answer.fail(), {data: {...PROFILE, isstart: 2, onclick: undefined}}]}))
-    expect(await screen.findByText(COMMON.networkError)).toBeTruthy()
+    expect(await screen.findByText('网络错误')).toBeTruthy()
     expect(screen.getByTestId('spinner')).toBeTruthy()
   })
 
   it('a malformed record shows no "undefined": views 0, resting, three empty slots, empty rows', async () => {
     await openFind(services({profile: [ok({typework: {a: 1}, minmoney: 'x0', isstart: 7, state: null})]}))
     expect(await screen.findByText('浏览：0')).toBeTruthy()
-    expect(screen.getByText(FIND_TEXT.resting)).toBeTruthy()
-    expect(screen.getAllByText(PICKER_TEXT.work)).toHaveLength(3)
+    expect(screen.getByText('正在休息中')).toBeTruthy()
+    expect(screen.getAllByText('选择工种')).toHaveLength(3)
     expect(screen.queryByText(/undefined/)).toBeNull()
   })
 
@@ -112,7 +109,7 @@ describe('the switch', () => {
   it('under review: "还在审核中" and no request', async () => {
     const svc = await openFind(services({profile: [ok({...PROFILE, state: 2})]}))
     await press(await screen.findByTestId('find.switch'))
-    expect(await screen.findByText(FIND_TEXT.underReview)).toBeTruthy()
+    expect(await screen.findByText('还在审核中')).toBeTruthy()
     expect(svc.sent('/User/save')).toHaveLength(0)
   })
 
@@ -121,20 +118,20 @@ describe('the switch', () => {
     await press(await screen.findByTestId('find.switch'))
     expect(svc.sent('/User/save')[0]).toMatchObject({hdr: true, fields: [['id', '9'], ['isstart', '2']]})
     expect(await screen.findByText('已切换为休息中')).toBeTruthy()
-    expect(screen.getByText(FIND_TEXT.switchOff)).toBeTruthy()
-    expect(screen.getByText(FIND_TEXT.resting)).toBeTruthy()
+    expect(screen.getByText('休息中')).toBeTruthy()
+    expect(screen.getByText('正在休息中')).toBeTruthy()
   })
 
   it.each([
     ['a refusal', {status: 409, message: '请选择工种'}, '请选择工种'],
-    ['a failed request', answer.fail(), COMMON.networkError],
+    ['a failed request', answer.fail(), '网络错误'],
   ])('%s shows its text and leaves the button as it was', async (_case, reply, text) => {
     const svc = services()
     svc.reply('/User/save', reply)
     await openFind(svc)
     await press(await screen.findByTestId('find.switch'))
     expect(await screen.findByText(text)).toBeTruthy()
-    expect(screen.getByText(FIND_TEXT.switchOn)).toBeTruthy()
+    expect(screen.getByText('接单中')).toBeTruthy()
   })
 
   it('with isstart outside 1 and 2 it sends 1', async () => {
@@ -147,7 +144,7 @@ describe('the switch', () => {
 describe('the preference picker', () => {
   it('a tap on an empty slot, then a choice: the title and an empty typeworkid; the picker hides and the tab reloads', async () => {
     const svc = await openFind()
-    await press((await screen.findAllByText(PICKER_TEXT.work))[0])
+    await press((await screen.findAllByText('选择工种'))[0])
     expect(pickerOptionRequests(svc)[0].fields).toEqual([])
     await press(await screen.findByText('木工'))
     expect(svc.sent('/Work/lookwork')[0]).toMatchObject({
@@ -168,7 +165,7 @@ describe('the preference picker', () => {
   it('the wage row: "300以下" sends -300; the settlement row sends the method', async () => {
     const svc = await openFind()
     await press(await screen.findByTestId('find.wage'))
-    expect(screen.getAllByText(PICKER_TEXT.money)).toHaveLength(2) // the row and the box's title
+    expect(screen.getAllByText('薪资范围')).toHaveLength(2) // the row and the box's title
     expect(screen.getByText('200以上')).toBeTruthy()
     await press(screen.getByText('300以下'))
     await press(screen.getByTestId('find.settlement'))
@@ -192,7 +189,7 @@ describe('the preference picker', () => {
   it('the backdrop and the back key close it; a tap inside does not', async () => {
     await openFind()
     await press(await screen.findByTestId('find.settlement'))
-    await press(screen.getAllByText(PICKER_TEXT.jies).at(-1)!) // the box's title
+    await press(screen.getAllByText('结算方式').at(-1)!) // the box's title
     expect(screen.getByText('月结')).toBeTruthy()
     await press(backdrop())
     expect(screen.queryByText('月结')).toBeNull()
@@ -203,14 +200,14 @@ describe('the preference picker', () => {
     })
     await settle()
     expect(screen.queryByText('月结')).toBeNull()
-    expect(screen.getByText(FIND_TEXT.slogan)).toBeTruthy()
+    expect(screen.getByText('在线专业招工找工作的平台')).toBeTruthy()
   })
 
   it('ten wage ranges give a box half the screen high; after them three methods give a fitted box', async () => {
     const ten = Array.from({length: 10}, (_, i) => range(i + 1))
     const svc = await openFind(services({options: [OPTIONS({money: ten})]}))
     await press(await screen.findByTestId('find.wage'))
-    const box = () => StyleSheet.flatten(screen.getByLabelText(PICKER_TEXT.money).props.style)
+    const box = () => StyleSheet.flatten(screen.getByLabelText('薪资范围').props.style)
     expect(box().height).toBe(Dimensions.get('window').height / 2)
     await press(backdrop())
     svc.reply('/Index/index', OPTIONS({money: ten.slice(0, 9)}))
@@ -218,7 +215,7 @@ describe('the preference picker', () => {
     expect(box().height).toBeUndefined()
     await press(backdrop())
     await press(screen.getByTestId('find.settlement'))
-    expect(StyleSheet.flatten(screen.getByLabelText(PICKER_TEXT.jies).props.style).height).toBeUndefined()
+    expect(StyleSheet.flatten(screen.getByLabelText('结算方式').props.style).height).toBeUndefined()
   })
 
   it('until the options arrive the last ones show; a tap on one of another list saves nothing', async () => {

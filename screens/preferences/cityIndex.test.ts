@@ -1,4 +1,4 @@
-import {buildSections, type CityRecord, filterCityData, highlightParts, indexCities, readRegion, sectionHeight} from './cityIndex'
+import {buildSections, type CityRecord, filterCityData, highlightParts, indexCities, readRegion} from './cityIndex'
 
 const city = (id: number, title: string, pinyin: string): CityRecord => ({id, title, pinyin})
 const many = (n: number, pinyin: string, from = 0) => Array.from({length: n}, (_, i) => city(from + i, `${pinyin}城${i}`, pinyin))
@@ -20,12 +20,11 @@ describe('section offsets from the fixed heights', () => {
     expect(sectionOffsets[4]).toBe(70 + 150 + 510 + (30 + 5 * 40))
   })
 
-  it('each offset is the heights of the sections before it, added up', () => {
-    let sum = 0
-    sections.forEach((section, n) => {
-      expect(sectionOffsets[n]).toBe(sum)
-      sum += sectionHeight(section)
-    })
+  it('the list items lie end to end: headers 30 high, box lines of three and rows 40', () => {
+    const {offsets, heights} = indexCities(sections)
+    // 定位 header, its box line, 热门 header, three box lines, A header, its first row
+    expect(offsets.slice(0, 8)).toEqual([0, 30, 70, 100, 140, 180, 220, 250])
+    expect(heights.slice(0, 8)).toEqual([30, 40, 30, 40, 40, 40, 30, 40])
   })
 
   it.each([
@@ -33,8 +32,9 @@ describe('section offsets from the fixed heights', () => {
     [1, 70],
     [3, 70],
     [4, 110],
-  ])('%i boxes are %i high', (count, height) => {
-    expect(sectionHeight({key: '热门', header: '热门城市', cities: many(count, 'H'), boxes: true})).toBe(height)
+  ])('%i hot cities make a section %i high: the next one starts below it', (count, height) => {
+    const {sectionOffsets: offsets} = indexCities(buildSections({datanow: [], datahot: many(count, 'H'), data: [city(1, '北京', 'B')]}))
+    expect(offsets[2]).toBe(30 + height)
   })
 })
 
@@ -48,7 +48,7 @@ describe('sections', () => {
     expect(sections.map(s => s.key)).toEqual(['定位', '热门', 'S', 'B'])
     expect(sections.map(s => s.header)).toEqual(['当前定位城市', '热门城市', 'S', 'B'])
     expect(sections[2].cities.map(c => c.title)).toEqual(['上海', '深圳'])
-    expect(sectionHeight(sections[0])).toBe(30) // an empty located city is its header alone
+    expect(indexCities(sections).sectionOffsets[1]).toBe(30) // an empty located city is its header alone
   })
 })
 

@@ -64,12 +64,6 @@ export function buildSections(lists: CityLists): CitySection[] {
   ]
 }
 
-/** 30 + 40 for each city, or 30 + 40 for each line of three boxes. */
-export function sectionHeight(section: CitySection): number {
-  const lines = section.boxes ? Math.ceil(section.cities.length / BOXES_PER_LINE) : section.cities.length
-  return CITY_HEIGHT.header + lines * CITY_HEIGHT.row
-}
-
 /** One item of the flattened list: a header, a line of boxes or a row, each of a fixed height. */
 export type CityItem =
   | {kind: 'header'; section: CitySection}

@@ -1,5 +1,4 @@
 import {nextIsstart, padSlots, readProfile, switchRefusal, wageText} from './findWork'
-import {FIND_TEXT} from './strings'
 
 const READY = {state: 3, typework: [{id: 7, title: '电工'}], minmoney: 200, maxmoney: 300, jiesfs: '日结'}
 
@@ -22,20 +21,21 @@ describe('wage text', () => {
 
 describe('the switch checks, in order, both ways', () => {
   it.each([
-    ['not submitted', {state: 1}, FIND_TEXT.verifyFirst],
-    ['under review', {state: 2}, FIND_TEXT.underReview],
-    ['rejected', {state: 4}, FIND_TEXT.verifyRejected],
-    ['state as text', {state: '2'}, FIND_TEXT.underReview],
-    ['unverified and nothing chosen: the state comes first', {state: 1, typework: [], jiesfs: ''}, FIND_TEXT.verifyFirst],
-    ['no work type', {typework: []}, FIND_TEXT.chooseWork],
-    ['first slot empty, second set', {typework: [{id: 0, title: '选择工种'}, {id: 7, title: '电工'}]}, FIND_TEXT.chooseWork],
-    ['both bounds 0', {minmoney: 0, maxmoney: 0}, FIND_TEXT.chooseWage],
-    ['no settlement', {jiesfs: ''}, FIND_TEXT.chooseSettlement],
-    ['settlement missing', {jiesfs: undefined}, FIND_TEXT.chooseSettlement],
+    ['not submitted', {state: 1}, '请先去认证'],
+    ['under review', {state: 2}, '还在审核中'],
+    ['rejected', {state: 4}, '认证失败，请重新提交认证'],
+    ['state as text', {state: '2'}, '还在审核中'],
+    ['unverified and nothing chosen: the state comes first', {state: 1, typework: [], jiesfs: ''}, '请先去认证'],
+    ['no work type', {typework: []}, '请选择工种'],
+    ['neither work type nor wage: the work type comes first', {typework: [], minmoney: 0, maxmoney: 0}, '请选择工种'],
+    ['first slot empty, second set', {typework: [{id: 0, title: '选择工种'}, {id: 7, title: '电工'}]}, '请选择工种'],
+    ['both bounds 0', {minmoney: 0, maxmoney: 0}, '请选择薪资范围'],
+    ['no settlement', {jiesfs: ''}, '请选择结算方式'],
+    ['settlement missing', {jiesfs: undefined}, '请选择结算方式'],
     ['verified with everything', {}, null],
     ['an unknown state passes', {state: 9}, null],
-    ['typework not a list', {typework: 'x'}, FIND_TEXT.chooseWork],
-    ['typework entries without id', {typework: [{title: '电工'}]}, FIND_TEXT.chooseWork],
+    ['typework not a list', {typework: 'x'}, '请选择工种'],
+    ['typework entries without id', {typework: [{title: '电工'}]}, '请选择工种'],
   ])('%s', (_case, change, refusal) => {
     expect(switchRefusal(readProfile({...READY, ...change}))).toBe(refusal)
   })

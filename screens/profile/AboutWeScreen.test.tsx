@@ -50,8 +50,8 @@ it.each([
   ['a failed request', answer.fail()],
 ])('%s leaves the fixed texts alone', async (_case, reply) => {
   await openAbout(reply)
-  expect(screen.getByText(ABOUT_TEXT.service(''))).toBeTruthy()
-  expect(screen.getByText(ABOUT_TEXT.email(''))).toBeTruthy()
+  expect(screen.getByText('在线客服：')).toBeTruthy()
+  expect(screen.getByText('联系邮箱：')).toBeTruthy()
   expect(screen.queryByText('不该显示')).toBeNull()
   expect(screen.queryByText(/undefined|null/)).toBeNull()
 })

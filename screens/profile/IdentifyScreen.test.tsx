@@ -5,9 +5,6 @@ import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, TEST_WEBSITE} from '@test/renderApp'
-import {PHOTO_TEXT} from '@widgets/strings'
-
-import {IDENTIFY_TEXT} from './strings'
 
 const NEW_WORKER = {id: 7, state: 1, truename: '', idcard: '', cardimg: []}
 const STORED = {
@@ -79,8 +76,8 @@ it('a failed load leaves the spinner and writes a debug line', async () => {
 
 it('a malformed record shows empty fields and the placeholders', async () => {
   await openIdentify([{status: 200, data: {state: 1, truename: null, cardimg: 'x.png'}}])
-  expect(screen.getByText(IDENTIFY_TEXT.front)).toBeTruthy()
-  expect(screen.getByText(IDENTIFY_TEXT.back)).toBeTruthy()
+  expect(screen.getByText('请拍摄身份证的正面')).toBeTruthy()
+  expect(screen.getByText('请拍摄身份证的反面')).toBeTruthy()
   expect(screen.getByTestId('identify.name').props.defaultValue).toBe('')
 })
 
@@ -89,8 +86,8 @@ it('sends the typed entries and the two picked photos as file parts, then closes
   launchCamera.mockResolvedValueOnce(picked('file:///cache/back.jpg'))
   const late = deferred()
   const svc = await openIdentify([ok(NEW_WORKER)], [late.reply])
-  await pickSide('identify.front', PHOTO_TEXT.album)
-  await pickSide('identify.back', PHOTO_TEXT.camera)
+  await pickSide('identify.front', '选择相册')
+  await pickSide('identify.back', '拍照')
   expect(launchLibrary).toHaveBeenCalledWith(expect.objectContaining({quality: 0.75, allowsEditing: true}))
   expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///cache/front.jpg'})
   fireEvent.changeText(screen.getByTestId('identify.name'), '李四')
@@ -136,9 +133,9 @@ it('refuses a GIF and keeps the photo shown before', async () => {
     .mockResolvedValueOnce(picked('file:///cache/front.jpg'))
     .mockResolvedValueOnce(picked('file:///cache/x', {mimeType: undefined, fileName: 'scan.GIF'}))
   await openIdentify([ok(NEW_WORKER)])
-  await pickSide('identify.front', PHOTO_TEXT.album)
-  await pickSide('identify.front', PHOTO_TEXT.album)
-  expect(await screen.findByText(IDENTIFY_TEXT.badPicture)).toBeTruthy()
+  await pickSide('identify.front', '选择相册')
+  await pickSide('identify.front', '选择相册')
+  expect(await screen.findByText('请上传正确的图片格式!')).toBeTruthy()
   expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///cache/front.jpg'})
 })
 
@@ -146,11 +143,11 @@ it('"取消" in the picker and a cancelled picker change nothing', async () => {
   await openIdentify([ok(NEW_WORKER)])
   fireEvent.press(screen.getByTestId('identify.front'))
   await settle()
-  fireEvent.press(screen.getByText(PHOTO_TEXT.cancel))
+  fireEvent.press(screen.getByText('取消'))
   await settle()
-  await pickSide('identify.front', PHOTO_TEXT.album)
+  await pickSide('identify.front', '选择相册')
   expect(launchLibrary).toHaveBeenCalledTimes(1)
-  expect(screen.getByText(IDENTIFY_TEXT.front)).toBeTruthy()
+  expect(screen.getByText('请拍摄身份证的正面')).toBeTruthy()
 })
 
 it('under review the fields are read-only, the boxes still pick, and submission is refused', async () => {
@@ -158,24 +155,29 @@ it('under review the fields are read-only, the boxes still pick, and submission 
   const svc = await openIdentify([ok({...STORED, state: 2})])
   expect(screen.getByTestId('identify.name').props.editable).toBe(false)
   expect(screen.getByTestId('identify.idcard').props.editable).toBe(false)
-  await pickSide('identify.front', PHOTO_TEXT.album)
+  await pickSide('identify.front', '选择相册')
   expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///cache/front.jpg'})
   await submit()
-  expect(await screen.findByText(IDENTIFY_TEXT.underReview)).toBeTruthy()
+  expect(await screen.findByText('该信息正在审核中..,不能修改')).toBeTruthy()
   expect(svc.sent('/User/authen')).toHaveLength(0)
 })
 
 it('checks run in order and stop at the first failure', async () => {
+  launchLibrary.mockResolvedValueOnce(picked('file:///cache/front.jpg'))
   const svc = await openIdentify([ok(NEW_WORKER)])
   await submit()
-  expect(await screen.findByText(IDENTIFY_TEXT.noName)).toBeTruthy()
+  expect(await screen.findByText('请输入你的姓名')).toBeTruthy()
   fireEvent.changeText(screen.getByTestId('identify.name'), '李四')
   fireEvent.changeText(screen.getByTestId('identify.idcard'), '11010519900307123')
   await submit()
-  expect(await screen.findByText(IDENTIFY_TEXT.badIdcard)).toBeTruthy()
+  expect(await screen.findByText('请输入正确的身份证号')).toBeTruthy()
   fireEvent.changeText(screen.getByTestId('identify.idcard'), '110105199003071234')
   await submit()
-  expect(await screen.findByText(IDENTIFY_TEXT.noFront)).toBeTruthy()
+  expect(await screen.findByText('请输入你的身份证正面!')).toBeTruthy()
+  // the front photo alone, and no stored photos: the back is asked for
+  await pickSide('identify.front', '选择相册')
+  await submit()
+  expect(await screen.findByText('请输入你的身份证反面!')).toBeTruthy()
   expect(svc.sent('/User/authen')).toHaveLength(0)
 })
 

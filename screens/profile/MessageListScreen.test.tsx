@@ -43,7 +43,7 @@ async function pull() {
 it('shows "加载中...." until page 1 arrives, then the rows with the unread dot, the day and the footer', async () => {
   const first = deferred()
   const svc = await openList([first.reply])
-  expect(screen.getByText(MESSAGE_TEXT.loading)).toBeTruthy()
+  expect(screen.getByText('加载中....')).toBeTruthy()
   expect(svc.sent('/User/message')[0].fields).toEqual([
     ['user_id', '17'],
     ['page', '1'],
@@ -55,12 +55,12 @@ it('shows "加载中...." until page 1 arrives, then the rows with the unread do
   expect(screen.getByText('2026-05-01')).toBeTruthy()
   expect(screen.getByText('内容1')).toBeTruthy()
   expect(screen.getAllByLabelText(MESSAGE_TEXT.unread)).toHaveLength(1)
-  expect(screen.getByText(MESSAGE_TEXT.noMore)).toBeTruthy()
+  expect(screen.getByText('没有更多的数据...')).toBeTruthy()
 })
 
 it('an empty first page shows "暂未消息通知" and asks for no next page', async () => {
   const svc = await openList([ok([])])
-  expect(screen.getByText(MESSAGE_TEXT.empty)).toBeTruthy()
+  expect(screen.getByText('暂未消息通知')).toBeTruthy()
   expect(screen.queryByTestId('messages.list')).toBeNull()
   expect(pages(svc)).toEqual(['1'])
 })
@@ -70,7 +70,7 @@ it('each end of the list appends the next page, also after an empty page', async
   await endReached()
   await endReached()
   expect(screen.getByText('消息2')).toBeTruthy()
-  expect(screen.getByText(MESSAGE_TEXT.noMore)).toBeTruthy()
+  expect(screen.getByText('没有更多的数据...')).toBeTruthy()
   await endReached()
   expect(pages(svc)).toEqual(['1', '2', '3', '4'])
   expect(screen.getByText('消息4')).toBeTruthy()
@@ -81,7 +81,7 @@ it('a pull replaces the rows by page 1; a pull while a further page loads change
   const slow = deferred()
   const svc = await openList([ok([message(1)]), slow.reply, ok([message(9)])])
   await endReached()
-  expect(screen.getByText(MESSAGE_TEXT.loadingMore)).toBeTruthy()
+  expect(screen.getByText('加载更多...')).toBeTruthy()
   await pull()
   expect(pages(svc)).toEqual(['1', '2'])
   slow.release(ok([message(2)]))
@@ -97,7 +97,7 @@ it('a refused page shows its message and keeps "加载更多..."; the next end o
   const svc = await openList([ok([message(1)]), {status: 500, message: '服务繁忙'}, ok([message(2)])])
   await endReached()
   expect(await screen.findByText('服务繁忙')).toBeTruthy()
-  expect(screen.getByText(MESSAGE_TEXT.loadingMore)).toBeTruthy()
+  expect(screen.getByText('加载更多...')).toBeTruthy()
   await endReached()
   expect(pages(svc)).toEqual(['1', '2', '2'])
   expect(screen.getByText('消息2')).toBeTruthy()
@@ -109,8 +109,8 @@ it.each([
   ['a first page whose data is no list', ok(null)],
 ])('%s: a later notice retries', async (_case, reply) => {
   const svc = await openList([reply, ok([message(1)])])
-  if (_case.includes('data is no list')) expect(screen.getByText(MESSAGE_TEXT.empty)).toBeTruthy()
-  else expect(screen.getByText(MESSAGE_TEXT.loading)).toBeTruthy()
+  if (_case.includes('data is no list')) expect(screen.getByText('暂未消息通知')).toBeTruthy()
+  else expect(screen.getByText('加载中....')).toBeTruthy()
   await act(async () => sendIsfreh({limit: true}))
   await settle()
   expect(pages(svc)).toEqual(['1', '1'])
@@ -123,7 +123,7 @@ it('"清空" posts the id, shows the reply message and reloads to the empty text
   await settle()
   expect(svc.sent('/User/messagedel')[0].fields).toEqual([['user_id', '17']])
   expect(await screen.findByText('消息已清空')).toBeTruthy()
-  expect(screen.getByText(MESSAGE_TEXT.empty)).toBeTruthy()
+  expect(screen.getByText('暂未消息通知')).toBeTruthy()
 })
 
 it('a refused "清空" shows its message and leaves the list', async () => {

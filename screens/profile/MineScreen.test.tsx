@@ -3,11 +3,8 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
-
-import {MINE_TEXT} from './strings'
 
 const WORKER = {
   id: 7,
@@ -46,9 +43,9 @@ const pullDown = () => act(async () => screen.getByTestId('mine.scroll').props.r
 it('before the first reply shows the band, the button, three zeros and the menu, but no person', async () => {
   const late = deferred()
   await openMine([late.reply])
-  expect(screen.getByText(MINE_TEXT.verify)).toBeTruthy()
+  expect(screen.getByText('资质认证')).toBeTruthy()
   for (const id of ['countorder', 'score', 'grade']) expect(screen.getByTestId(`mine.figure.${id}`)).toHaveTextContent('0')
-  for (const caption of [MINE_TEXT.orders, MINE_TEXT.messages, MINE_TEXT.evaluations, MINE_TEXT.system, MINE_TEXT.feedback, MINE_TEXT.about]) {
+  for (const caption of ['我的订单', '消息通知', '我的评价', '系统设置', '问题反馈', '关于我们']) {
     expect(screen.getByText(caption)).toBeTruthy()
   }
   expect(screen.queryByText('138****8000')).toBeNull()
@@ -86,15 +83,15 @@ it('an empty truename shows the nickname; other states the not-verified badge; n
 it('a verified worker is refused "资质认证"; another opens Identify once for two taps', async () => {
   await openMine([ok(WORKER)])
   await screen.findByText('王小明')
-  fireEvent.press(screen.getByText(MINE_TEXT.verify))
-  expect(await screen.findByText(MINE_TEXT.alreadyVerified)).toBeTruthy()
+  fireEvent.press(screen.getByText('资质认证'))
+  expect(await screen.findByText('已通过认证，无需在提交')).toBeTruthy()
   expect(stackNames()).toEqual(['MyTabNavigator'])
 })
 
 it('before the record arrives "资质认证" opens Identify under the lock', async () => {
   const late = deferred()
   await openMine([late.reply])
-  const button = screen.getByText(MINE_TEXT.verify)
+  const button = screen.getByText('资质认证')
   fireEvent.press(button)
   fireEvent.press(button)
   await settle()
@@ -104,8 +101,8 @@ it('before the record arrives "资质认证" opens Identify under the lock', asy
 it('menu rows open their screens under the lock, which opens again when that screen closes', async () => {
   await openMine([ok(WORKER)])
   await screen.findByText('王小明')
-  const about = screen.getByText(MINE_TEXT.about)
-  fireEvent.press(screen.getByText(MINE_TEXT.feedback))
+  const about = screen.getByText('关于我们')
+  fireEvent.press(screen.getByText('问题反馈'))
   fireEvent.press(about)
   await settle()
   expect(stackNames()).toEqual(['MyTabNavigator', 'problemSend'])
@@ -122,7 +119,7 @@ it('"我的订单" switches to the orders tab', async () => {
   fireEvent.press(screen.getByTestId('tabs.MineView'))
   await settle()
   await screen.findByText('王小明')
-  fireEvent.press(screen.getByText(MINE_TEXT.orders))
+  fireEvent.press(screen.getByText('我的订单'))
   await settle()
   expect(stackNames()).toEqual(['MyTabNavigator'])
   expect(activeTab()).toBe('orderView')
@@ -135,8 +132,8 @@ it('a success without an id opens the login screen; the indicator stays on', asy
 
 it.each([
   ['another status', {status: 401, message: '请先登录'}, '请先登录'],
-  ['a failed request', answer.fail(), COMMON.networkTimeout],
-  ['a body that is not JSON', answer.raw('<html>', 502), COMMON.networkTimeout],
+  ['a failed request', answer.fail(), '网络超时'],
+  ['a body that is not JSON', answer.raw('<html>', 502), '网络超时'],
 ])('%s shows its toast, keeps the indicator on, and a pull retries', async (_case, reply, toast) => {
   const svc = await openMine([reply, ok(WORKER)])
   expect(await screen.findByText(toast)).toBeTruthy()
@@ -158,7 +155,7 @@ it('a failed reload keeps the old summary', async () => {
   await openMine([ok(WORKER), answer.fail()])
   await screen.findByText('王小明')
   await pullDown()
-  expect(await screen.findByText(COMMON.networkTimeout)).toBeTruthy()
+  expect(await screen.findByText('网络超时')).toBeTruthy()
   expect(screen.getByText('王小明')).toBeTruthy()
 })
 

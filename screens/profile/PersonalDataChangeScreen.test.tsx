@@ -5,13 +5,9 @@ import * as ImagePicker from 'expo-image-picker'
 
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, settle} from '@test/renderApp'
 import {color} from '@theme/tokens'
-import {PHOTO_TEXT} from '@widgets/strings'
-
-import {PERSONAL_TEXT} from './strings'
 
 const RECORD = {
   id: 7,
@@ -41,7 +37,7 @@ async function openForm(index: Scripted[], save: Scripted[] = [ok(undefined, {me
 
 const field = (name: string) => screen.getByTestId(`personal.form.${name}`)
 const save = async () => {
-  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
+  fireEvent.press(screen.getByText('保存'))
   await settle(8)
 }
 const forwardQueries = (svc: ReturnType<typeof fakeServices>) => svc.geocoded.filter(url => url.searchParams.has('address'))
@@ -97,7 +93,7 @@ it.each([
 ])('an address the geocoder cannot place (%s) saves nothing', async (_case, geocoder) => {
   const svc = await openForm([ok(RECORD)], undefined, geocoder)
   await save()
-  expect(await screen.findByText(PERSONAL_TEXT.badAddress)).toBeTruthy()
+  expect(await screen.findByText('请输入正确的地址')).toBeTruthy()
   expect(svc.sent('/User/save')).toHaveLength(0)
 })
 
@@ -106,7 +102,7 @@ it('a malformed phone number stops the save before anything is sent', async () =
   fireEvent.changeText(field('address'), '')
   fireEvent.changeText(field('tel'), '+8613800138000')
   await save()
-  expect(await screen.findByText(COMMON.badPhone)).toBeTruthy()
+  expect(await screen.findByText('请输入正确的电话号码！')).toBeTruthy()
   expect(svc.sent('/User/save')).toHaveLength(0)
   expect(field('tel').props.value).toBe('+8613800138000')
 })
@@ -116,7 +112,7 @@ it('a picked avatar goes as the img file part, cropped 2:1 at quality 0.2', asyn
   const svc = await openForm([ok(RECORD)])
   fireEvent.press(field('avatar'))
   await settle()
-  fireEvent.press(screen.getByText(PHOTO_TEXT.album))
+  fireEvent.press(screen.getByText('选择相册'))
   await settle()
   expect(launchLibrary).toHaveBeenCalledWith(expect.objectContaining({quality: 0.2, aspect: [2, 1], allowsEditing: true}))
   await save()
@@ -130,19 +126,23 @@ it('a larger avatar is scaled down to fit 600 by 600 before it is sent', async (
   const svc = await openForm([ok({...RECORD, address: ''})])
   fireEvent.press(field('avatar'))
   await settle()
-  fireEvent.press(screen.getByText(PHOTO_TEXT.album))
+  fireEvent.press(screen.getByText('选择相册'))
   await settle()
   expect(ImageManipulator.manipulateAsync).toHaveBeenCalledWith('file:///cache/big.jpg', [{resize: {width: 600, height: 300}}], {compress: 0.2, format: 'jpeg'})
   await save()
   expect(svc.sent('/User/save')[0].files[0].uri).toBe('file:///cache/big.jpg.scaled.jpg')
 })
 
-it('null and "null" values show empty with the hints, and go back as the empty text', async () => {
-  const svc = await openForm([ok({id: 7, img: null, nickname: null, sex: 'null', birthday: 'null', tel: '13800138000', address: null})])
+it.each([
+  ['null', null],
+  ['the text "null"', 'null'],
+])('null and "null" values show empty with the hints, and go back as the empty text (nickname and address %s)', async (_case, missing) => {
+  const svc = await openForm([ok({id: 7, img: null, nickname: missing, sex: 'null', birthday: 'null', tel: '13800138000', address: missing})])
   expect(field('nickname').props.value).toBe('')
   expect(field('address').props.value).toBe('')
-  expect(screen.getByText(PERSONAL_TEXT.birthdayHint)).toBeTruthy()
+  expect(screen.getByText('请选择生日')).toBeTruthy()
   await save()
+  expect(forwardQueries(svc)).toHaveLength(0)
   expect(svc.sent('/User/save')[0].fields).toEqual([
     ['id', '7'],
     ['tel', '13800138000'],
@@ -158,7 +158,7 @@ it('without a loaded sex the picker shows "请选择性别" in the light colour;
   const svc = await openForm([ok({...RECORD, sex: undefined, address: ''})])
   const sex = field('sex')
   expect(sex.props.selected).toBe(0)
-  expect(sex.props.items[0]).toEqual(expect.objectContaining({label: PERSONAL_TEXT.sexHint}))
+  expect(sex.props.items[0]).toEqual(expect.objectContaining({label: '请选择性别'}))
   expect(JSON.stringify(sex.props.style)).toContain(color.textMuted)
   fireEvent(sex, 'valueChange', '女', 2)
   await save()
@@ -177,7 +177,7 @@ describe('birthday', () => {
   it('tomorrow is refused and the old day stays', async () => {
     await openForm([ok(RECORD)])
     await pickDay(new Date(2024, 4, 2, 9, 0))
-    expect(await screen.findByText(PERSONAL_TEXT.futureDay)).toBeTruthy()
+    expect(await screen.findByText('不能选择未来时间')).toBeTruthy()
     expect(screen.getByText('1990-03-07')).toBeTruthy()
   })
 
@@ -220,21 +220,21 @@ it.each([
   expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).not.toBeNull()
   late.release(reply)
   await settle()
-  expect(await screen.findByText(COMMON.networkError)).toBeTruthy()
+  expect(await screen.findByText('网络错误')).toBeTruthy()
   expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).toBeNull()
   expect(field('nickname').props.value).toBe('王师傅')
 })
 
 it('a failed load shows "网络连接失败，请重试"', async () => {
   await openForm([answer.fail()])
-  expect(await screen.findByText(PERSONAL_TEXT.loadFailed)).toBeTruthy()
+  expect(await screen.findByText('网络连接失败，请重试')).toBeTruthy()
   expect(screen.getByTestId('personal.form.avatar')).toBeTruthy()
 })
 
 it('two quick taps on "保存" save once', async () => {
   const svc = await openForm([ok(RECORD)])
-  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
-  fireEvent.press(screen.getByText(PERSONAL_TEXT.save))
+  fireEvent.press(screen.getByText('保存'))
+  fireEvent.press(screen.getByText('保存'))
   await settle(8)
   expect(svc.sent('/User/save')).toHaveLength(1)
   expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange', 'MyTabNavigator'])

@@ -2,11 +2,8 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
-import {COMMON} from '@app/strings'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, TEST_WEBSITE} from '@test/renderApp'
-
-import {PERSONAL_TEXT} from './strings'
 
 const RECORD = {
   id: 7,
@@ -39,7 +36,7 @@ it('posts the stored id without the multipart header and shows every field, the 
 
 it('"null", missing and 0 values show the hints', async () => {
   await openView([ok({id: 7, nickname: 'null', sex: null, birthday: 0, tel: '', address: 'null'})])
-  for (const hint of [PERSONAL_TEXT.nicknameHint, PERSONAL_TEXT.sexHint, PERSONAL_TEXT.birthdayHint, PERSONAL_TEXT.telHint, PERSONAL_TEXT.addressHint]) {
+  for (const hint of ['请输入昵称', '请选择性别', '请选择生日', '请输入电话', '请输入地址']) {
     expect(screen.getByText(hint)).toBeTruthy()
   }
   expect(screen.queryByText('null')).toBeNull()
@@ -53,7 +50,7 @@ it('without a stored id the login screen opens and nothing is asked', async () =
 
 it.each([
   ['another status', {status: 401, message: '请先登录'}, '请先登录'],
-  ['a failed request', answer.fail(), COMMON.networkError],
+  ['a failed request', answer.fail(), '网络错误'],
 ])('%s shows its toast and the spinner stays', async (_case, reply, toast) => {
   await openView([reply])
   expect(await screen.findByText(toast)).toBeTruthy()

@@ -2,7 +2,6 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
-import {COMMON} from '@app/strings'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
@@ -21,19 +20,20 @@ const submit = async () => {
   fireEvent.press(screen.getByTestId('feedback.submit'))
   await settle()
 }
-const chooseType = (index: number) => fireEvent(screen.getByTestId('feedback.type'), 'valueChange', FEEDBACK_TEXT.types[index], index + 1)
+const TYPES = ['问题反馈', '产品建议', '投诉举报']
+const chooseType = (index: number) => fireEvent(screen.getByTestId('feedback.type'), 'valueChange', TYPES[index], index + 1)
 
 function fill({title = '订单页闪退', content = '打开订单详情就闪退', tel = '13800138000'} = {}) {
-  fireEvent.changeText(screen.getByLabelText(FEEDBACK_TEXT.titleCaption), title)
+  fireEvent.changeText(screen.getByLabelText('标题内容'), title)
   fireEvent.changeText(screen.getByLabelText(FEEDBACK_TEXT.contentCaption), content)
-  fireEvent.changeText(screen.getByLabelText(FEEDBACK_TEXT.telCaption), tel)
+  fireEvent.changeText(screen.getByLabelText('联系电话'), tel)
 }
 
 it('an untouched form shows only "请选择问题类型！" and sends nothing', async () => {
   const svc = await openForm()
   await submit()
-  expect(await screen.findByText(FEEDBACK_TEXT.noType)).toBeTruthy()
-  expect(screen.queryByText(FEEDBACK_TEXT.noTitle)).toBeNull()
+  expect(await screen.findByText('请选择问题类型！')).toBeTruthy()
+  expect(screen.queryByText('请填写标题内容！')).toBeNull()
   expect(svc.sent('/User/feedback')).toHaveLength(0)
 })
 
@@ -78,16 +78,16 @@ it('a bad phone is refused with the entries kept', async () => {
   chooseType(1)
   fill({tel: '+13800138000'})
   await submit()
-  expect(await screen.findByText(COMMON.badPhone)).toBeTruthy()
+  expect(await screen.findByText('请输入正确的电话号码！')).toBeTruthy()
   expect(svc.sent('/User/feedback')).toHaveLength(0)
-  expect(screen.getByLabelText(FEEDBACK_TEXT.titleCaption).props.value).toBe('订单页闪退')
-  expect(screen.getByLabelText(FEEDBACK_TEXT.telCaption).props.value).toBe('+13800138000')
+  expect(screen.getByLabelText('标题内容').props.value).toBe('订单页闪退')
+  expect(screen.getByLabelText('联系电话').props.value).toBe('+13800138000')
 })
 
 it.each<[string, Scripted, string | null]>([
   ['a refusal shows its message', {status: 429, message: '提交太频繁，请稍后再试'}, '提交太频繁，请稍后再试'],
-  ['a failed request shows "网络错误"', answer.fail(), COMMON.networkError],
-  ['a body that is not JSON shows "网络错误"', answer.raw('<html>'), COMMON.networkError],
+  ['a failed request shows "网络错误"', answer.fail(), '网络错误'],
+  ['a body that is not JSON shows "网络错误"', answer.raw('<html>'), '网络错误'],
   ['an HTTP error shows nothing', answer.http(500, {status: 200, message: '不该显示'}), null],
 ])('%s; the form stays open with its entries and may be sent again', async (_case, reply, toast) => {
   const svc = await openForm([reply, ok()])

@@ -8,8 +8,6 @@ import {navigationRef, navigator} from '@app/navigator'
 import {answer, deferred, ok, type Replies} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
-import {SETTINGS_TEXT} from './strings'
-
 const debugLines = (global as any).__debugLines as string[]
 const cache = Paths.cache as unknown as {size: number | null; list: jest.Mock}
 
@@ -35,8 +33,8 @@ async function openSettings(replies: Replies = {}) {
   return svc
 }
 
-const soundSwitch = () => screen.getByLabelText(SETTINGS_TEXT.sound)
-const noticeSwitch = () => screen.getByLabelText(SETTINGS_TEXT.notices)
+const soundSwitch = () => screen.getByLabelText('声音提醒')
+const noticeSwitch = () => screen.getByLabelText('提示通知')
 const flip = async (control: ReturnType<typeof screen.getByLabelText>, value: boolean) => {
   fireEvent(control, 'valueChange', value)
   await settle()
@@ -115,11 +113,11 @@ describe('the cache', () => {
     cache.list.mockReturnValue([entry, entry])
     await openSettings()
     expect(screen.getByText('1.50M')).toBeTruthy()
-    fireEvent.press(screen.getByText(SETTINGS_TEXT.clearCache))
+    fireEvent.press(screen.getByText('清除缓存'))
     await settle()
     expect(entry.delete).toHaveBeenCalledTimes(2)
     expect(screen.getByText('0M')).toBeTruthy()
-    expect(await screen.findByText(SETTINGS_TEXT.cacheCleared)).toBeTruthy()
+    expect(await screen.findByText('清除缓存成功')).toBeTruthy()
   })
 
   it('an empty cache shows 0.00M; a clear that fails is not reported as done', async () => {
@@ -132,10 +130,10 @@ describe('the cache', () => {
     ])
     await openSettings()
     expect(screen.getByText('0.00M')).toBeTruthy()
-    fireEvent.press(screen.getByText(SETTINGS_TEXT.clearCache))
+    fireEvent.press(screen.getByText('清除缓存'))
     await settle()
     expect(screen.getByText('0.00M')).toBeTruthy()
-    expect(screen.queryByText(SETTINGS_TEXT.cacheCleared)).toBeNull()
+    expect(screen.queryByText('清除缓存成功')).toBeNull()
   })
 })
 
@@ -143,8 +141,8 @@ describe('the update row', () => {
   it('posts the version check with no fields; a newer version shows "有新版本" and opens its link', async () => {
     const svc = await openSettings({'/Login/version': [ok({iosversion: '10.0', androidurl: 'https://dl.test/app.apk'})]})
     expect(svc.sent('/Login/version')[0].fields).toEqual([])
-    expect(screen.getByText(SETTINGS_TEXT.newVersion)).toBeTruthy()
-    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
+    expect(screen.getByText('有新版本')).toBeTruthy()
+    fireEvent.press(screen.getByText('检查更新'))
     await settle()
     expect(openURL).toHaveBeenCalledWith('https://dl.test/app.apk')
   })
@@ -157,17 +155,17 @@ describe('the update row', () => {
     ['a failed check', answer.fail()],
   ])('%s keeps "版本:2.1", and a tap shows "当前是最新版本"', async (_case, reply) => {
     await openSettings({'/Login/version': [reply]})
-    expect(screen.getByText(SETTINGS_TEXT.version('2.1'))).toBeTruthy()
-    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
-    expect(await screen.findByText(SETTINGS_TEXT.latest)).toBeTruthy()
+    expect(screen.getByText('版本:2.1')).toBeTruthy()
+    fireEvent.press(screen.getByText('检查更新'))
+    expect(await screen.findByText('当前是最新版本')).toBeTruthy()
     expect(openURL).not.toHaveBeenCalled()
   })
 
   it('a tap before the reply shows "当前是最新版本"', async () => {
     const late = deferred()
     await openSettings({'/Login/version': [late.reply]})
-    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
-    expect(await screen.findByText(SETTINGS_TEXT.latest)).toBeTruthy()
+    fireEvent.press(screen.getByText('检查更新'))
+    expect(await screen.findByText('当前是最新版本')).toBeTruthy()
   })
 
   it('a refused check shows the message', async () => {
@@ -182,16 +180,16 @@ describe('the update row', () => {
   ])('%s shows "无法打开该" and the link', async (_case, link, phoneCanOpen) => {
     canOpen.mockResolvedValue(phoneCanOpen)
     await openSettings({'/Login/version': [ok({iosversion: 2.2, androidurl: link})]})
-    fireEvent.press(screen.getByText(SETTINGS_TEXT.checkUpdate))
-    expect(await screen.findByText(SETTINGS_TEXT.cannotOpen(link))).toBeTruthy()
+    fireEvent.press(screen.getByText('检查更新'))
+    expect(await screen.findByText(`无法打开该${link}`)).toBeTruthy()
     expect(openURL).not.toHaveBeenCalled()
   })
 })
 
 it('"修改密码" opens the password screen once for two quick taps', async () => {
   await openSettings()
-  fireEvent.press(screen.getByText(SETTINGS_TEXT.changePassword))
-  fireEvent.press(screen.getByText(SETTINGS_TEXT.changePassword))
+  fireEvent.press(screen.getByText('修改密码'))
+  fireEvent.press(screen.getByText('修改密码'))
   await settle()
   expect(stackNames()).toEqual(['MyTabNavigator', 'shezhi', 'SavePass'])
 })
@@ -199,7 +197,7 @@ it('"修改密码" opens the password screen once for two quick taps', async () 
 it('logout writes the four keys empty, clears the login flag and resets to one new main screen, without a request', async () => {
   const svc = await openSettings()
   const before = svc.requests.length
-  fireEvent.press(screen.getByText(SETTINGS_TEXT.logout))
+  fireEvent.press(screen.getByText('退出登录'))
   await settle()
   // the storage mock reads "" back as null, so its records are looked at directly
   const stored = (AsyncStorage as unknown as {__INTERNAL_MOCK_STORAGE__: Record<string, string>}).__INTERNAL_MOCK_STORAGE__

@@ -12,7 +12,6 @@ import {
   profileText,
   readCardImages,
 } from './profileRules'
-import {IDENTIFY_TEXT} from './strings'
 
 describe('identity card number rule', () => {
   it.each([
@@ -121,15 +120,15 @@ describe('identity submission checks, in order', () => {
   it.each<[string, Partial<IdentifyEntries>, string | null]>([
     ['all there', {}, null],
     ['rejected before: may submit again', {state: 4}, null],
-    ['under review', {state: 2, truename: ''}, IDENTIFY_TEXT.underReview],
-    ['under review as text', {state: '2'}, IDENTIFY_TEXT.underReview],
-    ['verified', {state: 3, hasFront: false}, IDENTIFY_TEXT.verified],
-    ['no name anywhere', {truename: '', recordIdcard: ''}, IDENTIFY_TEXT.noName],
+    ['under review', {state: 2, truename: ''}, '该信息正在审核中..,不能修改'],
+    ['under review as text', {state: '2'}, '该信息正在审核中..,不能修改'],
+    ['verified', {state: 3, hasFront: false}, '已审核成功,不能修改'],
+    ['no name anywhere', {truename: '', recordIdcard: ''}, '请输入你的姓名'],
     ['a typed name is enough', {truename: '', name: '李四'}, null],
-    ['a typed bad number beats a good stored one', {idcard: '12345'}, IDENTIFY_TEXT.badIdcard],
+    ['a typed bad number beats a good stored one', {idcard: '12345'}, '请输入正确的身份证号'],
     ['an empty typed number uses the stored one', {idcard: ''}, null],
-    ['no number at all', {recordIdcard: '', hasFront: false}, IDENTIFY_TEXT.badIdcard],
-    ['no front', {hasFront: false, hasBack: false}, IDENTIFY_TEXT.noFront],
-    ['no back', {hasBack: false}, IDENTIFY_TEXT.noBack],
+    ['no number at all', {recordIdcard: '', hasFront: false}, '请输入正确的身份证号'],
+    ['no front', {hasFront: false, hasBack: false}, '请输入你的身份证正面!'],
+    ['no back', {hasBack: false}, '请输入你的身份证反面!'],
   ])('%s', (_case, change, expected) => expect(identifyRefusal({...ready, ...change})).toBe(expected))
 })

@@ -25,6 +25,14 @@ export async function verifyPassword(password: string, stored: string | null): P
   return expected.length === key.length && crypto.timingSafeEqual(expected, key)
 }
 
+/** How passwords are hashed and checked; tests may hold the checks to see requests pile up. */
+export interface Passwords {
+  hash(password: string): Promise<string>
+  verify(password: string, stored: string | null): Promise<boolean>
+}
+
+export const SCRYPT_PASSWORDS: Passwords = {hash: hashPassword, verify: verifyPassword}
+
 export const SESSION_COOKIE = 'vl_session'
 export const SESSION_DAYS = 30
 /** Open sessions a worker may hold (phone, browser, ...); a new login ends the oldest beyond this. */

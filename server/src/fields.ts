@@ -19,6 +19,17 @@ export class Fields {
   readonly order: string[] = []
   private readonly text = new Map<string, string>()
   private readonly files = new Map<string, FilePart>()
+  private known: ReadonlySet<string> | null = null
+
+  /** From now on only these names may be read: reading another is a slip in the service. */
+  readOnly(names: ReadonlySet<string>): this {
+    this.known = names
+    return this
+  }
+
+  private read(name: string): void {
+    if (this.known && !this.known.has(name)) throw new Error(`field ${name} is not in the endpoint's forms`)
+  }
 
   addText(name: string, value: string): void {
     this.claim(name)
@@ -40,17 +51,20 @@ export class Fields {
   }
 
   has(name: string): boolean {
+    this.read(name)
     return this.text.has(name) || this.files.has(name)
   }
 
   /** The raw text, or undefined when the field was not sent. */
   raw(name: string): string | undefined {
+    this.read(name)
     if (this.files.has(name)) refuse.badInput(`参数有误：${name}`)
     return this.text.get(name)
   }
 
   /** A file part; a text field of that name is a client bug (such as "[object Object]"). */
   file(name: string): FilePart | undefined {
+    this.read(name)
     const text = this.text.get(name)
     if (text !== undefined && text !== '') refuse.notImage()
     return this.files.get(name)

@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
-import {SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
+import type {Passwords} from './auth'
+import {SCRYPT_PASSWORDS, SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
 import {parseMultipart, parseUrlEncoded, toFields} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'
@@ -51,6 +52,8 @@ export interface ServiceOptions {
   publicUrl?: string
   /** Rate and concurrency limits; tests lower them. */
   limits?: Partial<Limits>
+  /** Password hashing and checking; scrypt unless a test holds them. */
+  passwords?: Passwords
   /** A request must arrive whole within this time (ms). */
   requestTimeoutMs?: number
   /** A connection that sends nothing for this long (ms) is closed. */
@@ -135,7 +138,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const keys = {ak: opts.mapAk ?? DEFAULT_MAP_AK, mcode: opts.mapCode ?? DEFAULT_MAP_CODE}
   const db = openDatabase(opts.db ?? ':memory:')
   const limits = {...DEFAULT_LIMITS, ...opts.limits}
-  const store: Store = {db, now: () => Math.floor(clock() / 1000), log, limits}
+  const store: Store = {db, now: () => Math.floor(clock() / 1000), log, limits, passwords: opts.passwords ?? SCRYPT_PASSWORDS}
   if (isEmpty(db)) seedDatabase(db, store.now())
   // uploads that no record names (left by a crash between storing and pointing at them)
   dropOrphanUploads(db)
@@ -231,36 +234,39 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   // handlers: the catalogue
 
-  const dispatch = (endpoint: Endpoint) => async (req: FastifyRequest, reply: FastifyReply) => {
-    reply.header('cache-control', 'no-store')
-    const fields = toFields(req.body)
-    const viewer = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now())
-    let actor: number | null = null
-    if (endpoint.actor) {
-      const {field, optional} = endpoint.actor
-      // a guest may leave an optional actor field empty or out
-      const named = optional ? (fields.optStr(field, {trim: true}) ?? '') : fields.str(field, {trim: true})
-      if (named !== '') {
-        actor = parseId(named, field)
-        if (viewer === null && endpoint.actor.emptyRecordForGuest) return {status: 200, message: '请先登录', data: {}}
-        if (viewer === null) return refusal(CODE.noSession, '请先登录')
-        if (viewer !== actor) return refusal(CODE.notYours, '无权查看或修改其他用户的信息')
+  const dispatch = (endpoint: Endpoint) => {
+    const known = new Set(endpoint.forms.flat())
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      reply.header('cache-control', 'no-store')
+      const fields = toFields(req.body).readOnly(known)
+      const viewer = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now())
+      let actor: number | null = null
+      if (endpoint.actor) {
+        const {field, optional} = endpoint.actor
+        // a guest may leave an optional actor field empty or out
+        const named = optional ? (fields.optStr(field, {trim: true}) ?? '') : fields.str(field, {trim: true})
+        if (named !== '') {
+          actor = parseId(named, field)
+          if (viewer === null && endpoint.actor.emptyRecordForGuest) return {status: 200, message: '请先登录', data: {}}
+          if (viewer === null) return refusal(CODE.noSession, '请先登录')
+          if (viewer !== actor) return refusal(CODE.notYours, '无权查看或修改其他用户的信息')
+        }
       }
+      let started: string | null = null
+      const call: Call = {
+        fields,
+        viewer,
+        actor,
+        site,
+        address: req.ip,
+        startSession: (userId) => {
+          started = createSession(db, userId, store.now())
+        },
+      }
+      const result = await endpoint.handler(store, call)
+      if (started) reply.header('set-cookie', sessionCookie(started))
+      return result
     }
-    let started: string | null = null
-    const call: Call = {
-      fields,
-      viewer,
-      actor,
-      site,
-      address: req.ip,
-      startSession: (userId) => {
-        started = createSession(db, userId, store.now())
-      },
-    }
-    const result = await endpoint.handler(store, call)
-    if (started) reply.header('set-cookie', sessionCookie(started))
-    return result
   }
   await app.register(fastifyRateLimit, {global: false})
   const optionsOf = await routeOptions(app, db, store.now, limits)

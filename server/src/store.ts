@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import sharp from 'sharp'
+import type {Passwords} from './auth'
 import type {DB} from './db'
 import type {FilePart, Fields} from './fields'
 import {sniffImage} from './images'
@@ -7,13 +8,14 @@ import type {Limits} from './limits'
 import type {Reply} from './reply'
 import {refuse} from './reply'
 
-/** What every handler works on: the database, the clock and the service log. */
+/** What every handler works on: the database, the clock, the service log, the limits and the password hashing. */
 export interface Store {
   db: DB
   /** Current Unix time in whole seconds. */
   now(): number
   log(line: string): void
   limits: Limits
+  passwords: Passwords
 }
 
 /** One request as a handler sees it. */
@@ -39,6 +41,11 @@ export function actorOf(call: Call): number {
 export type Handler = (store: Store, call: Call) => Reply | Promise<Reply>
 
 export interface Endpoint {
+  /**
+   * The request forms the app sends, each one the field names in the order they go
+   * out. The handler reads no field outside them.
+   */
+  forms: readonly (readonly string[])[]
   handler: Handler
   /**
    * The field naming the acting worker. Such a request must carry that worker's

@@ -60,6 +60,25 @@ describe('SMS codes, registration and password reset', () => {
     assert.equal((await guest().post('/Login/getCode', [['username', '13612340001']])).body.status, 200)
   })
 
+  it('sends 10 codes a day to a number: the 10th passes, the 11th waits until the first is a day old', async () => {
+    const own = await startTestService({limits: {codesPerAddressPerHour: 100}})
+    try {
+      const ask = async () => (await new Client(own.url).post('/Login/getCode', [['username', '13612340009']])).body
+      const first = own.nowSeconds()
+      for (let n = 1; n <= 10; n++) {
+        assert.equal((await ask()).status, 200, `code ${n}`)
+        own.advance(60)
+      }
+      assert.deepEqual(await ask(), {status: 429, message: '今天获取验证码的次数已用完，请明天再试'})
+      own.advance(first + 86399 - own.nowSeconds())
+      assert.equal((await ask()).status, 429)
+      own.advance(1)
+      assert.equal((await ask()).status, 200)
+    } finally {
+      await own.close()
+    }
+  })
+
   it('registers with the last code sent, once, and the new worker is logged in', async () => {
     const phone = '13612340002'
     const {code} = await askCode(phone)

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import {after, before, describe, it} from 'node:test'
+import {acceptApplication, cancelRecruitment, listApplications, publishPosting} from '../src/bossOps'
 import {boundingBox} from '../src/handlers/jobs'
 import {ORDER} from '../src/records'
 import {distanceKm} from '../src/rules'
@@ -226,8 +227,10 @@ describe('/Work/order, /Work/orderstate and /Work/score', () => {
   it('makes only the worker moves: 3→4, 4→5, cancel from all but 7', async () => {
     const appIn = (state: number) => (svc.db.prepare('SELECT order_id FROM order_users WHERE user_id = ? AND state = ? ORDER BY id').get(demoId, state) as {order_id: number}).order_id
     const move = (orderId: number, state: number) => demo.post('/Work/orderstate', [['order_id', orderId], ['user_id', demoId], ['state', state]])
+    const onCancelled = (svc.db.prepare('SELECT ou.order_id FROM order_users ou JOIN orders o ON o.id = ou.order_id WHERE ou.user_id = ? AND ou.state = 3 AND o.state = ?').get(demoId, ORDER.cancelled) as {order_id: number}).order_id
     const refused: [string, number, number][] = [
       ['start work while pending', appIn(1), 4],
+      ['start work on a recruitment the boss cancelled', onCancelled, 4],
       ['ask completion before work', appIn(3), 5],
       ['back from asked-done to working', appIn(5), 4],
       ['cancel a finished order', appIn(7), 8],
@@ -244,6 +247,18 @@ describe('/Work/order, /Work/orderstate and /Work/score', () => {
     assert.equal((await move(accepted, 5)).body.status, 200)
     const row = (await orders('4')).find((r) => r.id === accepted)
     assert.equal(row?.order_user.state, 5)
+  })
+
+  it('takes no request for completion on a recruitment the boss cancelled while the work went on', async () => {
+    const id = publishPosting(svc.db, {bossId: 1, city: '北京', work: '电工', perdiem: 400, number: 2}, svc.nowSeconds())
+    const move = (state: number) => second.post('/Work/orderstate', [['order_id', id], ['user_id', secondId], ['state', state]])
+    assert.equal((await second.post('/Work/signup', [['order_id', id], ['user_id', secondId]])).body.status, 200)
+    acceptApplication(svc.db, listApplications(svc.db, id)[0].id)
+    assert.equal((await move(4)).body.status, 200)
+    cancelRecruitment(svc.db, id)
+    const answer = await move(5)
+    assert.equal(answer.body.status, 409)
+    assert.equal(answer.body.message, '老板已取消招聘')
   })
 
   it('takes one evaluation, in state 6 only, and lists it on the boss', async () => {

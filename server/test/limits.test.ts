@@ -2,6 +2,8 @@ import assert from 'node:assert/strict'
 import http from 'node:http'
 import net from 'node:net'
 import {after, before, describe, it} from 'node:test'
+import type {Passwords} from '../src/auth'
+import {SCRYPT_PASSWORDS} from '../src/auth'
 import {SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {TestService} from './helpers'
 import {loggedIn, startTestService} from './helpers'
@@ -30,18 +32,72 @@ const login = (phone: string, password: string): [string, string][] => [
   ['password', password],
   ['type', '2'],
 ]
+/** Login attempts let in and not yet over: each is recorded as a failure before its password is checked. */
+const attemptsIn = (svc: TestService) => (svc.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as {n: number}).n
 const checked = (answers: {status: number; message: string}[]) => answers.filter((a) => a.message === '手机号或密码错误').length
+
+/**
+ * Password checks the test holds: while held, each check waits once begun, so every request of a burst has
+ * arrived and been let in or turned away before any check ends, however fast the machine.
+ */
+function heldPasswords() {
+  let release = () => {}
+  let held: Promise<void> | null = null
+  const state = {begun: 0, answered: 0}
+  const passwords: Passwords = {
+    hash: SCRYPT_PASSWORDS.hash,
+    async verify(password, stored) {
+      state.begun++
+      if (held) await held
+      return SCRYPT_PASSWORDS.verify(password, stored)
+    },
+  }
+  return {
+    passwords,
+    state,
+    hold() {
+      held = new Promise((resolve) => (release = resolve))
+      state.begun = 0
+      state.answered = 0
+    },
+    release() {
+      held = null
+      release()
+    },
+    /** Sends the requests at once and counts their answers as they come. */
+    burst<T>(requests: Promise<T>[]): Promise<T[]> {
+      return Promise.all(
+        requests.map((r) =>
+          r.then((answer) => {
+            state.answered++
+            return answer
+          }),
+        ),
+      )
+    },
+    /** Resolves once `ready` holds; it is looked at again every few milliseconds. */
+    async until(ready: () => boolean): Promise<void> {
+      while (!ready()) await new Promise((resolve) => setTimeout(resolve, 5))
+    },
+  }
+}
 
 describe('login limits under parallel requests', () => {
   let svc: TestService
+  const checks = heldPasswords()
   before(async () => {
-    svc = await startTestService()
+    svc = await startTestService({passwords: checks.passwords})
   })
   after(() => svc.close())
 
   it('checks at most 5 of 40 guesses sent at once, the right password among them', async () => {
     const guesses = Array.from({length: 40}, (_, i) => (i === 39 ? SECOND_PASSWORD : `wrong${i}`))
-    const answers = await Promise.all(guesses.map((p) => postFrom('127.0.0.1', svc.url, '//Login/index', login(SECOND_PHONE, p))))
+    checks.hold()
+    const all = checks.burst(guesses.map((p) => postFrom('127.0.0.1', svc.url, '//Login/index', login(SECOND_PHONE, p))))
+    // every guess has been let in or turned away before any check ends
+    await checks.until(() => checks.state.answered + attemptsIn(svc) >= 40)
+    checks.release()
+    const answers = await all
     const held = answers.filter((a) => a.status === 429).length
     assert.ok(checked(answers) + answers.filter((a) => a.status === 200).length <= 5, `${checked(answers)} checked`)
     assert.ok(held >= 35)
@@ -61,9 +117,16 @@ describe('login limits under parallel requests', () => {
   })
 
   it('bounds the password hashes in flight and refuses the surplus as busy', async () => {
-    const small = await startTestService({limits: {hashesAtOnce: 2, hashQueue: 3}})
+    const gated = heldPasswords()
+    const small = await startTestService({limits: {hashesAtOnce: 2, hashQueue: 3}, passwords: gated.passwords})
     try {
-      const answers = await Promise.all(Array.from({length: 20}, (_, i) => postFrom('127.0.0.4', small.url, '//Login/index', login(`1391234${String(i).padStart(4, '0')}`, 'nope'))))
+      gated.hold()
+      const all = gated.burst(Array.from({length: 20}, (_, i) => postFrom('127.0.0.4', small.url, '//Login/index', login(`1391234${String(i).padStart(4, '0')}`, 'nope'))))
+      // with the checks held, every attempt is let in (two run, three wait) or answered as busy
+      await gated.until(() => gated.state.answered + attemptsIn(small) >= 20)
+      assert.equal(gated.state.begun, 2)
+      gated.release()
+      const answers = await all
       assert.equal(checked(answers), 5)
       assert.equal(answers.filter((a) => a.message === '系统繁忙，请稍后再试').length, 15)
       // refused as busy, an attempt does not count as a failure

@@ -183,6 +183,26 @@ describe('notices, evaluations, feedback and about', () => {
     assert.deepEqual(stored, [{type: 0, title: '闪退', content: '打开订单时闪退', tel: '13800138000'}])
   })
 
+  it('takes 10 feedbacks of a worker within an hour: the 10th passes, the 11th waits until the first is an hour old', async () => {
+    const own = await startTestService()
+    try {
+      const {client, userId} = await loggedIn(own.url, SECOND_PHONE, SECOND_PASSWORD)
+      const send = async () => (await client.post('/User/feedback', [['user_id', userId], ['type', 1], ['title', '建议'], ['content', '希望增加夜班'], ['tel', '13800138000']])).body
+      const first = own.nowSeconds()
+      for (let n = 1; n <= 10; n++) {
+        assert.equal((await send()).status, 200, `feedback ${n}`)
+        own.advance(60)
+      }
+      assert.deepEqual(await send(), {status: 429, message: '提交太频繁，请稍后再试'})
+      own.advance(first + 3599 - own.nowSeconds())
+      assert.equal((await send()).status, 429)
+      own.advance(1)
+      assert.equal((await send()).status, 200)
+    } finally {
+      await own.close()
+    }
+  })
+
   it('gives the about texts', async () => {
     const about = await guest().post('/User/about')
     assert.deepEqual(Object.keys(about.body.data as object).sort(), ['content', 'email', 'introduction', 'title'])

@@ -1,4 +1,4 @@
-import {endSessionsOf, hashPassword, verifyPassword} from '../auth'
+import {endSessionsOf} from '../auth'
 import {Gate} from '../limits'
 import {CITIES, findCity} from '../cities'
 import type {UserRow} from '../records'
@@ -75,6 +75,7 @@ function workerByPhone(store: Store, phone: string): UserRow | undefined {
 }
 
 const login: Endpoint = {
+  forms: [['username', 'password', 'type']],
   async handler(store, call) {
     const phone = phoneField(call)
     const password = call.fields.str('password', {max: 50})
@@ -84,7 +85,7 @@ const login: Endpoint = {
     const worker = workerByPhone(store, phone)
     let good = false
     try {
-      good = await hashGate(store).run(() => verifyPassword(password, worker?.pass_hash ?? null))
+      good = await hashGate(store).run(() => store.passwords.verify(password, worker?.pass_hash ?? null))
     } catch (err) {
       // refused as busy before any check: the attempt does not count
       db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt)
@@ -99,6 +100,7 @@ const login: Endpoint = {
 }
 
 const getCode: Endpoint = {
+  forms: [['username']],
   handler(store, call) {
     const phone = phoneField(call)
     const text = issueCode(store.db, phone, store.now(), call.address)
@@ -109,6 +111,7 @@ const getCode: Endpoint = {
 }
 
 const register: Endpoint = {
+  forms: [['username', 'code', 'password', 'position', 'type']],
   async handler(store, call) {
     const phone = phoneField(call)
     const code = call.fields.str('code', {trim: true, max: 10})
@@ -119,7 +122,7 @@ const register: Endpoint = {
     const {db} = store
     const spend = checkCode(db, phone, code, now)
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
-    const hash = await hashGate(store).run(() => hashPassword(password))
+    const hash = await hashGate(store).run(() => store.passwords.hash(password))
     const id = db.transaction(() => {
       spend()
       if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
@@ -138,6 +141,7 @@ const register: Endpoint = {
 }
 
 const back: Endpoint = {
+  forms: [['password', 'code', 'username', 'type']],
   async handler(store, call) {
     const password = newPasswordField(call)
     const code = call.fields.str('code', {trim: true, max: 10})
@@ -147,7 +151,7 @@ const back: Endpoint = {
     const spend = checkCode(db, phone, code, store.now())
     const worker = workerByPhone(store, phone)
     if (!worker) return refuse.unknown('该手机号尚未注册')
-    const hash = await hashGate(store).run(() => hashPassword(password))
+    const hash = await hashGate(store).run(() => store.passwords.hash(password))
     db.transaction(() => {
       spend()
       db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, worker.id)
@@ -160,6 +164,7 @@ const back: Endpoint = {
 }
 
 const region: Endpoint = {
+  forms: [['city']],
   handler(_store, call) {
     const name = call.fields.optStr('city', {trim: true, max: 30}) ?? ''
     const sorted = [...CITIES].sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.id - b.id)
@@ -176,6 +181,7 @@ const region: Endpoint = {
 }
 
 const location: Endpoint = {
+  forms: [['user_id', 'sheng', 'area', 'longitude', 'latitude']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const id = actorOf(call)
@@ -193,6 +199,7 @@ const location: Endpoint = {
 export const APP_VERSION = '2.1'
 
 const version: Endpoint = {
+  forms: [[]],
   handler(store, call) {
     const setting = (name: string) => (store.db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as {value: string} | undefined)?.value
     return ok({data: {iosversion: setting('app_version') ?? APP_VERSION, androidurl: setting('app_download_url') ?? `${call.site}/pages/download.html`}}, '获取成功')

@@ -13,6 +13,7 @@ import {actorOf} from '../store'
 export const PAGE_SIZE = 10
 
 const options: Endpoint = {
+  forms: [[]],
   handler(store) {
     const typework = store.db.prepare('SELECT id, title FROM typework ORDER BY id').all()
     return ok({data: {typework, money: MONEY_RANGES, timelimit: TIMELIMIT_RANGES, distance: DISTANCES, jiesfs: SETTLEMENTS}}, '获取成功')
@@ -20,6 +21,7 @@ const options: Endpoint = {
 }
 
 const advert: Endpoint = {
+  forms: [[]],
   handler(store, call) {
     const banners = store.db.prepare('SELECT id, title, img, url FROM banners ORDER BY id').all() as {id: number; title: string; img: string; url: string}[]
     const gongg = store.db.prepare('SELECT id, title FROM notices ORDER BY time DESC, id DESC LIMIT 10').all()
@@ -168,6 +170,7 @@ export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)
 }
 
 const feed: Endpoint = {
+  forms: [['keywords', 'work', 'minmoney', 'raidus', 'mintimelimit', 'longitude', 'latitude', 'page']],
   handler(store, call) {
     const f = call.fields
     const keywords = f.optStr('keywords', {trim: true, max: 50}) ?? ''
@@ -208,6 +211,7 @@ function orderField(call: Parameters<Endpoint['handler']>[1]): number {
 }
 
 const orderinfo: Endpoint = {
+  forms: [['order_id', 'user_id', 'longitude', 'latitude']],
   actor: {field: 'user_id', optional: true},
   handler(store, call) {
     const orderId = orderField(call)
@@ -228,6 +232,7 @@ const orderinfo: Endpoint = {
 }
 
 const signup: Endpoint = {
+  forms: [['order_id', 'user_id']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const orderId = orderField(call)
@@ -262,6 +267,7 @@ export const ORDER_FILTERS: Record<string, readonly number[]> = {
 }
 
 const orderList: Endpoint = {
+  forms: [['state', 'user_id', 'longitude', 'latitude', 'page']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const workerId = actorOf(call)
@@ -300,6 +306,7 @@ const WORKER_MOVES: Record<number, {from: readonly number[]; done: string; refus
 }
 
 const orderState: Endpoint = {
+  forms: [['order_id', 'user_id', 'state']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const orderId = orderField(call)
@@ -321,6 +328,7 @@ const orderState: Endpoint = {
 }
 
 const score: Endpoint = {
+  forms: [['user_id', 'order_id', 'content']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const workerId = actorOf(call)
@@ -343,6 +351,11 @@ const score: Endpoint = {
 const MAX_WORK_TYPES = 3
 
 const lookwork: Endpoint = {
+  forms: [
+    ['id', 'typeworktitle', 'typeworkid'],
+    ['id', 'maxmoney', 'typeworkid'],
+    ['id', 'jiesfs', 'typeworkid'],
+  ],
   actor: {field: 'id'},
   handler(store, call) {
     const workerId = actorOf(call)

@@ -14,6 +14,7 @@ function worker(store: Store, id: number): UserRow {
 }
 
 const index: Endpoint = {
+  forms: [['user_id']],
   actor: {field: 'user_id', emptyRecordForGuest: true},
   handler(store, call) {
     return ok({data: workerRecord(store.db, worker(store, actorOf(call)))}, '获取成功')
@@ -50,6 +51,12 @@ function checkCanAccept(store: Store, user: UserRow): void {
 }
 
 const save: Endpoint = {
+  forms: [
+    ['id', 'isstart'],
+    ['isopen', 'id'],
+    ['isradio', 'id'],
+    ['id', 'tel', 'addresslocation', 'img', 'nickname', 'address', 'birthday', 'sex'],
+  ],
   actor: {field: 'id'},
   async handler(store, call) {
     const user = worker(store, actorOf(call))
@@ -117,6 +124,7 @@ function checkCanSubmit(user: UserRow): void {
 }
 
 const authen: Endpoint = {
+  forms: [['id', 'truename', 'idcard', 'cardimg1', 'cardimg2']],
   actor: {field: 'id'},
   async handler(store, call) {
     const user = worker(store, actorOf(call))
@@ -150,6 +158,7 @@ const authen: Endpoint = {
 }
 
 const tongz: Endpoint = {
+  forms: [['user_id', 'type']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const user = worker(store, actorOf(call))
@@ -175,6 +184,7 @@ interface MessageRow {
 }
 
 const messages: Endpoint = {
+  forms: [['user_id', 'page']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const userId = actorOf(call)
@@ -187,6 +197,7 @@ const messages: Endpoint = {
 }
 
 const messageinfo: Endpoint = {
+  forms: [['id']],
   handler(store, call) {
     const id = call.fields.id('id')
     const message = store.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined
@@ -200,6 +211,7 @@ const messageinfo: Endpoint = {
 }
 
 const messagedel: Endpoint = {
+  forms: [['user_id']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const removed = store.db.prepare('DELETE FROM messages WHERE user_id = ?').run(actorOf(call)).changes
@@ -208,6 +220,7 @@ const messagedel: Endpoint = {
 }
 
 const noticeinfo: Endpoint = {
+  forms: [['id']],
   handler(store, call) {
     const id = call.fields.id('id')
     const notice = store.db.prepare('SELECT * FROM notices WHERE id = ?').get(id) as {id: number; title: string; content: string; time: number} | undefined
@@ -217,6 +230,7 @@ const noticeinfo: Endpoint = {
 }
 
 const evaluations: Endpoint = {
+  forms: [['user_id', 'page']],
   handler(store, call) {
     const targetId = call.fields.id('user_id')
     const page = call.fields.page()
@@ -259,6 +273,7 @@ const evaluations: Endpoint = {
 }
 
 const feedback: Endpoint = {
+  forms: [['user_id', 'type', 'title', 'content', 'tel']],
   actor: {field: 'user_id'},
   handler(store, call) {
     const userId = actorOf(call)
@@ -276,6 +291,7 @@ const feedback: Endpoint = {
 }
 
 const about: Endpoint = {
+  forms: [[]],
   handler() {
     return ok({data: ABOUT}, '获取成功')
   },
