@@ -42,7 +42,9 @@ module.exports = defineConfig([
     },
   },
   {
+    // the catalogue contract test alone reads the app's catalogue beside the service's
     files: ['server/**/*.ts'],
+    ignores: ['server/test/catalogue.test.ts'],
     rules: {'import/no-restricted-paths': ['error', {zones: [serverZone]}]},
   },
   {
