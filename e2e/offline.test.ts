@@ -61,6 +61,15 @@ test('the manifest names the app, its colours and its icons, and the page links 
   assert.equal(await fetchPng(new URL(touchIcon ?? '', url).href), '180x180')
 })
 
+test('the service worker is one script that loads nothing from elsewhere, asked for again at each start', async () => {
+  const res = await fetch(`${running().url}/sw.js`)
+  assert.equal(res.status, 200)
+  assert.equal(res.headers.get('cache-control'), 'no-cache')
+  const script = await res.text()
+  assert.doesNotMatch(script, /importScripts\(/)
+  assert.match(script, /kestrin-shell/)
+})
+
 test("Chromium's installability check finds nothing missing", async () => {
   // an installed app needs a profile of its own: the check refuses the test's private contexts
   const profile = mkdtempSync(join(tmpdir(), 'kestrin-profile-'))
