@@ -13,6 +13,7 @@ import {startMessagePolling} from './messagePolling'
 import {Navigation} from './navigation'
 import {navigator} from './navigator'
 import {appServices, type Services, ServicesProvider} from './services'
+import {UpdatePrompt} from './UpdatePrompt'
 
 /** The root screen: the screen stack and nothing else. Created once when the app starts. */
 export function AppRoot({services}: {services?: Services}) {
@@ -57,6 +58,7 @@ export function AppRoot({services}: {services?: Services}) {
         <RootSiblingParent>
           <ServicesProvider services={shared}>
             <ErrorBoundary>{drawn ? <Navigation /> : null}</ErrorBoundary>
+            {drawn ? <UpdatePrompt /> : null}
           </ServicesProvider>
         </RootSiblingParent>
       </SafeAreaProvider>

@@ -16,6 +16,7 @@ export const COMMON = {
   unexpected: '页面出错了，请重试',
   retry: '重试',
   back: '返回',
+  updateWaiting: '有新版本，点击更新',
 } as const
 
 /** Tab labels of the main screen. */

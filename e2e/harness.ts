@@ -54,9 +54,9 @@ export type TestApp = {
   close(): Promise<void>
 }
 
-/** Starts the service (in-memory database, serving dist/) and Chromium. */
-export async function startTestApp(): Promise<TestApp> {
-  const service = await startService({port: 0, host: '127.0.0.1', db: ':memory:', distDir: join(ROOT, 'dist'), log: false})
+/** Starts the service (in-memory database, serving dist/ or the build in `distDir`) and Chromium. */
+export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: string} = {}): Promise<TestApp> {
+  const service = await startService({port: 0, host: '127.0.0.1', db: ':memory:', distDir, log: false})
   let browser: Browser | undefined
   try {
     browser = await chromium.launch({executablePath: findChromium(), headless: true, args: QUIET})
@@ -100,10 +100,10 @@ export async function startTestApp(): Promise<TestApp> {
 }
 
 /** One service and browser for the test file: started before its first test, stopped after its last. */
-export function withTestApp(): () => TestApp {
+export function withTestApp(options?: {distDir?: string}): () => TestApp {
   let app: TestApp | undefined
   before(async () => {
-    app = await startTestApp()
+    app = await startTestApp(options)
   })
   after(async () => {
     await app?.close()
@@ -149,4 +149,20 @@ export async function loadedWebPage(page: Page): Promise<Frame> {
   if (!frame) throw new Error('the web view holds no page')
   await frame.waitForLoadState('load')
   return frame
+}
+
+/** Resolves once the service worker has kept the build and answers the page's requests. */
+export async function shellReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {timeout: 20_000})
+}
+
+/** The paths of every file in the page's caches. */
+export function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname)
+    }
+    return paths
+  })
 }

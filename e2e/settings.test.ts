@@ -4,7 +4,7 @@ import {test} from 'node:test'
 
 import {DEMO_PHONE} from '../server/src/seed'
 
-import {withTestApp} from './harness'
+import {shellReady, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
@@ -40,9 +40,11 @@ test('a switch moves once saved, sends only its own field, and survives a reload
   assert.equal(await page.getByRole('switch', {name: '声音提醒'}).isChecked(), true)
 })
 
-test('the cache row measures the cache and clears it', async () => {
+test("the cache row measures the cache and clears it, all but the service worker's copy of the app", async () => {
   const {page} = await running().open({stored: STARTED})
   await logIn(page)
+  // the worker's copy of the app is in CacheStorage too: it is neither counted nor cleared
+  await shellReady(page)
   await page.evaluate(async () => {
     const cache = await caches.open('images')
     await cache.put('/cached.png', new Response(new Uint8Array(3 * 1048576)))
@@ -52,7 +54,12 @@ test('the cache row measures the cache and clears it', async () => {
   await page.getByText('清除缓存').click()
   await page.getByText('清除缓存成功').waitFor()
   await page.getByText('0M', {exact: true}).waitFor()
-  assert.deepEqual(await page.evaluate(() => caches.keys()), [])
+  const left = await page.evaluate(() => caches.keys())
+  assert.deepEqual(
+    left.filter(name => !name.startsWith('kestrin-shell-')),
+    [],
+  )
+  assert.equal(left.length, 1, 'the app itself stays')
 })
 
 test('feedback is sent with its type and the form closes', async () => {

@@ -32,3 +32,11 @@ it('without CacheStorage the cache is empty and clearing does nothing', async ()
   expect(await httpCacheSize()).toBe(0)
   await expect(clearHttpCache()).resolves.toBeUndefined()
 })
+
+it("leaves the service worker's caches out of the size and in place when clearing", async () => {
+  ;(global as any).caches = fakeCaches({'kestrin-shell-precache-v2-http://127.0.0.1/': [2000000], images: [1000]})
+  expect(await httpCacheSize()).toBe(1000)
+  await clearHttpCache()
+  expect(await httpCacheSize()).toBe(0)
+  expect(await (global as any).caches.keys()).toEqual(['kestrin-shell-precache-v2-http://127.0.0.1/'])
+})

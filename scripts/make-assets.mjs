@@ -1,9 +1,11 @@
-// Generates the app's flat PNG images (icons, badges, guide pages, logo).
+// Generates the app's flat PNG images (icons, badges, guide pages, logo) and the web app's icons (public/icons/).
 // Dependency-free: only node:zlib and node:fs.  Run: node scripts/make-assets.mjs
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 const OUT = new URL('../assets/', import.meta.url);
+// files the web build serves as they are, under fixed names (the manifest and index.html name them)
+const PUBLIC = new URL('../public/', import.meta.url);
 const SS = 4; // 4x4 supersampling per pixel
 
 // ---------- PNG encoder ----------
@@ -148,7 +150,7 @@ class Canvas {
     }
     return this;
   }
-  save(name) {
+  save(name, base = OUT) {
     const out = Buffer.alloc(this.w * this.h * 4);
     for (let i = 0; i < this.w * this.h; i++) {
       const a = this.px[i * 4 + 3];
@@ -156,7 +158,7 @@ class Canvas {
       for (let c = 0; c < 3; c++) out[i * 4 + c] = Math.round(clamp(this.px[i * 4 + c] / a, 0, 1) * 255);
       out[i * 4 + 3] = Math.round(clamp(a, 0, 1) * 255);
     }
-    const url = new URL(name, OUT);
+    const url = new URL(name, base);
     mkdirSync(new URL('.', url), { recursive: true });
     const png = encodePNG(this.w, this.h, out);
     writeFileSync(url, png);
@@ -297,6 +299,15 @@ function helmet(c, cx, cy, s, color, gap) {
   const adaptive = new Canvas(1024, 1024);
   helmet(adaptive, 512, 505, 560, WHITE, null);
   adaptive.save('adaptive-icon.png');
+
+  // the web app's icons: the app icon's design at the sizes a browser asks for, and a maskable one whose
+  // motif keeps inside the central circle (40% of the side) that every mask shape leaves whole
+  for (const [name, side, motif] of [['icon-192.png', 192, 0.74], ['icon-512.png', 512, 0.74],
+    ['apple-touch-icon.png', 180, 0.74], ['maskable-512.png', 512, 0.56]]) {
+    const c = new Canvas(side, side, RED);
+    helmet(c, side / 2, side * 0.493, side * motif, WHITE, RED);
+    c.save(`icons/${name}`, PUBLIC);
+  }
 }
 
 // ---------- avatar ----------

@@ -57,9 +57,11 @@ export function precompress(outDir) {
 
 /**
  * Exports the web build of the project at `projectRoot` into `outDir`, compressed, with the record of its
- * settings. Returns the exit status of the export.
+ * settings. The app's own build (`shell`, the default for this project) also gets its manifest and service
+ * worker (scripts/webShell.mjs); another project's (the bench's bare app) is left as Expo exports it.
+ * Returns the exit status of the export.
  */
-export function buildWeb({projectRoot = ROOT, outDir: out = join(ROOT, 'dist'), env = process.env, stdio = 'inherit', sourceMaps = false} = {}) {
+export function buildWeb({projectRoot = ROOT, outDir: out = join(ROOT, 'dist'), env = process.env, stdio = 'inherit', sourceMaps = false, shell = resolve(projectRoot) === ROOT} = {}) {
   const outDir = resolve(out)
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])]
   const result = spawnSync('npx', args, {
@@ -68,6 +70,10 @@ export function buildWeb({projectRoot = ROOT, outDir: out = join(ROOT, 'dist'), 
     env: {...env, CI: '1', EXPO_OFFLINE: '1'},
   })
   if (result.status !== 0) return result.status ?? 1
+  if (shell) {
+    const written = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'webShell.mjs'), outDir], {cwd: ROOT, stdio, env})
+    if (written.status !== 0) return written.status ?? 1
+  }
   precompress(outDir)
   writeFileSync(join(outDir, RECORD), `${JSON.stringify(publicSettings(env), null, 2)}\n`)
   return 0

@@ -2,8 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import {debugLog} from './log'
 
-/** Every key the app keeps on the phone. */
-export type StoreKey = 'user_id' | 'cityname' | 'isFrist' | 'longitude' | 'latitude'
+/**
+ * Every key the app keeps on the phone: the login, the city and position, the first-run mark, and the last
+ * data of four screens, kept to show while the network is away (services/keptData.ts).
+ */
+export type StoreKey =
+  | 'user_id'
+  | 'cityname'
+  | 'isFrist'
+  | 'longitude'
+  | 'latitude'
+  | 'kept.feed'
+  | 'kept.orders'
+  | 'kept.mine'
+  | 'kept.messages'
 
 /** The key-value store underneath (AsyncStorage on the phone, localStorage on the web). */
 export type KeyValueBackend = {

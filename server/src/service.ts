@@ -78,7 +78,9 @@ const WEB_PAGE_CACHE = 'no-cache'
 
 /**
  * Cache lifetime of a file of the web build, by its path inside the build. The bundle and the assets carry
- * a hash of their content in their names, so a browser may keep them for good.
+ * a hash of their content in their names, so a browser may keep them for good. Every other file, the
+ * service worker (sw.js) and the manifest among them, is asked for again each time: a new build's worker is
+ * found at the app's next start.
  */
 export function webCacheControl(relative: string): string {
   const file = relative.split(path.sep).join('/')

@@ -25,6 +25,8 @@ before(async () => {
   fs.mkdirSync(path.join(dist, 'assets', 'assets'), {recursive: true})
   fs.writeFileSync(path.join(dist, 'assets', 'assets', 'logo.d14559753b.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   fs.writeFileSync(path.join(dist, 'index.html'), `<!DOCTYPE html><script src="${BUNDLE_PATH}" defer></script>`)
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kestrin"}')
   fs.writeFileSync(path.join(dist, '.build-settings.json'), '{"EXPO_PUBLIC_WEBSITE":"http://x/"}')
   svc = await startTestService({distDir: dist})
 })
@@ -89,6 +91,18 @@ describe('delivery of the web build', () => {
     assert.match(deep.body.toString(), /index-0123456789abcdef\.js/)
     const api = await fetch(`${svc.url}/User/about`, {method: 'POST'})
     assert.equal(api.headers.get('cache-control'), 'no-store')
+  })
+
+  it('makes the browser ask again for the service worker and the manifest, so a new build is found at once', async () => {
+    for (const [pathname, type] of [
+      ['/sw.js', /^application\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ] as const) {
+      const res = await get(pathname)
+      assert.equal(res.status, 200, pathname)
+      assert.equal(res.headers['cache-control'], 'no-cache', pathname)
+      assert.match(String(res.headers['content-type']), type, pathname)
+    }
   })
 
   it("does not serve the build's own records", async () => {

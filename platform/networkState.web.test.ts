@@ -1,0 +1,24 @@
+/* The browser's network signal: its online and offline events. */
+import {onNetworkChange} from './networkState.web'
+
+const page = new EventTarget()
+const before = (global as any).window
+
+beforeAll(() => {
+  ;(global as any).window = page
+})
+afterAll(() => {
+  ;(global as any).window = before
+})
+
+it('tells offline as false and online as true, until it is stopped', () => {
+  const seen: boolean[] = []
+  const stop = onNetworkChange(online => seen.push(online))
+  page.dispatchEvent(new Event('offline'))
+  page.dispatchEvent(new Event('online'))
+  expect(seen).toEqual([false, true])
+  stop()
+  page.dispatchEvent(new Event('offline'))
+  page.dispatchEvent(new Event('online'))
+  expect(seen).toEqual([false, true])
+})
