@@ -40,6 +40,8 @@ export const color = {
   /** The half-transparent black behind dialogs and the waiting overlay. */
   dim: 'rgba(0,0,0,0.5)',
   popupGround: 'rgba(0,0,0,0.6)',
+  /** The ground of a toast-like prompt over the screen. */
+  toastGround: 'rgba(0,0,0,0.8)',
   searchBar: '#DA241E',
   searchBox: '#ED928F',
 } as const
