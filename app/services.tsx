@@ -8,6 +8,7 @@ import {createLocalStore, type KeyValueBackend, type LocalStore} from '@services
 
 import {requestDevicePosition} from '@platform/devicePosition'
 
+import {endSession} from './sessionEnd'
 import {type Settings, settings as appSettings} from './settings'
 
 /** The shared services, created once for the app and handed to every screen. */
@@ -31,14 +32,22 @@ export type ServiceDeps = {
   /** The phone's position in WGS-84, or null when it cannot be had. */
   devicePosition?: () => Promise<Position | null>
   now?: () => number
+  /** What the app does when the service has ended the worker's session (see `createApiClient`). */
+  onSessionEnded?: (store: LocalStore) => void
 }
 
 export function createServices(deps: ServiceDeps = {}): Services {
   const settings = deps.settings ?? appSettings
+  const store = createLocalStore(deps.backend)
+  const onSessionEnded = deps.onSessionEnded ?? endSession
   return {
     settings,
-    api: createApiClient({website: settings.website, transport: deps.transport ?? fetchTransport}),
-    store: createLocalStore(deps.backend),
+    api: createApiClient({
+      website: settings.website,
+      transport: deps.transport ?? fetchTransport,
+      onSessionEnded: () => onSessionEnded(store),
+    }),
+    store,
     location: createLocationService({
       settings,
       getText: deps.getText ?? fetchGet,

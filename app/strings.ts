@@ -14,6 +14,7 @@ export const COMMON = {
   unexpected: '页面出错了，请重试',
   retry: '重试',
   back: '返回',
+  sessionEnded: '登录已过期，请重新登录',
 } as const
 
 /** Tab labels of the main screen. */
