@@ -58,8 +58,11 @@ export function RefreshableList<T>({
   }, [onEndReached])
   const handleEndReached = useCallback(
     (info: EndInfo) => {
-      if (scrolled.current || fits(lengths.current)) onEndReached?.(info)
-      else heldEnd.current = info
+      if (scrolled.current || fits(lengths.current)) {
+        // this one stands for any held before it
+        heldEnd.current = null
+        onEndReached?.(info)
+      } else heldEnd.current = info
     },
     [onEndReached],
   )
@@ -73,7 +76,8 @@ export function RefreshableList<T>({
     },
     [pullScroll, onScroll, releaseHeld],
   )
-  // A held signal goes out as soon as the rows turn out to fit (fewer or shorter rows after a reload).
+  // A window that grows to hold all the rows sends the held signal: the list signals again for a new content
+  // length only, not for a new window.
   const handleLayout = (event: LayoutChangeEvent) => {
     onLayout?.(event)
     const {width, height} = event.nativeEvent.layout
@@ -83,7 +87,6 @@ export function RefreshableList<T>({
   const handleContentSizeChange = (width: number, height: number) => {
     onContentSizeChange?.(width, height)
     lengths.current = {...lengths.current, content: horizontal ? width : height}
-    if (fits(lengths.current)) releaseHeld()
   }
   return pull.wrap(
     <FlatList
