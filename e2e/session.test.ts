@@ -78,7 +78,8 @@ test('a password change on another phone ends the session: one toast, the login,
   await page.route('**/User/tongz', hold)
   await page.route('**/Work/order', hold)
   await page.getByText('进行中', {exact: true}).click()
-  await page.waitForTimeout(3500)
+  // the list's reload and the next message check (every 3 s)
+  for (let i = 0; i < 100 && held.length < 2; i++) await page.waitForTimeout(100)
   assert.ok(held.length >= 2, `held ${held.length} calls`)
   await changePasswordElsewhere(DEMO_PHONE, NEW_PASSWORD)
   holding = false
