@@ -20,12 +20,12 @@ function topRoute() {
 }
 
 /** Pushes a new login screen whose route key is "id-" and the time in ms. */
-function pushLogin(now = Date.now()) {
+function pushLogin(params?: RootStackParamList['loginView'], now = Date.now()) {
   const state = navigationRef.getRootState()
   if (!state) return
   let stamp = now
   while (state.routes.some(route => route.key === loginRouteKey(stamp))) stamp += 1
-  const routes = [...state.routes, {key: loginRouteKey(stamp), name: 'loginView' as const}]
+  const routes = [...state.routes, {key: loginRouteKey(stamp), name: 'loginView' as const, ...(params ? {params} : {})}]
   navigationRef.dispatch(CommonActions.reset({...state, routes, index: routes.length - 1}))
 }
 
@@ -52,8 +52,17 @@ export const navigator = {
       return
     }
     if (isTabRoute(route)) openTab(route, params as object | undefined)
-    else if (route === 'loginView') pushLogin()
+    else if (route === 'loginView') pushLogin(params as RootStackParamList['loginView'])
     else navigationRef.dispatch(StackActions.push(route, params as object | undefined))
+  },
+
+  /**
+   * The login again, after the service ended the session: a login screen over the active screen, which a
+   * login closes so that the worker is back where they were; none when a login screen is on top already.
+   */
+  openLoginAgain(): void {
+    if (!navigationRef.isReady() || topRoute()?.name === 'loginView') return
+    pushLogin({resume: true})
   },
 
   /** Replaces the active screen by a route. */

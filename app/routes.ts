@@ -37,7 +37,8 @@ export type RootStackParamList = {
   problemSend: undefined
   Sore: {Order_id: Id}
   aboutWe: undefined
-  loginView: undefined
+  /** `resume`: the login screen opened for an ended session; a login returns to the screen below it. */
+  loginView: {resume?: true} | undefined
   Serach: undefined
 }
 

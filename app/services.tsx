@@ -9,6 +9,7 @@ import {createLocalStore, type KeyValueBackend, type LocalStore} from '@services
 import {requestDevicePosition} from '@platform/devicePosition'
 import {appendFilePart, KEEPS_CALLER_MULTIPART_HEADER} from '@platform/multipart'
 
+import {endSession} from './sessionEnd'
 import {type Settings, settings as appSettings} from './settings'
 
 /** The shared services, created once for the app and handed to every screen. */
@@ -32,6 +33,8 @@ export type ServiceDeps = {
   /** The phone's position in WGS-84, or null when it cannot be had. */
   devicePosition?: () => Promise<Position | null>
   now?: () => number
+  /** What the app does when the service has ended the worker's session (see `createApiClient`). */
+  onSessionEnded?: (store: LocalStore) => void
 }
 
 /** The real transport, putting files into a form body as this platform's HTTP client reads them. */
@@ -39,10 +42,16 @@ const fetchTransport = createFetchTransport({appendFilePart, keepsCallerMultipar
 
 export function createServices(deps: ServiceDeps = {}): Services {
   const settings = deps.settings ?? appSettings
+  const store = createLocalStore(deps.backend)
+  const onSessionEnded = deps.onSessionEnded ?? endSession
   return {
     settings,
-    api: createApiClient({website: settings.website, transport: deps.transport ?? fetchTransport}),
-    store: createLocalStore(deps.backend),
+    api: createApiClient({
+      website: settings.website,
+      transport: deps.transport ?? fetchTransport,
+      onSessionEnded: () => onSessionEnded(store),
+    }),
+    store,
     location: createLocationService({
       settings,
       getText: deps.getText ?? fetchGet,

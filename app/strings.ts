@@ -17,6 +17,7 @@ export const COMMON = {
   retry: '重试',
   back: '返回',
   updateWaiting: '有新版本，点击更新',
+  sessionEnded: '登录已过期，请重新登录',
 } as const
 
 /** Tab labels of the main screen. */

@@ -66,6 +66,20 @@ test('a filter choice reloads page 1 with that filter, and the end of the list l
   await page.waitForFunction(n => document.body.innerText.split('招聘:').length - 1 > n, before)
 })
 
+test('the first draw asks for page 1 only: page 2 waits until the worker scrolls', async () => {
+  const {page, requests} = await running().open({stored: STARTED})
+  await page.getByTestId('home.banner.0').first().waitFor()
+  await feedRows(page).first().waitFor()
+  await page.waitForTimeout(2000)
+  assert.deepEqual(
+    requests.to('/Work/index').map(r => field(r.fields, 'page')),
+    ['1'],
+  )
+  await page.getByTestId('home.feed').hover()
+  await page.mouse.wheel(0, 300)
+  await feedRequest(requests, f => field(f, 'page') === '2')
+})
+
 test('logged out, a row press opens the login screen; the demo login returns home, reloads, and a row opens the job', async () => {
   const {page, requests} = await running().open({stored: STARTED})
   await feedRows(page).first().click()

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
 import {sendMessage} from '../server/src/bossOps'
-import {DEMO_PHONE} from '../server/src/seed'
+import {DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../server/src/seed'
 
 import {withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
@@ -84,4 +84,28 @@ test('once the app has left the page, no check is sent any more', async () => {
   const sent = requests.to('/User/tongz').length
   await page.waitForTimeout(3500)
   assert.equal(requests.to('/User/tongz').length, sent)
+})
+
+test('25 messages in a phone-sized window: page 1 fits it, so page 2 comes without a scroll, and page 3 at its end', async () => {
+  const db = running().db
+  const workerId = (db.prepare('SELECT id FROM users WHERE phone = ?').get(SECOND_PHONE) as {id: number}).id
+  db.prepare('DELETE FROM messages WHERE user_id = ?').run(workerId)
+  // sent oldest first: the list shows the newest first, 消息25 to 消息01
+  for (let n = 1; n <= 25; n++) sendMessage(db, workerId, `消息${String(n).padStart(2, '0')}`, `第${n}条通知`)
+  const {page, requests} = await running().open({stored: STARTED})
+  await logIn(page, SECOND_PHONE, SECOND_PASSWORD)
+  await openFromMine(page, '消息通知')
+  const pages = () => requests.to('/User/message').map(r => r.fields.find(([name]) => name === 'page')?.[1])
+  await page.getByText('消息25', {exact: true}).waitFor()
+  // the first ten rows fit in 390×844: the list's end is in view, and page 2 loads by itself
+  await page.getByText('消息11', {exact: true}).waitFor()
+  assert.deepEqual(pages(), ['1', '2'])
+  await page.getByTestId('messages.list').hover()
+  for (let i = 0; i < 10 && !pages().includes('3'); i++) {
+    await page.mouse.wheel(0, 2000)
+    await page.waitForTimeout(200)
+  }
+  await page.getByText('消息01', {exact: true}).waitFor()
+  assert.deepEqual(pages().slice(0, 3), ['1', '2', '3'])
+  assert.equal(await page.getByText(/^消息\d\d$/).count(), 25)
 })

@@ -5,6 +5,7 @@ import {test} from 'node:test'
 import type {Page} from 'playwright-core'
 
 import {withTestApp} from './harness'
+import {logIn} from './profileSteps'
 
 const running = withTestApp()
 
@@ -48,7 +49,10 @@ test('the search lists postings before anything is typed; a keyword with the ico
 })
 
 test('a row press opens the job detail; the back arrow returns home without reloading its feed', async () => {
-  const {page, requests} = await running().open({stored: {...STARTED, user_id: '1'}})
+  // logged in for real: a stored id without the service's session would be sent to log in again
+  const {page, requests} = await running().open({stored: STARTED})
+  await logIn(page)
+  await page.getByRole('tab', {name: '首页'}).click()
   await page.getByText(/^招聘:/).first().waitFor()
   await openSearch(page)
   await page.getByTestId('search.feed').getByText(/^招聘:/).first().click()

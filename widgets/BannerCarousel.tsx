@@ -1,7 +1,7 @@
-import {Image, Pressable, StyleSheet, View, useWindowDimensions} from 'react-native'
+import {Image, Pressable, StyleSheet, Text, View, useWindowDimensions} from 'react-native'
 
 import {asText, type Banner} from '@services/api/records'
-import {color, size, space} from '@theme/tokens'
+import {color, fontSize, radius, size, space} from '@theme/tokens'
 
 import {Pager} from './Pager'
 import {BANNER_TEXT} from './strings'
@@ -14,10 +14,13 @@ type Props = {
 const DOT = 8
 // The dots stand this far above the bottom edge of the images.
 const DOTS_BOTTOM = 10
+/** More banners than this show where the play stands as a figure ("3/25") in place of a row of dots. */
+export const MAX_DOTS = 10
 
 /**
- * The home screen's banners: one image per item across the window, playing by themselves, with page dots.
- * A press reports the item; what its `url` opens is the caller's. Nothing for an empty list.
+ * The home screen's banners: one image per item across the window, playing by themselves, with page dots
+ * (a figure beyond MAX_DOTS banners). A press reports the item; what its `url` opens is the caller's. Nothing
+ * for an empty list.
  */
 export function BannerCarousel({items, onPressItem}: Props) {
   const {width} = useWindowDimensions()
@@ -45,14 +48,20 @@ export function BannerCarousel({items, onPressItem}: Props) {
           accessibilityRole="image"
           accessibilityLabel={BANNER_TEXT.position(current + 1, items.length)}
         >
-          {items.map((_item, index) => (
-            <View
-              key={index}
-              testID={`home.banner.dot.${index}`}
-              accessibilityState={{selected: index === current}}
-              style={[styles.dot, index === current ? styles.dotActive : null]}
-            />
-          ))}
+          {items.length > MAX_DOTS ? (
+            <Text testID="home.banner.figure" style={styles.figure}>
+              {BANNER_TEXT.figure(current + 1, items.length)}
+            </Text>
+          ) : (
+            items.map((_item, index) => (
+              <View
+                key={index}
+                testID={`home.banner.dot.${index}`}
+                accessibilityState={{selected: index === current}}
+                style={[styles.dot, index === current ? styles.dotActive : null]}
+              />
+            ))
+          )}
         </View>
       )}
     />
@@ -79,4 +88,12 @@ const styles = StyleSheet.create({
     backgroundColor: color.dotIdle,
   },
   dotActive: {backgroundColor: color.dotActive},
+  figure: {
+    color: color.white,
+    fontSize: fontSize.sm,
+    paddingHorizontal: space.sm,
+    borderRadius: radius.pill,
+    backgroundColor: color.dim,
+    overflow: 'hidden',
+  },
 })

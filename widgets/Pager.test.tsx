@@ -5,7 +5,7 @@ import type {Banner, NoticeItem} from '@services/api/records'
 
 import {BannerCarousel} from './BannerCarousel'
 import {NoticeTicker} from './NoticeTicker'
-import {Pager} from './Pager'
+import {drawnPages, Pager} from './Pager'
 
 const WIDTH = 750 // the test window's width
 const scrollTo = (ScrollView.prototype as unknown as {scrollTo: jest.Mock}).scrollTo
@@ -147,6 +147,66 @@ describe('Pager', () => {
   })
 })
 
+describe('Pager: only the shown page and its neighbours are drawn', () => {
+  it.each([
+    [0, 1, [0]],
+    [1, 2, [0, 1]],
+    [0, 3, [0, 1, 2]],
+    [0, 4, [0, 1, 3]], // the last is the first page's neighbour: the play goes there from it
+    [5, 10, [4, 5, 6]],
+    [9, 10, [0, 8, 9]],
+    [9_999, 10_000, [0, 9_998, 9_999]],
+  ])('page %i of %i draws %j', (current, count, drawn) => {
+    expect(drawnPages(current, count)).toEqual(drawn)
+  })
+
+  const many = Array.from({length: 10_000}, (_, i) => `p${i}`)
+  /** The pages in the scroller, with the length of everything before each. */
+  function placed() {
+    const slots = screen.UNSAFE_getByType(ScrollView).props.children as {props: {style: {width?: number}; children?: {props: {children: string}}}}[]
+    let offset = 0
+    const pages: [string, number][] = []
+    for (const slot of slots) {
+      const text = slot.props.children?.props.children
+      if (text !== undefined) pages.push([text, offset])
+      offset += slot.props.style.width ?? 0
+    }
+    return {pages, length: offset}
+  }
+
+  it('10,000 pages: three drawn, each in its own place along the whole length', () => {
+    renderPager(many)
+    expect(screen.getAllByText(/^p\d+$/)).toHaveLength(3)
+    expect(placed()).toEqual({pages: [['p0', 0], ['p1', 100], ['p9999', 999_900]], length: 1_000_000})
+    tick(3000)
+    expect(currentPage()).toBe(1)
+    expect(placed()).toEqual({pages: [['p0', 0], ['p1', 100], ['p2', 200]], length: 1_000_000})
+  })
+
+  it('a fling past the drawn pages draws the pages where it went', () => {
+    renderPager(many)
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), scrolledTo(5040))
+    expect(currentPage()).toBe(50)
+    expect(placed().pages).toEqual([['p49', 4900], ['p50', 5000], ['p51', 5100]])
+  })
+
+  it('a report between two drawn pages changes nothing', () => {
+    renderPager(many)
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), scrolledTo(140))
+    expect(currentPage()).toBe(0)
+  })
+
+  it('the play steps from the last page to the first, which is drawn beside it', () => {
+    renderPager(['a', 'b', 'c', 'd', 'e'])
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'momentumScrollEnd', scrolledTo(400))
+    expect(currentPage()).toBe(4)
+    expect(screen.getByText('a')).toBeTruthy()
+    tick(3000)
+    expect(currentPage()).toBe(0)
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 0, y: 0, animated: true})
+  })
+})
+
 describe('BannerCarousel', () => {
   const activeDot = () =>
     BANNERS.findIndex((_b, i) => screen.getByTestId(`home.banner.dot.${i}`).props.accessibilityState.selected)
@@ -187,6 +247,29 @@ describe('BannerCarousel', () => {
     expect(screen.getByRole('image', {name: `第1张，共${BANNERS.length}张`})).toBeTruthy()
     tick(3000)
     expect(screen.getByRole('image', {name: `第2张，共${BANNERS.length}张`})).toBeTruthy()
+  })
+
+  const banners = (count: number): Banner[] => Array.from({length: count}, (_, i) => ({img: `http://host/${i}.png`, url: ''}))
+
+  it.each([9, 10])('%i banners: one dot each, no figure', count => {
+    render(<BannerCarousel items={banners(count)} onPressItem={jest.fn()} />)
+    expect(screen.getAllByTestId(/^home\.banner\.dot\./)).toHaveLength(count)
+    expect(screen.queryByTestId('home.banner.figure')).toBeNull()
+  })
+
+  it('11 banners: no dots, and the figure "1/11", which moves with the play', () => {
+    render(<BannerCarousel items={banners(11)} onPressItem={jest.fn()} />)
+    expect(screen.queryAllByTestId(/^home\.banner\.dot\./)).toHaveLength(0)
+    expect(screen.getByText('1/11')).toBeTruthy()
+    expect(screen.getByRole('image', {name: '第1张，共11张'})).toBeTruthy()
+    tick(3000)
+    expect(screen.getByText('2/11')).toBeTruthy()
+  })
+
+  it('10,000 banners: three images, and the figure', () => {
+    render(<BannerCarousel items={banners(10_000)} onPressItem={jest.fn()} />)
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(3)
+    expect(screen.getByText('1/10000')).toBeTruthy()
   })
 
   it('shows nothing for no banners', () => {

@@ -33,11 +33,37 @@ const ON_PAGE = 0.01
 const offsetOf = (horizontal: boolean, offset: number) =>
   horizontal ? {x: offset, y: 0, animated: true} : {x: 0, y: offset, animated: true}
 
+/** Whether an automatic step is still within the time in which reports may come from before it. */
+const isSettling = (step: {until: number}) => Date.now() < step.until
+
+/**
+ * The pages drawn while `current` shows: it and its neighbours, the first and the last counting as neighbours
+ * (the play goes from the last to the first), in page order.
+ */
+export function drawnPages(current: number, count: number): number[] {
+  if (count <= 3) return Array.from({length: count}, (_, page) => page)
+  return [...new Set([(current + count - 1) % count, current, (current + 1) % count])].sort((a, b) => a - b)
+}
+
+/** The drawn pages in their places, with one blank of the same length for each run of pages not drawn. */
+function layoutPages(drawn: number[], count: number): ({page: number} | {blank: number; from: number})[] {
+  const out: ({page: number} | {blank: number; from: number})[] = []
+  let next = 0
+  for (const page of drawn) {
+    if (page > next) out.push({blank: page - next, from: next})
+    out.push({page})
+    next = page + 1
+  }
+  if (next < count) out.push({blank: count - next, from: next})
+  return out
+}
+
 /**
  * Pages of a list that play by themselves: every `intervalMs` the next page scrolls in, after the last one
  * the first. A swipe moves to a page of the user's choice and the play goes on from there. A new `items`
  * list starts again at its first page. Built on ScrollView's paging, so it works the same on the phone and
- * on the web.
+ * on the web. Only the shown page and its neighbours are drawn, in their places along the whole length, so a
+ * list of thousands costs what a few do.
  */
 export function Pager<T>({
   items,
@@ -62,6 +88,7 @@ export function Pager<T>({
   }
   const current = index < items.length ? index : 0
   const count = items.length
+  const drawn = drawnPages(current, count)
 
   // a new list goes back to the start; a fresh pager is there already (scrolling would cost a layout)
   const firstItems = useRef(items)
@@ -106,9 +133,15 @@ export function Pager<T>({
     if (pageLength <= 0 || count === 0) return
     const position = offsetIn(event)
     const page = Math.round(position)
-    if (Math.abs(position - page) > ON_PAGE) return
     const pending = step.current
-    if (pending !== null && page === pending.from && Date.now() < pending.until) return
+    const stepping = pending !== null && isSettling(pending)
+    // a fling that went past the drawn pages (the web snaps to drawn pages only): draw where it went
+    if (!stepping && !drawn.includes(Math.floor(position)) && !drawn.includes(Math.ceil(position))) {
+      showPage(page)
+      return
+    }
+    if (Math.abs(position - page) > ON_PAGE) return
+    if (stepping && page === pending.from) return
     step.current = null
     showPage(page)
   }
@@ -131,11 +164,15 @@ export function Pager<T>({
         onMomentumScrollEnd={onMomentumScrollEnd}
         style={styles.scroller}
       >
-        {items.map((item, page) => (
-          <View key={page} style={pageStyle}>
-            {renderPage(item, page)}
-          </View>
-        ))}
+        {layoutPages(drawn, count).map(slot =>
+          'page' in slot ? (
+            <View key={slot.page} style={pageStyle}>
+              {renderPage(items[slot.page], slot.page)}
+            </View>
+          ) : (
+            <View key={`blank-${slot.from}`} style={horizontal ? {width: slot.blank * pageLength} : {height: slot.blank * pageLength}} />
+          ),
+        )}
       </ScrollView>
       {renderOverlay?.(current)}
     </View>

@@ -105,3 +105,82 @@ it('holds an end signal that comes before the first scroll until that scroll, an
   fireEvent(list, 'contentSizeChange', 360, 1100)
   expect(onEndReached).toHaveBeenCalledTimes(2)
 })
+
+describe('a list whose rows all fit in its window', () => {
+  const layout = (list: ReturnType<typeof screen.getByTestId>, height: number) =>
+    fireEvent(list, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height}}})
+
+  it.each([
+    ['exactly as high as the window', 640, 1],
+    ['a point higher (layout rounds)', 641, 1],
+    ['two points higher: it can scroll, so the signal waits for a scroll', 642, 0],
+  ])('content %s', (_case, content, signals) => {
+    const onEndReached = jest.fn()
+    render(<List data={rows(8)} onEndReached={onEndReached} />)
+    const list = screen.getByTestId('feed.list')
+    layout(list, 640)
+    fireEvent(list, 'contentSizeChange', 360, content)
+    expect(onEndReached).toHaveBeenCalledTimes(signals)
+  })
+
+  it('asks for more at once, with no scroll: its end is in view and it cannot be scrolled there', () => {
+    const onEndReached = jest.fn()
+    render(<List data={rows(3)} onEndReached={onEndReached} />)
+    const list = screen.getByTestId('feed.list')
+    layout(list, 640)
+    fireEvent(list, 'contentSizeChange', 360, 400)
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+    // the next page makes it longer than the window: the next signal waits for a scroll again
+    fireEvent(list, 'contentSizeChange', 360, 1000)
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+    fireEvent.scroll(list, {nativeEvent: {contentOffset: {x: 0, y: 360}, contentSize: {width: 360, height: 1000}, layoutMeasurement: {width: 360, height: 640}}})
+    expect(onEndReached).toHaveBeenCalledTimes(2)
+  })
+
+  it('a window that grows to hold all the rows sends the signal held for them, once', () => {
+    const onEndReached = jest.fn()
+    render(<List data={rows(8)} onEndReached={onEndReached} />)
+    const list = screen.getByTestId('feed.list')
+    layout(list, 640)
+    fireEvent(list, 'contentSizeChange', 360, 1000)
+    expect(onEndReached).not.toHaveBeenCalled()
+    layout(list, 1000)
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+    fireEvent.scroll(list, scrollEvent(0))
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+  })
+
+  it('a held signal is dropped once a later one has gone out (fewer rows after a reload)', () => {
+    const onEndReached = jest.fn()
+    render(<List data={rows(8)} onEndReached={onEndReached} />)
+    const list = screen.getByTestId('feed.list')
+    layout(list, 640)
+    fireEvent(list, 'contentSizeChange', 360, 1000)
+    fireEvent(list, 'contentSizeChange', 360, 400)
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+    // the first scroll does not send the older signal as well
+    fireEvent.scroll(list, {nativeEvent: {contentOffset: {x: 0, y: 0}, contentSize: {width: 360, height: 400}, layoutMeasurement: {width: 360, height: 640}}})
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+  })
+
+  it('still passes the layout and content size to the screen', () => {
+    const onLayout = jest.fn()
+    const onContentSizeChange = jest.fn()
+    render(
+      <RefreshableList
+        testID="feed.list"
+        data={rows(3)}
+        renderItem={({item}) => <Text>{item.title}</Text>}
+        refreshing={false}
+        onRefresh={jest.fn()}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      />,
+    )
+    const list = screen.getByTestId('feed.list')
+    layout(list, 640)
+    fireEvent(list, 'contentSizeChange', 360, 400)
+    expect(onLayout).toHaveBeenCalledTimes(1)
+    expect(onContentSizeChange).toHaveBeenCalledWith(360, 400)
+  })
+})

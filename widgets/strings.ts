@@ -40,6 +40,7 @@ export const MENU_TEXT = {
 export const BANNER_TEXT = {
   banner: (n: number) => `广告${n}`,
   position: (n: number, of: number) => `第${n}张，共${of}张`,
+  figure: (n: number, of: number) => `${n}/${of}`,
 } as const
 
 export const LIST_TEXT = {loadingMore: '加载更多...'} as const

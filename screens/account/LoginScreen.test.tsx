@@ -111,6 +111,37 @@ describe('replies', () => {
   })
 
   it.each([
+    ['null', {status: 200, user_id: null, message: '登录成功'}],
+    ['absent', {status: 200, message: '登录成功'}],
+    ['empty', {status: '200', user_id: '', message: '登录成功'}],
+    ['a record', {status: 200, user_id: {id: 42}, message: '登录成功'}],
+  ])('a success whose user_id is %s stores nothing, shows the message and stays', async (_case, reply) => {
+    const svc = await openLogin([reply])
+    fill(PHONE, 'secret')
+    await pressLogin()
+    expect(await screen.findByText('登录成功')).toBeTruthy()
+    expect(await svc.services.store.getStorgeAsync('user_id')).toBeNull()
+    expect(user.loginState).toBe(false)
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView'])
+    expect(screen.getByTestId('login.password').props.value).toBe('secret')
+  })
+
+  it('"登录" sends once however often it is pressed while the request is unanswered, and again after the reply', async () => {
+    const pending = deferred()
+    const svc = await openLogin([pending.reply, {status: 400, message: '密码错误'}])
+    fill(PHONE, 'secret')
+    await pressLogin()
+    await pressLogin()
+    fireEvent(screen.getByTestId('login.password'), 'submitEditing') // the return key sends the same form
+    await settle()
+    expect(svc.sent('/Login/index')).toHaveLength(1)
+    pending.release({status: 400, message: '密码错误'})
+    await settle()
+    await pressLogin()
+    expect(svc.sent('/Login/index')).toHaveLength(2)
+  })
+
+  it.each([
     ['an HTTP error status', answer.http(500, {status: 400, message: '服务器错误'})],
     ['a body that is not JSON', answer.raw('<html>服务器错误</html>')],
   ])('%s is dropped without a notice', async (_case, reply) => {

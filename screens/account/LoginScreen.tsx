@@ -5,13 +5,15 @@ import {useSafeAreaInsets} from 'react-native-safe-area-context'
 import {user} from '@app/loginRecord'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
-import type {StackRoute} from '@app/routes'
+import type {ScreenProps, StackRoute} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
+import {debugLog} from '@services/log'
 import {isPhoneNumber} from '@services/people'
 import {useMounted} from '@widgets/useMounted'
+import {useOneAtATime} from '@widgets/useOneAtATime'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
@@ -21,13 +23,18 @@ import {FORM} from './components/formSizes'
 import {LOGIN_TEXT} from './strings'
 import {WORKER_TYPE} from './workerType'
 
+type Props = ScreenProps<'loginView'>
+
 /**
- * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen;
- * the close control returns there without a login.
+ * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen, or,
+ * on a login screen opened because the session ended, to the screen below it; the close control returns to
+ * the main screen without a login. "登录" sends one request at a time.
  */
-export function LoginScreen() {
+export function LoginScreen({route}: Props) {
   const {api, store} = useServices()
   const mounted = useMounted()
+  const oneAtATime = useOneAtATime()
+  const resume = route.params?.resume === true
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
   const [username, setUsername] = useState('')
@@ -44,7 +51,9 @@ export function LoginScreen() {
     navigator.open(route)
   }
 
-  const login = async () => {
+  const login = () => oneAtATime(sendLogin)
+
+  const sendLogin = async () => {
     if (!isPhoneNumber(username)) {
       showToast(COMMON.badPhone, 'short')
       return
@@ -58,14 +67,20 @@ export function LoginScreen() {
     switch (result.kind) {
       case 'reply': {
         const {body} = result
-        if (!isOk(body.status)) {
+        const userId = asText(body.user_id)
+        if (!isOk(body.status) || userId === '') {
+          // a success without an id cannot be stored: nothing changes and the inputs keep what was typed
+          if (isOk(body.status)) debugLog('login reply without a user_id')
           showToast(messageOf(body), 'short')
           return
         }
         // not waited for: the store logs a failed write itself
-        store.setStorgeAsync('user_id', asText(body.user_id)).catch(() => undefined)
+        store.setStorgeAsync('user_id', userId).catch(() => undefined)
         user.loginState = true
-        cwIndex()
+        if (resume) {
+          Keyboard.dismiss()
+          navigator.close()
+        } else cwIndex()
         return
       }
       case 'failed':

@@ -4,7 +4,7 @@ import {Keyboard} from 'react-native'
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
-import {answer, type Scripted} from '@test/fakeTransport'
+import {answer, deferred, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
 
 import type {CodeFormValues} from './components/CodeFormFields'
@@ -139,6 +139,22 @@ describe.each(['forgetCode', 'SavePass'] as const)('%s', kind => {
     await change(answer.fail())
     expect(screen.getByText('网络错误')).toBeTruthy()
     await expectStayed()
+  })
+
+  it('"确认" sends once however often it is pressed while the request is unanswered, and again after the reply', async () => {
+    const pending = deferred()
+    const svc = await openForm(kind, [pending.reply, {status: 400, message: '验证码已失效，请重新获取'}])
+    fill(kind, {username: PHONE})
+    await askCode(kind)
+    fill(kind, VALID)
+    await confirm()
+    await confirm()
+    await confirm()
+    expect(svc.sent('/Login/back')).toHaveLength(1)
+    pending.release({status: 400, message: '验证码错误'})
+    await settle()
+    await confirm()
+    expect(svc.sent('/Login/back')).toHaveLength(2)
   })
 
   it('closing sends the notice that opens the lock below', async () => {

@@ -9,6 +9,7 @@ import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {useMounted} from '@widgets/useMounted'
+import {useOneAtATime} from '@widgets/useOneAtATime'
 import {space} from '@theme/tokens'
 
 import {CodeFormFields, type CodeFormValues, EMPTY_CODE_FORM} from './components/CodeFormFields'
@@ -22,10 +23,12 @@ import {WORKER_TYPE} from './workerType'
 /**
  * The form that sets a new password for a phone number after an SMS code: the password reset and the
  * password change, which differ as their variant says. Neither touches the stored `user_id` or `loginState`.
+ * "确认" sends one request at a time.
  */
 export function PasswordForm({variant}: {variant: PasswordVariant}) {
   const {api} = useServices()
   const mounted = useMounted()
+  const oneAtATime = useOneAtATime()
   const limit = useNavigationLock()
   const [values, setValues] = useState<CodeFormValues>(EMPTY_CODE_FORM)
   const control = useCodeControl(variant.kind, values.username)
@@ -44,7 +47,9 @@ export function PasswordForm({variant}: {variant: PasswordVariant}) {
     navigator.open(variant.successRoute)
   }
 
-  const forcodeIs = async () => {
+  const forcodeIs = () => oneAtATime(sendPassword)
+
+  const sendPassword = async () => {
     const problem = passwordProblem(variant, values)
     if (problem) {
       showToast(problem, 'short')

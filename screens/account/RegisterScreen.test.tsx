@@ -5,7 +5,7 @@ import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
 import {COMMON} from '@app/strings'
-import {answer, type Scripted} from '@test/fakeTransport'
+import {answer, deferred, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, testSettings, type FakeServices} from '@test/renderApp'
 
 import type {CodeFormValues} from './components/CodeFormFields'
@@ -103,6 +103,23 @@ describe('checks, in order', () => {
       ['type', '2'],
     ])
     expect(sent.hdr).toBe(false)
+  })
+
+  it('"注册" sends once however often it is pressed while the request is unanswered, and again after the reply', async () => {
+    const pending = deferred()
+    const svc = await openRegister([pending.reply, {status: 400, message: '验证码错误'}])
+    fill({username: PHONE})
+    await askCode()
+    fill(VALID)
+    fireEvent.press(screen.getByTestId('register.agree'))
+    await press('注册')
+    await press('注册')
+    await press('注册')
+    expect(svc.sent('/Login/register')).toHaveLength(1)
+    pending.release({status: 400, message: '该手机号已注册'})
+    await settle()
+    await press('注册')
+    expect(svc.sent('/Login/register')).toHaveLength(2)
   })
 
   it('the password inputs keep at most 10 characters', async () => {

@@ -10,6 +10,7 @@ import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {useMounted} from '@widgets/useMounted'
+import {useOneAtATime} from '@widgets/useOneAtATime'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
@@ -27,11 +28,12 @@ const POSITION = '123'
 
 /**
  * Registration. A status 200 reply stores the new `user_id` and opens the login screen, where the worker
- * then logs in; `loginState` is not set here.
+ * then logs in; `loginState` is not set here. "注册" sends one request at a time.
  */
 export function RegisterScreen() {
   const {api, store} = useServices()
   const mounted = useMounted()
+  const oneAtATime = useOneAtATime()
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
   const [values, setValues] = useState<CodeFormValues>(EMPTY_CODE_FORM)
@@ -58,7 +60,9 @@ export function RegisterScreen() {
 
   const onPressIn = () => setPressStatus(old => (old === 'normal' ? 'pressin' : 'normal'))
 
-  const registerMeonth = async () => {
+  const registerMeonth = () => oneAtATime(sendRegistration)
+
+  const sendRegistration = async () => {
     const problem = registerProblem(values, pressStatus)
     if (problem) {
       showToast(problem, 'short')

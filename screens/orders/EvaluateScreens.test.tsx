@@ -51,8 +51,8 @@ describe('MyEvaluate', () => {
   })
 
   it('a refusal shows its message and "加载中..." stays; a failed request shows "网络超时"', async () => {
-    await open('MyEvaluate', [{status: 401, message: '请先登录'}, answer.fail()])
-    await toastShown('请先登录')
+    await open('MyEvaluate', [{status: 403, message: '无权查看或修改其他用户的信息'}, answer.fail()])
+    await toastShown('无权查看或修改其他用户的信息')
     expect(screen.getByText('加载中...')).toBeTruthy()
     await pullToRefresh()
     await toastShown('网络超时')

@@ -96,7 +96,7 @@ describe('loading', () => {
 
   it.each([
     ['a failed request', answer.fail()],
-    ['a refusal', {status: 401, message: '请先登录'}],
+    ['a refusal', {status: 403, message: '无权查看或修改其他用户的信息'}],
     ['data null', {status: 200, data: null}],
   ] as const)('%s on the first page still leaves a list that a pull can reload', async (_case, reply) => {
     const svc = await openOrders({orders: [reply as Scripted, ok([row(1, 1)])]})

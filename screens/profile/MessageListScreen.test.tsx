@@ -104,7 +104,7 @@ it('a refused page shows its message and keeps "加载更多..."; the next end o
 })
 
 it.each([
-  ['a refused first page', {status: 401, message: '请先登录'}],
+  ['a refused first page', {status: 403, message: '无权查看或修改其他用户的信息'}],
   ['a failed first page', answer.fail()],
   ['a first page whose data is no list', ok(null)],
 ])('%s: a later notice retries', async (_case, reply) => {

@@ -131,7 +131,7 @@ it('a success without an id opens the login screen; the indicator stays on', asy
 })
 
 it.each([
-  ['another status', {status: 401, message: '请先登录'}, '请先登录'],
+  ['another status', {status: 403, message: '无权查看或修改其他用户的信息'}, '无权查看或修改其他用户的信息'],
   ['a failed request', answer.fail(), '网络超时'],
   ['a body that is not JSON', answer.raw('<html>', 502), '网络超时'],
 ])('%s shows its toast, keeps the indicator on, and a pull retries', async (_case, reply, toast) => {

@@ -49,7 +49,7 @@ it('without a stored id the login screen opens and nothing is asked', async () =
 })
 
 it.each([
-  ['another status', {status: 401, message: '请先登录'}, '请先登录'],
+  ['another status', {status: 403, message: '无权查看或修改其他用户的信息'}, '无权查看或修改其他用户的信息'],
   ['a failed request', answer.fail(), '网络错误'],
 ])('%s shows its toast and the spinner stays', async (_case, reply, toast) => {
   await openView([reply])

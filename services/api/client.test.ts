@@ -1,4 +1,4 @@
-import {createFakeTransport, answer} from '@test/fakeTransport'
+import {createFakeTransport, answer, deferred, type Replies} from '@test/fakeTransport'
 
 import {createApiClient, decimalText} from './client'
 import {CATALOGUE, type Path} from './endpoints'
@@ -126,5 +126,77 @@ describe('reply', () => {
     expect(api.imageUrl('/Public/a.png')).toBe('http://svc.test:8080//Public/a.png')
     expect(api.imageUrl('')).toBeUndefined()
     expect(api.imageUrl(null)).toBeUndefined()
+  })
+})
+
+describe('an ended session', () => {
+  const REFUSED = {status: 401, message: '请先登录'}
+  function watched(replies: Replies) {
+    const fake = createFakeTransport(WEBSITE, replies)
+    const onSessionEnded = jest.fn()
+    return {...fake, onSessionEnded, api: createApiClient({website: WEBSITE, transport: fake.transport, onSessionEnded})}
+  }
+  const orders = {user_id: 7, longitude: 1, latitude: 2, page: 1}
+  const login = {username: '13800138000', password: 'secret', type: 2}
+
+  it.each([
+    ['status 401 in the body', REFUSED],
+    ['status "401" as text', {status: '401', message: '请先登录'}],
+    ['HTTP 401', answer.http(401, {message: '请先登录'})],
+    ['HTTP 401 with a body that is not JSON', answer.raw('Unauthorized', 401)],
+  ])('%s on a call for the worker is reported, and the caller gets nothing to show', async (_case, reply) => {
+    const {api, onSessionEnded} = watched({'/Work/order': [reply]})
+    await expect(api.post('/Work/order', orders)).resolves.toMatchObject({kind: 'ignored'})
+    expect(onSessionEnded).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['status 403 (another worker)', '/Work/order', orders, {status: 403, message: '无权查看或修改其他用户的信息'}],
+    ['status 400', '/Work/order', orders, {status: 400, message: '请求有误'}],
+    ['a guest job detail (user_id sent empty)', '/Work/orderinfo', {order_id: 3, user_id: ''}, REFUSED],
+    ['a call that acts for nobody', '/Login/index', login, REFUSED],
+  ] as const)('%s is not an ended session: the caller reads the reply', async (_case, path, fields, reply) => {
+    const {api, onSessionEnded} = watched({[path]: [reply]})
+    await expect(api.post(path, fields as never)).resolves.toMatchObject({kind: 'reply', body: reply})
+    expect(onSessionEnded).not.toHaveBeenCalled()
+  })
+
+  it('the read of a message names no worker, and still needs the session', async () => {
+    const {api, onSessionEnded} = watched({'/User/messageinfo': [REFUSED]})
+    await api.post('/User/messageinfo', {id: 5})
+    expect(onSessionEnded).toHaveBeenCalledTimes(1)
+  })
+
+  it('is reported once however many calls are refused, and again once a new login has been refused', async () => {
+    const {api, onSessionEnded} = watched({
+      '/Work/order': [REFUSED],
+      '/User/tongz': [REFUSED],
+      '/Login/index': [{status: 200, user_id: 7}],
+    })
+    await Promise.all([api.post('/Work/order', orders), api.post('/User/tongz', {user_id: 7, type: 2}), api.post('/Work/order', orders)])
+    await api.post('/User/tongz', {user_id: 7, type: 2})
+    expect(onSessionEnded).toHaveBeenCalledTimes(1)
+    await api.post('/Login/index', login)
+    await api.post('/Work/order', orders)
+    await api.post('/Work/order', orders)
+    expect(onSessionEnded).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refused login does not begin a session: the end stays reported', async () => {
+    const {api, onSessionEnded} = watched({'/Work/order': [REFUSED], '/Login/index': [{status: 400, message: '密码错误'}]})
+    await api.post('/Work/order', orders)
+    await api.post('/Login/index', login)
+    await api.post('/Work/order', orders)
+    expect(onSessionEnded).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refusal of a call sent before the latest login is about the old session: not reported', async () => {
+    const late = deferred()
+    const {api, onSessionEnded} = watched({'/Work/order': [late.reply], '/Login/index': [{status: 200, user_id: 7}]})
+    const before = api.post('/Work/order', orders)
+    await api.post('/Login/index', login)
+    late.release(REFUSED)
+    await expect(before).resolves.toMatchObject({kind: 'ignored'})
+    expect(onSessionEnded).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,5 @@
-import {CATALOGUE, type FieldsOf, type FilePart, parseSpec, type Path, type TextValue} from './endpoints'
-import type {ReplyBody} from './records'
+import {CATALOGUE, type FieldsOf, type FilePart, parseSpec, type Path, SESSION_STARTS, type TextValue, WORKER_CALLS} from './endpoints'
+import {isOk, type ReplyBody} from './records'
 import {type RequestPart, type Transport} from './transport'
 
 /** What a post ends in: a parsed reply, or a failure that the calling screen reports its own way. */
@@ -9,7 +9,10 @@ export type ApiResult =
   | {kind: 'failed'; reason: string}
   /** An answer whose body is not a JSON object. Most screens treat it as `failed`. */
   | {kind: 'unreadable'; httpStatus: number}
-  /** A non-2xx answer at a call site that only reads 2xx answers: dropped without notice. */
+  /**
+   * A non-2xx answer at a call site that only reads 2xx answers, or a call for the worker refused because
+   * their session has ended (which `onSessionEnded` handles for every screen): dropped without notice.
+   */
   | {kind: 'ignored'; httpStatus: number}
 
 export type CallSite = {
@@ -79,23 +82,67 @@ function parseReply(text: string): ReplyBody | undefined {
   }
 }
 
+/** The service's answer to a call that needs a session and has none: HTTP 401, or `status` 401 in the body. */
+const NO_SESSION = 401
+
+const refusesSession = (httpStatus: number, body: ReplyBody | undefined): boolean =>
+  httpStatus === NO_SESSION || body?.status === NO_SESSION || body?.status === String(NO_SESSION)
+
+/** Whether a call acts for the logged-in worker, so that a refusal for want of a session means it has ended. */
+function actsForWorker(path: Path, parts: RequestPart[]): boolean {
+  const field = WORKER_CALLS[path]
+  if (field === undefined) return false
+  if (field === null) return true
+  return parts.some(part => part.name === field && 'value' in part && part.value !== '')
+}
+
+export type ApiDeps = {
+  website: string
+  transport: Transport
+  /**
+   * Called when the service refuses a call for the worker because their session has ended (a password
+   * change or reset, or later logins elsewhere, end it): once per session, however many calls it refuses,
+   * and never for a call sent before the latest successful login or registration.
+   */
+  onSessionEnded?: () => void
+}
+
 /**
  * The service API client. URL = `website` + path, unchanged (two slashes after the host). Nothing is cached,
  * retried or timed out.
  */
-export function createApiClient({website, transport}: {website: string; transport: Transport}): ApiClient {
+export function createApiClient({website, transport, onSessionEnded}: ApiDeps): ApiClient {
+  // counts the sessions begun in this run: a refusal answers the session its call was sent in
+  let session = 0
+  let endReported = false
+
+  function sessionRefused(sentIn: number) {
+    if (sentIn !== session || endReported) return
+    endReported = true
+    onSessionEnded?.()
+  }
+
   async function post<P extends Path>(path: P, fields: FieldsOf<P>, site: CallSite = {}): Promise<ApiResult> {
     const entry = CATALOGUE[path]
     const request = {url: website + path, parts: orderedParts(path, fields), multipartHeader: site.hdr ?? entry.hdr}
+    const sentIn = session
     let response
     try {
       response = await transport(request)
     } catch (error) {
       return {kind: 'failed', reason: error instanceof Error ? error.message : String(error)}
     }
-    if ((site.only2xx ?? entry.only2xx) && !response.ok) return {kind: 'ignored', httpStatus: response.status}
     const body = parseReply(response.text)
+    if (actsForWorker(path, request.parts) && refusesSession(response.status, body)) {
+      sessionRefused(sentIn)
+      return {kind: 'ignored', httpStatus: response.status}
+    }
+    if ((site.only2xx ?? entry.only2xx) && !response.ok) return {kind: 'ignored', httpStatus: response.status}
     if (!body) return {kind: 'unreadable', httpStatus: response.status}
+    if (response.ok && SESSION_STARTS.includes(path) && isOk(body.status)) {
+      session += 1
+      endReported = false
+    }
     return {kind: 'reply', body, httpStatus: response.status}
   }
 

@@ -97,3 +97,30 @@ export function parseSpec(spec: string): FieldSpec {
   if (spec.endsWith('?')) return {name: spec.slice(0, -1), optional: true, file: false}
   return {name: spec, optional: false, file: false}
 }
+
+/**
+ * The calls that act for the logged-in worker and so need the session the login began, each with the field
+ * that names the worker: the call needs the session only when that field carries a value (a guest's job detail
+ * sends it empty). `null`: the call names no worker but still reads one worker's own record (a message).
+ */
+export const WORKER_CALLS: Partial<Record<Path, string | null>> = {
+  '/Login/location': 'user_id',
+  '/Work/orderinfo': 'user_id',
+  '/Work/signup': 'user_id',
+  '/Work/order': 'user_id',
+  '/Work/orderstate': 'user_id',
+  '/Work/score': 'user_id',
+  '/Work/lookwork': 'id',
+  '/User/index': 'user_id',
+  '/User/save': 'id',
+  '/User/authen': 'id',
+  '/User/tongz': 'user_id',
+  '/User/message': 'user_id',
+  '/User/messageinfo': null,
+  '/User/messagedel': 'user_id',
+  '/User/score': 'user_id',
+  '/User/feedback': 'user_id',
+}
+
+/** The calls whose success begins a new session (the service sets its cookie with the reply). */
+export const SESSION_STARTS: readonly Path[] = ['/Login/index', '/Login/register']
