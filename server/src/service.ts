@@ -16,7 +16,7 @@ import {geocode} from './geocoder'
 import {ACCOUNT} from './handlers/account'
 import {JOBS} from './handlers/jobs'
 import type {Limits} from './limits'
-import {DEFAULT_LIMITS, IMAGE_BODY_LIMIT, routeOptions} from './limits'
+import {DEFAULT_LIMITS, IMAGE_ROUTES, TEXT_BODY_LIMIT, routeOptions} from './limits'
 import {WORKER} from './handlers/worker'
 import {agreementPage, bannerPage, downloadPage, noBuildPage} from './pages'
 import {CODE, Refusal, refusal} from './reply'
@@ -65,8 +65,21 @@ export interface RunningService {
 
 export const CATALOGUE: Record<string, Endpoint> = {...ACCOUNT, ...JOBS, ...WORKER}
 
-/** Upper bound of one request body; each endpoint has its own, lower or equal. */
-const BODY_LIMIT = IMAGE_BODY_LIMIT
+/**
+ * Upper bound of any request body: the picture endpoints raise it for themselves, every
+ * other path and method (pages, files, unknown paths) takes no more than a text endpoint.
+ */
+const BODY_LIMIT = TEXT_BODY_LIMIT
+
+/** Whether a request may carry a picture-sized body: a POST to one of the picture endpoints. */
+function takesPicture(method: string, url: string): boolean {
+  return method === 'POST' && IMAGE_ROUTES.has(url.split('?')[0].replace(/\/+$/, ''))
+}
+
+/** The refusal of a body over its limit names the limit that applies. */
+function tooLargeText(method: string, url: string): string {
+  return takesPicture(method, url) ? '提交的内容过大，图片不能超过5MB' : '提交的内容过大，最多16KB'
+}
 /** Requests for these paths never fall back to the web app's index page. */
 const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
 
@@ -110,12 +123,12 @@ function lanAddress(): string | undefined {
 }
 
 /** Refusal code and text for errors raised before a handler runs (body parsing and such). */
-function refusalFor(err: unknown): {code: number; message: string} | null {
+function refusalFor(err: unknown, req: FastifyRequest): {code: number; message: string} | null {
   if (err instanceof Refusal) return {code: err.code, message: err.message}
   const code = (err as {code?: unknown}).code
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return {code: CODE.tooLarge, message: '提交的内容过大，图片不能超过5MB'}
+      return {code: CODE.tooLarge, message: tooLargeText(req.method, req.url)}
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return {code: CODE.badInput, message: '请求格式有误'}
@@ -206,6 +219,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       reply.header('access-control-allow-origin', '*')
     }
     reply.header('x-content-type-options', 'nosniff')
+    // A body announced over its limit is refused before any of it is read, whatever the path and
+    // method (GET and unknown paths included); the connection then closes, so the rest is never read.
+    const length = Number(req.headers['content-length'] ?? 0)
+    if (length > BODY_LIMIT && !takesPicture(req.method, req.url)) {
+      reply.header('connection', 'close')
+      const answer = refusal(CODE.tooLarge, tooLargeText(req.method, req.url))
+      return reply.code(req.method === 'POST' ? 200 : 413).type('application/json; charset=utf-8').send(answer)
+    }
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
       const asked = req.headers['access-control-request-headers']
@@ -220,7 +241,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
 
   app.setErrorHandler((err, req, reply) => {
-    const known = refusalFor(err)
+    const known = refusalFor(err, req)
     if (!known) log(`请求处理出错 ${req.method} ${req.url}: ${(err as Error).stack ?? String(err)}`)
     const {code, message} = known ?? {code: CODE.badInput, message: '请求有误'}
     // the rest of a body too large to read is not waited for: the connection closes
