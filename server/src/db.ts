@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import {distanceKm, roundKm} from './rules'
+import {SEARCH_SCHEMA, fillSearchIndex, hasSearchIndex, registerSearch} from './search'
 
 export type DB = Database.Database
 
@@ -26,8 +27,13 @@ export function openDatabase(file: string): DB {
   if (onDisk) db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
   db.pragma('foreign_keys = ON')
+  registerSearch(db)
   migrate(db)
+  const indexed = hasSearchIndex(db)
   db.exec(SCHEMA)
+  db.exec(SEARCH_SCHEMA)
+  // a database made before the keyword index: its postings are indexed once
+  if (!indexed) fillSearchIndex(db)
   // rounded to the two decimals the replies carry, so a radius filter keeps exactly the rows it shows
   db.function('distance_km', {deterministic: true}, (lat1, lng1, lat2, lng2) =>
     roundKm(distanceKm({lat: Number(lat1), lng: Number(lng1)}, {lat: Number(lat2), lng: Number(lng2)})),

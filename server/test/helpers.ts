@@ -89,7 +89,8 @@ export function imageBlob(data: Buffer, type = 'image/jpeg'): Blob {
 export function snapshot(db: RunningService['db']): string {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {name: string}[]
   return JSON.stringify(
-    tables.filter((t) => t.name !== 'login_failures').map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]),
+    // the keyword index and its shadow tables are derived from the postings, which are compared
+    tables.filter((t) => t.name !== 'login_failures' && !/^orders_(search|grams)(_|$)/.test(t.name)).map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]),
     (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('base64') : v),
   )
 }
