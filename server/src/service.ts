@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
-import {SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
+import {SESSION_COOKIE, clearedSessionCookie, createSession, endSession, readCookie, sessionCookie, sessionUser} from './auth'
 import {parseMultipart, parseUrlEncoded, toFields} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'
@@ -255,7 +255,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const dispatch = (endpoint: Endpoint) => async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-store')
     const fields = toFields(req.body)
-    const viewer = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now())
+    const token = readCookie(req.headers.cookie, SESSION_COOKIE)
+    const viewer = sessionUser(db, token, store.now())
     let actor: number | null = null
     if (endpoint.actor) {
       const {field, optional} = endpoint.actor
@@ -269,6 +270,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       }
     }
     let started: string | null = null
+    let ended = false
     const call: Call = {
       fields,
       viewer,
@@ -278,9 +280,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       startSession: (userId) => {
         started = createSession(db, userId, store.now())
       },
+      endSession: () => {
+        endSession(db, token)
+        ended = true
+      },
     }
     const result = await endpoint.handler(store, call)
-    if (started) reply.header('set-cookie', sessionCookie(started))
+    const secure = site.startsWith('https://')
+    if (started) reply.header('set-cookie', sessionCookie(started, secure))
+    else if (ended) reply.header('set-cookie', clearedSessionCookie(secure))
     return result
   }
   await app.register(fastifyRateLimit, {global: false})

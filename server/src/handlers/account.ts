@@ -199,6 +199,14 @@ const version: Endpoint = {
   },
 }
 
+/** Ends the session of the calling device (other devices stay logged in); answers the same without one. */
+const logout: Endpoint = {
+  handler(_store, call) {
+    call.endSession()
+    return ok({}, '已退出登录')
+  },
+}
+
 export const ACCOUNT: Record<string, Endpoint> = {
   '/Login/index': login,
   '/Login/getCode': getCode,
@@ -207,4 +215,5 @@ export const ACCOUNT: Record<string, Endpoint> = {
   '/Login/region': region,
   '/Login/location': location,
   '/Login/version': version,
+  '/Login/logout': logout,
 }
