@@ -152,6 +152,10 @@ CREATE TABLE IF NOT EXISTS users (
   created INTEGER NOT NULL
 );
 
+-- a picture's address tells whether it is an identity card photo, and whose
+CREATE INDEX IF NOT EXISTS users_cardimg1 ON users (cardimg1);
+CREATE INDEX IF NOT EXISTS users_cardimg2 ON users (cardimg2);
+
 CREATE TABLE IF NOT EXISTS typework (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL UNIQUE

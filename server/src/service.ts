@@ -306,8 +306,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (shipped) return sendAsset(reply, shipped, 3600)
     const m = /^\/Public\/Uploads\/([0-9a-f]{24}\.[a-z]{3,4})$/.exec(pathname)
     const row = m ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(m[1]) as {mime: string; data: Buffer} | undefined) : undefined
-    if (row) return sendAsset(reply, {mime: row.mime, data: row.data}, 86400)
-    return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    const missing = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    if (!row) return missing()
+    // Identity card photos go to the session of the worker they show, and are kept by no cache;
+    // to anyone else they do not exist. Avatars are public.
+    const card = db.prepare('SELECT id FROM users WHERE cardimg1 = ? OR cardimg2 = ?').get(pathname, pathname) as {id: number} | undefined
+    if (card) {
+      if (sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now()) !== card.id) return missing()
+      return reply.header('cache-control', 'private, no-store').type(row.mime).send(row.data)
+    }
+    return sendAsset(reply, {mime: row.mime, data: row.data}, 86400)
   })
 
   const sendPage = (reply: FastifyReply, html: string) => {
