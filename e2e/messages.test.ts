@@ -73,6 +73,26 @@ test('"清空" empties the list', async () => {
   assert.deepEqual(requests.to('/User/messagedel')[0].fields, [['user_id', String(demoId())]])
 })
 
+test('after "清空", the next message from the boss console rings', async () => {
+  const {page} = await running().open({stored: STARTED})
+  await logIn(page)
+  // the check has seen the worker's newest message
+  await page.waitForResponse(response => response.url().endsWith('/User/tongz'))
+  await openFromMine(page, '消息通知')
+  await page.getByText('加载中....').waitFor({state: 'detached'})
+  await page.getByText('清空', {exact: true}).click()
+  await page.getByText('暂未消息通知').waitFor()
+  const rang = page.waitForResponse(async response => {
+    if (!response.url().endsWith('/User/tongz')) return false
+    const body = await response.json()
+    return body.status === 200 && Number(body.data) === 1
+  })
+  const sound = page.waitForRequest(request => request.url().endsWith('/Public/System/tongzhi.mp3'))
+  sendMessage(running().db, demoId(), '清空之后的消息', '明天下午两点验收。')
+  await rang
+  await sound
+})
+
 test('once the app has left the page, no check is sent any more', async () => {
   const {page, requests} = await running().open({stored: STARTED})
   await logIn(page)

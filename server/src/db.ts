@@ -82,11 +82,38 @@ function migrate(db: DB): void {
       SELECT o.boss_id, ou.user_id, COUNT(*) FROM order_users ou JOIN orders o ON o.id = ou.order_id
       WHERE ou.state IN (${HIRED_STATES}) GROUP BY o.boss_id, ou.user_id`)
   }
+  const messages = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get() as {sql: string} | undefined
+  if (messages && !/AUTOINCREMENT/i.test(messages.sql)) keepMessageIds(db)
   const postings = columns(db, 'boss_postings').length > 0
   if (!postings && columns(db, 'orders').length > 0) {
     db.exec(POSTINGS_SCHEMA)
     db.exec('INSERT INTO boss_postings (boss_id, n) SELECT boss_id, COUNT(*) FROM orders GROUP BY boss_id')
   }
+}
+
+/**
+ * Gives the messages table of an earlier version ids that are never reused, keeping its
+ * rows. The next id lies above every id used so far, including those of deleted messages
+ * that a worker's message check has already seen.
+ */
+function keepMessageIds(db: DB): void {
+  db.transaction(() => {
+    db.exec(`CREATE TABLE messages_kept (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      time INTEGER NOT NULL,
+      state INTEGER NOT NULL DEFAULT 2
+    )`)
+    db.exec('INSERT INTO messages_kept (id, user_id, title, content, time, state) SELECT id, user_id, title, content, time, state FROM messages')
+    const seen = columns(db, 'users').includes('msg_seen') ? '(SELECT COALESCE(MAX(msg_seen), 0) FROM users)' : '0'
+    const used = db.prepare(`SELECT MAX((SELECT COALESCE(MAX(id), 0) FROM messages), ${seen}) AS n`).get() as {n: number}
+    db.exec('DROP TABLE messages')
+    db.exec('ALTER TABLE messages_kept RENAME TO messages')
+    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'messages'").run()
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('messages', ?)").run(used.n)
+  })()
 }
 
 /** Postings of each boss, kept by triggers (the `countorder` of the boss summary). */
@@ -248,8 +275,9 @@ CREATE TABLE IF NOT EXISTS evaluations (
 );
 CREATE INDEX IF NOT EXISTS evaluations_to ON evaluations (to_id, time);
 
+-- ids are never reused: the message check counts the ids above the last one a worker has seen
 CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   title TEXT NOT NULL,
   content TEXT NOT NULL,
