@@ -1,29 +1,9 @@
 import assert from 'node:assert/strict'
-import http from 'node:http'
 import net from 'node:net'
 import {after, before, describe, it} from 'node:test'
 import {SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {TestService} from './helpers'
-import {loggedIn, startTestService} from './helpers'
-
-/** Posts url-encoded fields from a given local address (127.0.0.0/8 is all loopback), so tests can be several clients. */
-function postFrom(from: string, base: string, path: string, fields: [string, string][]): Promise<{status: number; message: string}> {
-  const url = new URL(base)
-  const body = new URLSearchParams(fields).toString()
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {host: url.hostname, port: url.port, path, method: 'POST', localAddress: from, agent: false, headers: {'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body)}},
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (c: string) => (text += c))
-        res.on('end', () => resolve(JSON.parse(text) as {status: number; message: string}))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+import {loggedIn, postFrom, startTestService} from './helpers'
 
 const login = (phone: string, password: string): [string, string][] => [
   ['username', phone],
