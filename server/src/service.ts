@@ -8,7 +8,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
 import {SESSION_COOKIE, clearedSessionCookie, createSession, endSession, readCookie, sessionCookie, sessionUser} from './auth'
-import {parseMultipart, parseUrlEncoded, toFields} from './body'
+import {parseMultipart, parseUrlEncoded, toFields, utf8Text} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'
 import {parseId} from './fields'
@@ -18,6 +18,7 @@ import {JOBS} from './handlers/jobs'
 import type {Limits} from './limits'
 import {DEFAULT_LIMITS, IMAGE_ROUTES, TEXT_BODY_LIMIT, routeOptions} from './limits'
 import {WORKER} from './handlers/worker'
+import {webAppHeaders} from './webHeaders'
 import {agreementPage, bannerPage, downloadPage, noBuildPage} from './pages'
 import {CODE, Refusal, refusal} from './reply'
 import {isEmpty, seedDatabase} from './seed'
@@ -93,6 +94,17 @@ const WEB_PAGE_CACHE = 'no-cache'
 export function webCacheControl(relative: string): string {
   const file = relative.split(path.sep).join('/')
   return /^(_expo\/static|assets)\//.test(file) ? 'public, max-age=31536000, immutable' : WEB_PAGE_CACHE
+}
+
+/** The EXPO_PUBLIC_* settings a web build was made with, from the record beside it (none when it has no record). */
+function buildSettings(distDir: string): Record<string, string> {
+  try {
+    const record = JSON.parse(fs.readFileSync(path.join(distDir, '.build-settings.json'), 'utf8')) as unknown
+    if (!record || typeof record !== 'object') return {}
+    return Object.fromEntries(Object.entries(record).filter((e): e is [string, string] => typeof e[1] === 'string'))
+  } catch {
+    return {}
+  }
 }
 
 /** Collapses runs of slashes in the path: the app asks for "http://host//Work/index". */
@@ -178,19 +190,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       done(err as Error, undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', {parseAs: 'string'}, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', {parseAs: 'buffer'}, (_req, body, done) => {
     try {
-      done(null, parseUrlEncoded(body as string))
+      done(null, parseUrlEncoded(body as Buffer))
     } catch (err) {
       done(err as Error, undefined)
     }
   })
   // JSON is read for convenience; an empty body is a request without fields, whatever its type.
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', {parseAs: 'string'}, (_req, body, done) => {
-    if (body === '') return done(null, undefined)
+  app.addContentTypeParser('application/json', {parseAs: 'buffer'}, (_req, body, done) => {
+    if ((body as Buffer).length === 0) return done(null, undefined)
     try {
-      done(null, toFields(JSON.parse(body as string)))
+      done(null, toFields(JSON.parse(utf8Text(body as Buffer))))
     } catch (err) {
       done(err instanceof Refusal ? err : new Refusal(CODE.badInput, '请求格式有误'), undefined)
     }
@@ -344,6 +356,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined
   const hasBuild = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'))
+  // made on first use: the public URL is known once the service listens
+  let webHeaders: Record<string, string> | undefined
+  const protect = (reply: FastifyReply) => {
+    webHeaders ??= webAppHeaders(distDir ? buildSettings(distDir) : {}, site)
+    for (const [name, value] of Object.entries(webHeaders)) reply.header(name, value)
+  }
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -357,6 +375,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', webCacheControl(path.relative(distDir, file)))
+        protect(reply)
       },
     })
   } else {
@@ -370,6 +389,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
     // Routes of the web app (such as a reloaded screen address) get its index page.
     if (hasBuild && wantsPage && !isService) {
+      protect(reply)
       return reply.header('cache-control', WEB_PAGE_CACHE).type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
