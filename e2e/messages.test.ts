@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
 import {sendMessage} from '../server/src/bossOps'
-import {DEMO_PHONE} from '../server/src/seed'
+import {DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../server/src/seed'
 
 import {withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
@@ -74,21 +74,28 @@ test('"清空" empties the list', async () => {
 })
 
 test('after "清空", the next message from the boss console rings', async () => {
+  // the second worker, whom no other page of this file checks for: each check sees the messages once
   const {page} = await running().open({stored: STARTED})
-  await logIn(page)
-  // the check has seen the worker's newest message
-  await page.waitForResponse(response => response.url().endsWith('/User/tongz'))
+  await logIn(page, SECOND_PHONE, SECOND_PASSWORD)
+  const secondId = (running().db.prepare('SELECT id FROM users WHERE phone = ?').get(SECOND_PHONE) as {id: number}).id
+  const checked = (count: (n: number) => boolean) =>
+    page.waitForResponse(async response => {
+      if (!response.url().endsWith('/User/tongz')) return false
+      const body = await response.json()
+      return body.status === 200 && count(Number(body.data))
+    })
+  // the worker's messages are the newest; the check sees them, then "清空" removes them
+  const seen = checked(n => n > 0)
+  sendMessage(running().db, secondId, '第一条', '内容一')
+  sendMessage(running().db, secondId, '第二条', '内容二')
+  await seen
   await openFromMine(page, '消息通知')
-  await page.getByText('加载中....').waitFor({state: 'detached'})
+  await page.getByText('第二条').waitFor()
   await page.getByText('清空', {exact: true}).click()
   await page.getByText('暂未消息通知').waitFor()
-  const rang = page.waitForResponse(async response => {
-    if (!response.url().endsWith('/User/tongz')) return false
-    const body = await response.json()
-    return body.status === 200 && Number(body.data) === 1
-  })
+  const rang = checked(n => n === 1)
   const sound = page.waitForRequest(request => request.url().endsWith('/Public/System/tongzhi.mp3'))
-  sendMessage(running().db, demoId(), '清空之后的消息', '明天下午两点验收。')
+  sendMessage(running().db, secondId, '清空之后的消息', '明天下午两点验收。')
   await rang
   await sound
 })

@@ -354,6 +354,15 @@ CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures (phone, addres
 CREATE INDEX IF NOT EXISTS login_failures_address ON login_failures (address, time);
 CREATE INDEX IF NOT EXISTS login_failures_time ON login_failures (time);
 
+-- who has viewed a posting within the hour: a worker ("u:<id>") or a client address ("a:<address>")
+CREATE TABLE IF NOT EXISTS order_views (
+  order_id INTEGER NOT NULL,
+  viewer TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  PRIMARY KEY (order_id, viewer)
+);
+CREATE INDEX IF NOT EXISTS order_views_time ON order_views (time);
+
 CREATE TABLE IF NOT EXISTS settings (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -207,6 +207,21 @@ function orderField(call: Parameters<Endpoint['handler']>[1]): number {
   return call.fields.id('order_id')
 }
 
+/** A viewer (a worker's session, else a client address) adds one view to a posting an hour. */
+const VIEW_WINDOW_S = 3600
+
+/** Counts a view of a posting unless the same viewer was counted within the hour; says whether it counted. */
+function countView(store: Parameters<Endpoint['handler']>[0], orderId: number, viewer: string): boolean {
+  const {db} = store
+  const now = store.now()
+  return db.transaction(() => {
+    db.prepare('DELETE FROM order_views WHERE time <= ?').run(now - VIEW_WINDOW_S)
+    if (db.prepare('INSERT OR IGNORE INTO order_views (order_id, viewer, time) VALUES (?, ?, ?)').run(orderId, viewer, now).changes === 0) return false
+    db.prepare('UPDATE orders SET onclick = onclick + 1 WHERE id = ?').run(orderId)
+    return true
+  }).immediate()
+}
+
 const orderinfo: Endpoint = {
   actor: {field: 'user_id', optional: true},
   handler(store, call) {
@@ -214,11 +229,11 @@ const orderinfo: Endpoint = {
     const from = call.fields.optPosition()
     const order = orderById(store.db, orderId) ?? refuse.unknown('该招聘信息不存在')
     const application = call.actor === null ? undefined : applicationOf(store, order.id, call.actor)
-    store.db.prepare('UPDATE orders SET onclick = onclick + 1 WHERE id = ?').run(order.id)
+    const counted = countView(store, order.id, call.viewer === null ? `a:${call.address}` : `u:${call.viewer}`)
     const data = {
       ...postingFields(store.db, order, distanceFrom(order, from)),
       desc: order.desc,
-      onclick: order.onclick + 1,
+      onclick: order.onclick + (counted ? 1 : 0),
       user_id: order.boss_id,
       orderuser: application ? {id: application.id, state: application.state} : null,
       user: bossSummary(store.db, order.boss_id, mayCallBoss(store.db, call.viewer, order.id)),
