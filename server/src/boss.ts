@@ -84,15 +84,34 @@ function optionalNumber(text: string | undefined, what: string): number | undefi
   return n
 }
 
-/** Prints one line of the console; what it holds of the records is shown escaped (see printable.ts). */
-function say(line: string): void {
-  console.log(printable(line))
+/** Where the console writes its lines (standard output and error, unless told). */
+export interface Output {
+  out(line: string): void
+  err(line: string): void
 }
 
-function run(args: string[]): void {
+const TERMINAL: Output = {out: (line) => console.log(line), err: (line) => console.error(line)}
+
+/** Runs one command of the console; returns its exit status. */
+export function runConsole(args: string[], output: Output = TERMINAL): number {
+  // every line shows what it holds of the records escaped (see printable.ts)
+  const say = (line: string) => output.out(printable(line))
+  try {
+    run(args, say, output)
+    return 0
+  } catch (err) {
+    if (err instanceof BossOpError) {
+      output.err(printable(err.message))
+      return 1
+    }
+    throw err
+  }
+}
+
+function run(args: string[], say: (line: string) => void, output: Output): void {
   const [command = 'help', ...rest] = args
   if (command === 'help' || command === '--help' || command === '-h') {
-    console.log(HELP)
+    output.out(HELP)
     return
   }
   const root = typeof __dirname === 'string' ? path.resolve(__dirname, '..', '..') : process.cwd()
@@ -196,18 +215,12 @@ function run(args: string[]): void {
   }
 }
 
-// Output piped into `head` and the like may close early; that is not an error.
-process.stdout.on('error', (err: NodeJS.ErrnoException) => {
-  if (err.code === 'EPIPE') process.exit(0)
-  throw err
-})
-
-try {
-  run(process.argv.slice(2))
-} catch (err) {
-  if (err instanceof BossOpError) {
-    console.error(printable(err.message))
-    process.exit(1)
-  }
-  throw err
+if (require.main === module) {
+  // Output piped into `head` and the like may close early; that is not an error.
+  process.stdout.on('error', (err: NodeJS.ErrnoException) => {
+    if (err.code === 'EPIPE') process.exit(0)
+    throw err
+  })
+  const status = runConsole(process.argv.slice(2))
+  if (status !== 0) process.exit(status)
 }

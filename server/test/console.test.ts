@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict'
-import {execFileSync} from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import {after, before, describe, it} from 'node:test'
+import {runConsole} from '../src/boss'
 import {publishPosting} from '../src/bossOps'
 import {openDatabase} from '../src/db'
 import {seedDatabase} from '../src/seed'
@@ -11,14 +11,18 @@ import {seedDatabase} from '../src/seed'
 const ATTACK = '\x1b]0;PWN\x07\x1b[2J\x1b[31mX'
 const SHOWN = '\\x1b]0;PWN\\x07\\x1b[2J\\x1b[31mX'
 
-/** Runs `npm run boss -- …` on a database file; returns what it printed (standard output and error). */
+/** Runs a command of `npm run boss -- …` on a database file; returns what it printed (standard output and error). */
 function boss(file: string, ...args: string[]): string {
+  const lines: string[] = []
+  const saved = process.env.SERVICE_DB
+  process.env.SERVICE_DB = file
   try {
-    return execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'boss.ts'), ...args], {env: {...process.env, SERVICE_DB: file}, encoding: 'utf8', stdio: 'pipe'})
-  } catch (err) {
-    const e = err as {stdout: string; stderr: string}
-    return e.stdout + e.stderr
+    runConsole(args, {out: (line) => lines.push(line), err: (line) => lines.push(line)})
+  } finally {
+    if (saved === undefined) delete process.env.SERVICE_DB
+    else process.env.SERVICE_DB = saved
   }
+  return `${lines.join('\n')}\n`
 }
 
 describe('the boss console', () => {
@@ -39,12 +43,13 @@ describe('the boss console', () => {
   after(() => fs.rmSync(dir, {recursive: true, force: true}))
 
   it('shows the control characters of every printed field as escapes, never raw', () => {
+    const orders = boss(file, 'orders')
     const outputs: [string, string, string][] = [
       ['workers', boss(file, 'workers'), SHOWN],
       ['bosses', boss(file, 'bosses'), `老板${SHOWN}\\u202e\\u2028\\x7f\\x9b`],
       ['list', boss(file, 'list'), `标题${SHOWN}`],
-      ['orders', boss(file, 'orders'), `标题${SHOWN}`],
-      ['orders (the worker)', boss(file, 'orders'), SHOWN],
+      ['orders', orders, `标题${SHOWN}`],
+      ['orders (the worker)', orders, ` ${SHOWN} 1`],
       ['an unknown command', boss(file, `nope${ATTACK}`), `nope${SHOWN}`],
     ]
     for (const [name, output, shown] of outputs) {
