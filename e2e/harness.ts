@@ -66,6 +66,8 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
   }
   const running = browser
   const contexts: BrowserContext[] = []
+  // every page runs under the service's Content-Security-Policy; what it blocks fails the test file
+  const violations: string[] = []
   return {
     url: service.url,
     db: service.db,
@@ -85,8 +87,17 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
           sessionStorage.setItem('__preset', '1')
         }
       }, stored)
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', event => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`)
+        })
+      })
       const page = await context.newPage()
       page.on('pageerror', error => console.error('page error:', error.message))
+      page.on('console', message => {
+        const text = message.text()
+        if (/CSP violation|Content Security Policy/.test(text)) violations.push(`${page.url()}: ${text}`)
+      })
       const requests = recordRequests(page)
       await page.goto(`${service.url}/`)
       return {page, context, requests}
@@ -95,6 +106,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
       for (const context of contexts) await context.close().catch(() => undefined)
       await running.close()
       await service.close()
+      if (violations.length > 0) throw new Error(`the Content-Security-Policy blocked:\n${[...new Set(violations)].join('\n')}`)
     },
   }
 }

@@ -73,6 +73,33 @@ test('"清空" empties the list', async () => {
   assert.deepEqual(requests.to('/User/messagedel')[0].fields, [['user_id', String(demoId())]])
 })
 
+test('after "清空", the next message from the boss console rings', async () => {
+  // the second worker, whom no other page of this file checks for: each check sees the messages once
+  const {page} = await running().open({stored: STARTED})
+  await logIn(page, SECOND_PHONE, SECOND_PASSWORD)
+  const secondId = (running().db.prepare('SELECT id FROM users WHERE phone = ?').get(SECOND_PHONE) as {id: number}).id
+  const checked = (count: (n: number) => boolean) =>
+    page.waitForResponse(async response => {
+      if (!response.url().endsWith('/User/tongz')) return false
+      const body = await response.json()
+      return body.status === 200 && count(Number(body.data))
+    })
+  // the worker's messages are the newest; the check sees them, then "清空" removes them
+  const seen = checked(n => n > 0)
+  sendMessage(running().db, secondId, '第一条', '内容一')
+  sendMessage(running().db, secondId, '第二条', '内容二')
+  await seen
+  await openFromMine(page, '消息通知')
+  await page.getByText('第二条').waitFor()
+  await page.getByText('清空', {exact: true}).click()
+  await page.getByText('暂未消息通知').waitFor()
+  const rang = checked(n => n === 1)
+  const sound = page.waitForRequest(request => request.url().endsWith('/Public/System/tongzhi.mp3'))
+  sendMessage(running().db, secondId, '清空之后的消息', '明天下午两点验收。')
+  await rang
+  await sound
+})
+
 test('once the app has left the page, no check is sent any more', async () => {
   const {page, requests} = await running().open({stored: STARTED})
   await logIn(page)

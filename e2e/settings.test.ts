@@ -118,3 +118,25 @@ test('logout leaves the four keys empty, and the guarded tabs open the login scr
     await page.getByPlaceholder('请输入11位手机号').waitFor({state: 'detached'})
   }
 })
+
+test('"退出登录" ends the session at the service: the browser keeps no cookie, and the old one reads nothing', async () => {
+  const {page, context, requests} = await running().open({stored: STARTED})
+  await logIn(page)
+  const cookie = (await context.cookies()).find(c => c.name === 'vl_session')
+  assert.ok(cookie)
+  assert.equal(cookie.httpOnly, true)
+  assert.equal(cookie.sameSite, 'Lax')
+  await openFromMine(page, '系统设置')
+  const answered = page.waitForResponse(response => response.url().endsWith('/Login/logout'))
+  await page.getByText('退出登录').click()
+  const reply = await answered
+  assert.deepEqual(await reply.json(), {status: 200, message: '已退出登录'})
+  assert.deepEqual(requests.to('/Login/logout').map(r => r.fields), [[]])
+  await page.getByText('退出登录').waitFor({state: 'detached'})
+  assert.equal((await context.cookies()).find(c => c.name === 'vl_session'), undefined)
+  // the cookie as it was before the logout opens no record any more
+  const res = await fetch(`${running().url}//User/index`, {method: 'POST', headers: {cookie: `vl_session=${cookie.value}`}, body: new URLSearchParams({user_id: demoId()})})
+  assert.deepEqual(await res.json(), {status: 200, message: '请先登录', data: {}})
+  await page.getByRole('tab', {name: '我的'}).click()
+  await page.getByPlaceholder('请输入11位手机号').waitFor()
+})

@@ -194,7 +194,7 @@ it('"修改密码" opens the password screen once for two quick taps', async () 
   expect(stackNames()).toEqual(['MyTabNavigator', 'shezhi', 'SavePass'])
 })
 
-it('logout writes the four keys empty, clears the login flag and resets to one new main screen, without a request', async () => {
+it('logout writes the four keys empty, clears the login flag and resets to one new main screen, without a request of the record', async () => {
   const svc = await openSettings()
   const before = svc.requests.length
   fireEvent.press(screen.getByText('退出登录'))
@@ -207,4 +207,24 @@ it('logout writes the four keys empty, clears the login flag and resets to one n
   expect(stackNames()).toEqual(['MyTabNavigator'])
   const after = svc.requests.slice(before).map(r => r.path)
   expect(after.filter(path => path.startsWith('/User/') || path === '/Login/location')).toEqual([])
+})
+
+describe('logout asks the service to end the session', () => {
+  it.each<[string, Replies]>([
+    ['answered', {'/Login/logout': [ok()]}],
+    ['refused as an unknown endpoint', {'/Login/logout': [{status: 404, message: '接口不存在'}]}],
+    ['lost', {'/Login/logout': [answer.fail()]}],
+    ['never answered', {'/Login/logout': [deferred().reply]}],
+  ])('sends "/Login/logout" once, with no fields, and logs out the same when the reply is %s', async (_case, replies) => {
+    const svc = await openSettings(replies)
+    const before = svc.requests.length
+    fireEvent.press(screen.getByText(SETTINGS_TEXT.logout))
+    await settle()
+    const sent = svc.requests.slice(before).filter(r => r.path === '/Login/logout')
+    expect(sent.map(r => r.fields)).toEqual([[]])
+    const stored = (AsyncStorage as unknown as {__INTERNAL_MOCK_STORAGE__: Record<string, string>}).__INTERNAL_MOCK_STORAGE__
+    for (const key of ['user_id', 'cityname', 'longitude', 'latitude']) expect(stored[key]).toBe('')
+    expect(user.loginState).toBe(false)
+    expect(stackNames()).toEqual(['MyTabNavigator'])
+  })
 })

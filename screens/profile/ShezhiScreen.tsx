@@ -138,6 +138,8 @@ export function ShezhiScreen(_props: Props) {
   }
 
   const LoginOut = () => {
+    // the service ends this device's session; the app logs out the same whatever it answers, or if it never does
+    api.post('/Login/logout', {}).catch(() => undefined)
     // issued without waiting: the store keeps the order, so the new home screen reads the empty id
     for (const key of LOGOUT_KEYS) store.setStorgeAsync(key, '').catch(() => undefined)
     user.loginState = false

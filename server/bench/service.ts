@@ -15,6 +15,8 @@ const CONNECTIONS = 50
 const PROBES = 4
 const SECONDS = Number(process.env.BENCH_SECONDS || 3)
 const EXTRA_POSTINGS = Number(process.env.BENCH_POSTINGS || 100_000)
+/** p99 of one unmatched keyword search on the large data set, with nothing else running. */
+const UNMATCHED_ALONE_MS = 5
 /** A request still unanswered this long after its round counts as failed. */
 const DRAIN_MS = 8000
 
@@ -96,9 +98,17 @@ const BEIJING = {longitude: '116.404', latitude: '39.915'}
  * passes them all, so its figures compare a full page with an empty one.
  */
 const INFO_ONLY = new Set(['all filters'])
+/** Stands for keywords no posting holds: of one, two and more characters, alone and several at once, a new one each request. */
+const UNMATCHED = '<unmatched>'
+const RARE = ['鲸', '鲸鱼', '潜水艇', 'zqx', '火星基地', '月球 鲸鱼', '无此工程 潜水艇 火星 zqx 鲸']
+function unmatchedKeywords(i: number): string {
+  return `${RARE[i % RARE.length]}${i % 3 === 0 ? '' : ` 鲸${i % 97}`}`
+}
 const FEEDS: [string, Record<string, string>, number][] = [
   ['unfiltered', {}, 1],
   ['keyword 水电', {keywords: '水电'}, 1],
+  ['keyword common 安装', {keywords: '安装'}, 1],
+  ['keyword unmatched', {keywords: UNMATCHED}, 1],
   ['work 电工', {work: '电工'}, 1],
   ['wage 300-', {minmoney: '300-'}, 1],
   ['radius 10 km', {raidus: '10'}, 1],
@@ -107,9 +117,10 @@ const FEEDS: [string, Record<string, string>, number][] = [
   ['unfiltered, pages 1-5', {}, 5],
 ]
 
-function feedBody(filters: Record<string, string>, page: number): string {
+function feedBody(filters: Record<string, string>, page: number, i = 0): string {
   const fields: [string, string][] = []
-  if (filters.keywords) fields.push(['keywords', filters.keywords])
+  if (filters.keywords === UNMATCHED) fields.push(['keywords', unmatchedKeywords(i)])
+  else if (filters.keywords) fields.push(['keywords', filters.keywords])
   fields.push(['work', filters.work ?? ''], ['minmoney', filters.minmoney ?? ''], ['raidus', filters.raidus ?? ''], ['mintimelimit', filters.mintimelimit ?? ''])
   fields.push(['longitude', BEIJING.longitude], ['latitude', BEIJING.latitude], ['page', String(page)])
   return new URLSearchParams(fields).toString()
@@ -129,11 +140,17 @@ async function warmUp(target: Target): Promise<number> {
   return p99(alone.latencies)
 }
 
+/** Unmatched keywords on one connection: what one such search costs, with nothing else running. */
+async function unmatchedAlone(target: Target): Promise<number> {
+  const alone = await round(target.url, 1, (i) => ['//Work/index', feedBody({keywords: UNMATCHED}, 1, i)], performance.now() + SECONDS * 1000)
+  return p99(alone.latencies)
+}
+
 /** One feed round against one service, with /User/about asked meanwhile. */
 async function feedRound(target: Target, filters: Record<string, string>, pages: number): Promise<Figures> {
   const until = performance.now() + SECONDS * 1000
   const [load, probe] = await Promise.all([
-    round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(filters, 1 + (i % pages))], until),
+    round(target.url, CONNECTIONS, (i) => ['//Work/index', feedBody(filters, 1 + (i % pages), i)], until),
     round(target.url, PROBES, () => ['//User/about', ''], until),
   ])
   return {rps: load.count / load.seconds, p99: p99(load.latencies), failed: load.failed, aboutP99: p99(probe.latencies)}
@@ -148,6 +165,8 @@ async function main(): Promise<void> {
   try {
     const aloneSmall = await warmUp(small)
     const aloneLarge = await warmUp(large)
+    const unmatchedSmall = await unmatchedAlone(small)
+    const unmatchedLarge = await unmatchedAlone(large)
     // the two data sets take turns, round by round, so a change in the machine's load meets both alike
     const a = {feeds: new Map<string, Figures>()}
     const b = {feeds: new Map<string, Figures>()}
@@ -157,6 +176,19 @@ async function main(): Promise<void> {
     }
     console.log('')
     console.log(`/User/about alone, p99: ${small.name} ${ms(aloneSmall)}; ${large.name} ${ms(aloneLarge)}`)
+    const unmatchedOk = unmatchedLarge <= UNMATCHED_ALONE_MS
+    if (!unmatchedOk) ok = false
+    console.log(
+      `unmatched keywords alone, p99: ${small.name} ${ms(unmatchedSmall)}; ${large.name} ${ms(unmatchedLarge)} (at most ${UNMATCHED_ALONE_MS} ms: ${unmatchedOk ? 'ok' : 'FAIL'})`,
+    )
+    // searches no posting answers must not hold up everyone else more than the plain feed does
+    const plainAbout = b.feeds.get('unfiltered')!.aboutP99
+    const searchAbout = b.feeds.get('keyword unmatched')!.aboutP99
+    const aboutOk = searchAbout <= plainAbout * 2
+    if (!aboutOk) ok = false
+    console.log(
+      `/User/about p99 on ${large.name}: ${ms(searchAbout)} under ${CONNECTIONS} connections of unmatched keywords, ${ms(plainAbout)} under the unfiltered feed (at most twice: ${aboutOk ? 'ok' : 'FAIL'})`,
+    )
     console.log('')
     const header = ['feed', 'seeded req/s', 'seeded p99', 'large req/s', 'large p99', 'about p99 seeded', 'about p99 large', 'failed', 'verdict']
     const rows: string[][] = []
@@ -179,7 +211,11 @@ async function main(): Promise<void> {
     for (const line of [header, ...rows]) console.log(line.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join('  '))
     console.log('')
     console.log(`about p99 columns: /User/about on ${PROBES} more connections during that feed load; the check compares the large run with the seeded run`)
-    console.log(ok ? 'figures met: with 100,000 postings the feed keeps at least half the rate and at most twice the p99 of the seeded data' : 'figures NOT met')
+    console.log(
+      ok
+        ? `figures met: with 100,000 postings the feed keeps at least half the rate and at most twice the p99 of the seeded data; an unmatched search takes at most ${UNMATCHED_ALONE_MS} ms alone`
+        : 'figures NOT met',
+    )
   } finally {
     small.stop()
     large.stop()

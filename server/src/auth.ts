@@ -67,6 +67,11 @@ export function sessionUser(db: DB, token: string | undefined, now: number): num
   return row ? row.user_id : null
 }
 
+/** Ends one session, named by its token. */
+export function endSession(db: DB, token: string | undefined): void {
+  if (token && token.length <= 100) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+}
+
 export function endSessionsOf(db: DB, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
@@ -82,8 +87,17 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined
 }
 
-export function sessionCookie(token: string): string {
-  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${SESSION_DAYS * 86400}`
+/**
+ * The session cookie: never readable by scripts, not sent with cross-site requests other
+ * than top-level links, and only over HTTPS when the service is reached over HTTPS.
+ */
+export function sessionCookie(token: string, secure = false): string {
+  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${SESSION_DAYS * 86400}${secure ? '; Secure' : ''}`
+}
+
+/** The same cookie, emptied and expired: the browser drops it. */
+export function clearedSessionCookie(secure = false): string {
+  return `${SESSION_COOKIE}=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0${secure ? '; Secure' : ''}`
 }
 
 /** The blocking form, for seeding a few accounts before the service listens. */

@@ -1,3 +1,4 @@
+import {isUtf8} from 'node:buffer'
 import {Fields} from './fields'
 import {refuse} from './reply'
 
@@ -32,7 +33,7 @@ export function parseMultipart(body: Buffer, contentType: string): Fields {
     else return refuse.badInput('请求格式有误')
     const headerEnd = body.indexOf('\r\n\r\n', pos, 'latin1')
     if (headerEnd < 0 || headerEnd - pos > 4096) return refuse.badInput('请求格式有误')
-    const headers = body.toString('utf8', pos, headerEnd)
+    const headers = utf8Text(body.subarray(pos, headerEnd))
     const start = headerEnd + 4
     const end = body.indexOf(between, start)
     if (end < 0) return refuse.badInput('请求格式有误')
@@ -56,7 +57,7 @@ function addPart(fields: Fields, headerText: string, content: Buffer): void {
   if (name === undefined) return refuse.badInput('请求格式有误')
   const filename = headerParam(disposition, 'filename')
   if (filename === undefined) {
-    fields.addText(name, content.toString('utf8'))
+    fields.addText(name, utf8Text(content))
   } else if (content.length > 0 || filename !== '') {
     fields.addFile(name, {data: Buffer.from(content), filename, contentType: type})
   }
@@ -73,10 +74,34 @@ function headerParam(value: string, param: string): string | undefined {
   return undefined
 }
 
+/** The refusal of text that is not well-formed UTF-8 (it would be stored altered). */
+export const NOT_UTF8 = '请求格式有误：文字须为UTF-8编码'
+
+/** Bytes read as UTF-8 text; bytes that are not well-formed UTF-8 are refused, never replaced. */
+export function utf8Text(bytes: Buffer): string {
+  if (!isUtf8(bytes)) return refuse.badInput(NOT_UTF8)
+  return bytes.toString('utf8')
+}
+
+/** One name or value of a url-encoded body: "+" is a space, "%XX" a byte; the bytes must be UTF-8. */
+function formComponent(raw: string): string {
+  // a "%" that starts no escape stands for itself
+  const escaped = raw.replace(/\+/g, ' ').replace(/%(?![0-9a-fA-F]{2})/g, '%25')
+  try {
+    return decodeURIComponent(escaped)
+  } catch {
+    return refuse.badInput(NOT_UTF8)
+  }
+}
+
 /** Fields of an application/x-www-form-urlencoded body, in their order. */
-export function parseUrlEncoded(body: string): Fields {
+export function parseUrlEncoded(body: Buffer): Fields {
   const fields = new Fields()
-  for (const [name, value] of new URLSearchParams(body)) fields.addText(name, value)
+  for (const pair of utf8Text(body).split('&')) {
+    if (pair === '') continue
+    const eq = pair.indexOf('=')
+    fields.addText(formComponent(eq < 0 ? pair : pair.slice(0, eq)), formComponent(eq < 0 ? '' : pair.slice(eq + 1)))
+  }
   return fields
 }
 

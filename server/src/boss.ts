@@ -19,6 +19,7 @@ import {
   verifyWorker,
 } from './bossOps'
 import {openDatabase} from './db'
+import {printable} from './printable'
 import {dateTimeText} from './rules'
 import {isEmpty, seedDatabase} from './seed'
 
@@ -83,10 +84,34 @@ function optionalNumber(text: string | undefined, what: string): number | undefi
   return n
 }
 
-function run(args: string[]): void {
+/** Where the console writes its lines (standard output and error, unless told). */
+export interface Output {
+  out(line: string): void
+  err(line: string): void
+}
+
+const TERMINAL: Output = {out: (line) => console.log(line), err: (line) => console.error(line)}
+
+/** Runs one command of the console; returns its exit status. */
+export function runConsole(args: string[], output: Output = TERMINAL): number {
+  // every line shows what it holds of the records escaped (see printable.ts)
+  const say = (line: string) => output.out(printable(line))
+  try {
+    run(args, say, output)
+    return 0
+  } catch (err) {
+    if (err instanceof BossOpError) {
+      output.err(printable(err.message))
+      return 1
+    }
+    throw err
+  }
+}
+
+function run(args: string[], say: (line: string) => void, output: Output): void {
   const [command = 'help', ...rest] = args
   if (command === 'help' || command === '--help' || command === '-h') {
-    console.log(HELP)
+    output.out(HELP)
     return
   }
   const root = typeof __dirname === 'string' ? path.resolve(__dirname, '..', '..') : process.cwd()
@@ -97,53 +122,53 @@ function run(args: string[]): void {
     switch (command) {
       case 'list':
         for (const p of listPostings(db)) {
-          console.log(`#${p.id}  [${ORDER_STATES[p.state] ?? p.state}]  ${p.city}  ${p.work}  ${p.title}  ${p.perdiem}元/天  ${p.countuser}/${p.number}人  老板:${p.boss}  报名截止:${dateTimeText(p.starttime)}`)
+          say(`#${p.id}  [${ORDER_STATES[p.state] ?? p.state}]  ${p.city}  ${p.work}  ${p.title}  ${p.perdiem}元/天  ${p.countuser}/${p.number}人  老板:${p.boss}  报名截止:${dateTimeText(p.starttime)}`)
         }
         return
       case 'orders':
         for (const a of listApplications(db, rest[0] ? id(rest[0], '招聘号') : undefined)) {
-          console.log(`报名#${a.id}  招聘#${a.order_id} ${a.title}  工人#${a.worker_id} ${a.worker} ${a.phone}  [${a.state} ${APP_STATES[a.state] ?? ''}]`)
+          say(`报名#${a.id}  招聘#${a.order_id} ${a.title}  工人#${a.worker_id} ${a.worker} ${a.phone}  [${a.state} ${APP_STATES[a.state] ?? ''}]`)
         }
         return
       case 'workers':
         for (const w of listWorkers(db)) {
-          console.log(`工人#${w.id}  ${w.phone}  ${w.truename || w.nickname}  [${ID_STATES[w.state] ?? w.state}]  ${w.isstart === 1 ? '接单中' : '休息中'}`)
+          say(`工人#${w.id}  ${w.phone}  ${w.truename || w.nickname}  [${ID_STATES[w.state] ?? w.state}]  ${w.isstart === 1 ? '接单中' : '休息中'}`)
         }
         return
       case 'bosses':
-        for (const b of listBosses(db)) console.log(`老板#${b.id}  ${b.phone}  ${b.truename || b.nickname}  [${ID_STATES[b.state] ?? b.state}]`)
+        for (const b of listBosses(db)) say(`老板#${b.id}  ${b.phone}  ${b.truename || b.nickname}  [${ID_STATES[b.state] ?? b.state}]`)
         return
       case 'sms': {
         const phone = rest[0] ?? ''
         const last = lastSmsCode(db, phone)
         if (!last) throw new BossOpError(`没有发给 ${phone} 的验证码`)
         const status = last.spent ? '已使用' : last.expires <= Math.floor(Date.now() / 1000) ? '已过期' : '有效'
-        console.log(`${phone} 最近的验证码: ${last.code}  (发送于 ${dateTimeText(last.sent)}，${status})`)
+        say(`${phone} 最近的验证码: ${last.code}  (发送于 ${dateTimeText(last.sent)}，${status})`)
         return
       }
       case 'accept':
         acceptApplication(db, id(rest[0], '报名号'))
-        console.log('已同意报名')
+        say('已同意报名')
         return
       case 'reject':
         rejectApplication(db, id(rest[0], '报名号'))
-        console.log('已拒绝报名')
+        say('已拒绝报名')
         return
       case 'complete':
         consentCompletion(db, id(rest[0], '报名号'))
-        console.log('已同意完工')
+        say('已同意完工')
         return
       case 'close':
         closeSignup(db, id(rest[0], '招聘号'))
-        console.log('已结束报名')
+        say('已结束报名')
         return
       case 'finish':
         finishPosting(db, id(rest[0], '招聘号'))
-        console.log('招聘已完工')
+        say('招聘已完工')
         return
       case 'cancel': {
         const told = cancelRecruitment(db, id(rest[0], '招聘号'))
-        console.log(`已取消招聘，通知了 ${told} 名工人`)
+        say(`已取消招聘，通知了 ${told} 名工人`)
         return
       }
       case 'publish': {
@@ -162,25 +187,25 @@ function run(args: string[]): void {
           jiesfs: options.jiesfs,
           remark: options.remark,
         })
-        console.log(`已发布招聘 #${newId}`)
+        say(`已发布招聘 #${newId}`)
         return
       }
       case 'verify':
         verifyWorker(db, id(rest[0], '工人号'))
-        console.log('实名认证已通过')
+        say('实名认证已通过')
         return
       case 'unverify':
         rejectWorker(db, id(rest[0], '工人号'))
-        console.log('实名认证已驳回')
+        say('实名认证已驳回')
         return
       case 'message': {
         const messageId = sendMessage(db, id(rest[0], '工人号'), rest[1] ?? '', rest.slice(2).join(' '))
-        console.log(`已发送消息 #${messageId}`)
+        say(`已发送消息 #${messageId}`)
         return
       }
       case 'version':
         publishVersion(db, rest[0] ?? '', rest[1] ?? '')
-        console.log(`已发布版本 ${rest[0]}`)
+        say(`已发布版本 ${rest[0]}`)
         return
       default:
         throw new BossOpError(`没有这个命令：${command}。npm run boss -- help 查看全部命令`)
@@ -190,18 +215,12 @@ function run(args: string[]): void {
   }
 }
 
-// Output piped into `head` and the like may close early; that is not an error.
-process.stdout.on('error', (err: NodeJS.ErrnoException) => {
-  if (err.code === 'EPIPE') process.exit(0)
-  throw err
-})
-
-try {
-  run(process.argv.slice(2))
-} catch (err) {
-  if (err instanceof BossOpError) {
-    console.error(err.message)
-    process.exit(1)
-  }
-  throw err
+if (require.main === module) {
+  // Output piped into `head` and the like may close early; that is not an error.
+  process.stdout.on('error', (err: NodeJS.ErrnoException) => {
+    if (err.code === 'EPIPE') process.exit(0)
+    throw err
+  })
+  const status = runConsole(process.argv.slice(2))
+  if (status !== 0) process.exit(status)
 }

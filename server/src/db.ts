@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import {distanceKm, roundKm} from './rules'
+import {SEARCH_SCHEMA, fillSearchIndex, hasSearchIndex, registerSearch} from './search'
 
 export type DB = Database.Database
 
@@ -26,8 +27,13 @@ export function openDatabase(file: string): DB {
   if (onDisk) db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
   db.pragma('foreign_keys = ON')
+  registerSearch(db)
   migrate(db)
+  const indexed = hasSearchIndex(db)
   db.exec(SCHEMA)
+  db.exec(SEARCH_SCHEMA)
+  // a database made before the keyword index: its postings are indexed once
+  if (!indexed) fillSearchIndex(db)
   // rounded to the two decimals the replies carry, so a radius filter keeps exactly the rows it shows
   db.function('distance_km', {deterministic: true}, (lat1, lng1, lat2, lng2) =>
     roundKm(distanceKm({lat: Number(lat1), lng: Number(lng1)}, {lat: Number(lat2), lng: Number(lng2)})),
@@ -76,11 +82,38 @@ function migrate(db: DB): void {
       SELECT o.boss_id, ou.user_id, COUNT(*) FROM order_users ou JOIN orders o ON o.id = ou.order_id
       WHERE ou.state IN (${HIRED_STATES}) GROUP BY o.boss_id, ou.user_id`)
   }
+  const messages = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get() as {sql: string} | undefined
+  if (messages && !/AUTOINCREMENT/i.test(messages.sql)) keepMessageIds(db)
   const postings = columns(db, 'boss_postings').length > 0
   if (!postings && columns(db, 'orders').length > 0) {
     db.exec(POSTINGS_SCHEMA)
     db.exec('INSERT INTO boss_postings (boss_id, n) SELECT boss_id, COUNT(*) FROM orders GROUP BY boss_id')
   }
+}
+
+/**
+ * Gives the messages table of an earlier version ids that are never reused, keeping its
+ * rows. The next id lies above every id used so far, including those of deleted messages
+ * that a worker's message check has already seen.
+ */
+function keepMessageIds(db: DB): void {
+  db.transaction(() => {
+    db.exec(`CREATE TABLE messages_kept (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      time INTEGER NOT NULL,
+      state INTEGER NOT NULL DEFAULT 2
+    )`)
+    db.exec('INSERT INTO messages_kept (id, user_id, title, content, time, state) SELECT id, user_id, title, content, time, state FROM messages')
+    const seen = columns(db, 'users').includes('msg_seen') ? '(SELECT COALESCE(MAX(msg_seen), 0) FROM users)' : '0'
+    const used = db.prepare(`SELECT MAX((SELECT COALESCE(MAX(id), 0) FROM messages), ${seen}) AS n`).get() as {n: number}
+    db.exec('DROP TABLE messages')
+    db.exec('ALTER TABLE messages_kept RENAME TO messages')
+    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'messages'").run()
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('messages', ?)").run(used.n)
+  })()
 }
 
 /** Postings of each boss, kept by triggers (the `countorder` of the boss summary). */
@@ -145,6 +178,10 @@ CREATE TABLE IF NOT EXISTS users (
   msg_seen INTEGER NOT NULL DEFAULT 0,
   created INTEGER NOT NULL
 );
+
+-- a picture's address tells whether it is an identity card photo, and whose
+CREATE INDEX IF NOT EXISTS users_cardimg1 ON users (cardimg1);
+CREATE INDEX IF NOT EXISTS users_cardimg2 ON users (cardimg2);
 
 CREATE TABLE IF NOT EXISTS typework (
   id INTEGER PRIMARY KEY,
@@ -238,8 +275,9 @@ CREATE TABLE IF NOT EXISTS evaluations (
 );
 CREATE INDEX IF NOT EXISTS evaluations_to ON evaluations (to_id, time);
 
+-- ids are never reused: the message check counts the ids above the last one a worker has seen
 CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   title TEXT NOT NULL,
   content TEXT NOT NULL,
@@ -315,6 +353,15 @@ CREATE TABLE IF NOT EXISTS login_failures (
 CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures (phone, address, time);
 CREATE INDEX IF NOT EXISTS login_failures_address ON login_failures (address, time);
 CREATE INDEX IF NOT EXISTS login_failures_time ON login_failures (time);
+
+-- who has viewed a posting within the hour: a worker ("u:<id>") or a client address ("a:<address>")
+CREATE TABLE IF NOT EXISTS order_views (
+  order_id INTEGER NOT NULL,
+  viewer TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  PRIMARY KEY (order_id, viewer)
+);
+CREATE INDEX IF NOT EXISTS order_views_time ON order_views (time);
 
 CREATE TABLE IF NOT EXISTS settings (
   name TEXT PRIMARY KEY,

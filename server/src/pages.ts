@@ -123,8 +123,9 @@ const BANNER_PAGES: Record<string, {title: string; color: string; paragraphs: st
 }
 
 export function bannerPage(name: string): string | undefined {
+  // only the table's own entries: "__proto__" or "toString" name no page
+  if (!Object.hasOwn(BANNER_PAGES, name)) return undefined
   const banner = BANNER_PAGES[name]
-  if (!banner) return undefined
   return page(
     banner.title,
     `<div class="hero" style="background:${banner.color}">${banner.title}</div>

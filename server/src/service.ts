@@ -8,8 +8,8 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
 import type {Passwords} from './auth'
-import {SCRYPT_PASSWORDS, SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionUser} from './auth'
-import {parseMultipart, parseUrlEncoded, toFields} from './body'
+import {SCRYPT_PASSWORDS, SESSION_COOKIE, clearedSessionCookie, createSession, endSession, readCookie, sessionCookie, sessionUser} from './auth'
+import {parseMultipart, parseUrlEncoded, toFields, utf8Text} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'
 import {parseId} from './fields'
@@ -17,8 +17,9 @@ import {geocode} from './geocoder'
 import {ACCOUNT} from './handlers/account'
 import {JOBS} from './handlers/jobs'
 import type {Limits} from './limits'
-import {DEFAULT_LIMITS, IMAGE_BODY_LIMIT, routeOptions} from './limits'
+import {DEFAULT_LIMITS, IMAGE_ROUTES, TEXT_BODY_LIMIT, routeOptions} from './limits'
 import {WORKER} from './handlers/worker'
+import {webAppHeaders} from './webHeaders'
 import {agreementPage, bannerPage, downloadPage, noBuildPage} from './pages'
 import {CODE, Refusal, refusal} from './reply'
 import {isEmpty, seedDatabase} from './seed'
@@ -68,8 +69,21 @@ export interface RunningService {
 
 export const CATALOGUE: Record<string, Endpoint> = {...ACCOUNT, ...JOBS, ...WORKER}
 
-/** Upper bound of one request body; each endpoint has its own, lower or equal. */
-const BODY_LIMIT = IMAGE_BODY_LIMIT
+/**
+ * Upper bound of any request body: the picture endpoints raise it for themselves, every
+ * other path and method (pages, files, unknown paths) takes no more than a text endpoint.
+ */
+const BODY_LIMIT = TEXT_BODY_LIMIT
+
+/** Whether a request may carry a picture-sized body: a POST to one of the picture endpoints. */
+function takesPicture(method: string, url: string): boolean {
+  return method === 'POST' && IMAGE_ROUTES.has(url.split('?')[0].replace(/\/+$/, ''))
+}
+
+/** The refusal of a body over its limit names the limit that applies. */
+function tooLargeText(method: string, url: string): string {
+  return takesPicture(method, url) ? '提交的内容过大，图片不能超过5MB' : '提交的内容过大，最多16KB'
+}
 /** Requests for these paths never fall back to the web app's index page. */
 const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
 
@@ -85,6 +99,17 @@ const WEB_PAGE_CACHE = 'no-cache'
 export function webCacheControl(relative: string): string {
   const file = relative.split(path.sep).join('/')
   return /^(_expo\/static|assets)\//.test(file) ? 'public, max-age=31536000, immutable' : WEB_PAGE_CACHE
+}
+
+/** The EXPO_PUBLIC_* settings a web build was made with, from the record beside it (none when it has no record). */
+function buildSettings(distDir: string): Record<string, string> {
+  try {
+    const record = JSON.parse(fs.readFileSync(path.join(distDir, '.build-settings.json'), 'utf8')) as unknown
+    if (!record || typeof record !== 'object') return {}
+    return Object.fromEntries(Object.entries(record).filter((e): e is [string, string] => typeof e[1] === 'string'))
+  } catch {
+    return {}
+  }
 }
 
 /** Collapses runs of slashes in the path: the app asks for "http://host//Work/index". */
@@ -115,12 +140,12 @@ function lanAddress(): string | undefined {
 }
 
 /** Refusal code and text for errors raised before a handler runs (body parsing and such). */
-function refusalFor(err: unknown): {code: number; message: string} | null {
+function refusalFor(err: unknown, req: FastifyRequest): {code: number; message: string} | null {
   if (err instanceof Refusal) return {code: err.code, message: err.message}
   const code = (err as {code?: unknown}).code
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return {code: CODE.tooLarge, message: '提交的内容过大，图片不能超过5MB'}
+      return {code: CODE.tooLarge, message: tooLargeText(req.method, req.url)}
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return {code: CODE.badInput, message: '请求格式有误'}
@@ -170,19 +195,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       done(err as Error, undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', {parseAs: 'string'}, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', {parseAs: 'buffer'}, (_req, body, done) => {
     try {
-      done(null, parseUrlEncoded(body as string))
+      done(null, parseUrlEncoded(body as Buffer))
     } catch (err) {
       done(err as Error, undefined)
     }
   })
   // JSON is read for convenience; an empty body is a request without fields, whatever its type.
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', {parseAs: 'string'}, (_req, body, done) => {
-    if (body === '') return done(null, undefined)
+  app.addContentTypeParser('application/json', {parseAs: 'buffer'}, (_req, body, done) => {
+    if ((body as Buffer).length === 0) return done(null, undefined)
     try {
-      done(null, toFields(JSON.parse(body as string)))
+      done(null, toFields(JSON.parse(utf8Text(body as Buffer))))
     } catch (err) {
       done(err instanceof Refusal ? err : new Refusal(CODE.badInput, '请求格式有误'), undefined)
     }
@@ -211,6 +236,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       reply.header('access-control-allow-origin', '*')
     }
     reply.header('x-content-type-options', 'nosniff')
+    // A body announced over its limit is refused before any of it is read, whatever the path and
+    // method (GET and unknown paths included); the connection then closes, so the rest is never read.
+    const length = Number(req.headers['content-length'] ?? 0)
+    if (length > BODY_LIMIT && !takesPicture(req.method, req.url)) {
+      reply.header('connection', 'close')
+      const answer = refusal(CODE.tooLarge, tooLargeText(req.method, req.url))
+      return reply.code(req.method === 'POST' ? 200 : 413).type('application/json; charset=utf-8').send(answer)
+    }
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
       const asked = req.headers['access-control-request-headers']
@@ -225,7 +258,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
 
   app.setErrorHandler((err, req, reply) => {
-    const known = refusalFor(err)
+    const known = refusalFor(err, req)
     if (!known) log(`请求处理出错 ${req.method} ${req.url}: ${(err as Error).stack ?? String(err)}`)
     const {code, message} = known ?? {code: CODE.badInput, message: '请求有误'}
     // the rest of a body too large to read is not waited for: the connection closes
@@ -241,7 +274,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     return async (req: FastifyRequest, reply: FastifyReply) => {
       reply.header('cache-control', 'no-store')
       const fields = toFields(req.body).readOnly(known)
-      const viewer = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now())
+      const token = readCookie(req.headers.cookie, SESSION_COOKIE)
+      const viewer = sessionUser(db, token, store.now())
       let actor: number | null = null
       if (endpoint.actor) {
         const {field, optional} = endpoint.actor
@@ -255,6 +289,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         }
       }
       let started: string | null = null
+      let ended = false
       const call: Call = {
         fields,
         viewer,
@@ -264,9 +299,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         startSession: (userId) => {
           started = createSession(db, userId, store.now())
         },
+        endSession: () => {
+          endSession(db, token)
+          ended = true
+        },
       }
       const result = await endpoint.handler(store, call)
-      if (started) reply.header('set-cookie', sessionCookie(started))
+      const secure = site.startsWith('https://')
+      if (started) reply.header('set-cookie', sessionCookie(started, secure))
+      else if (ended) reply.header('set-cookie', clearedSessionCookie(secure))
       return result
     }
   }
@@ -285,8 +326,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (shipped) return sendAsset(reply, shipped, 3600)
     const m = /^\/Public\/Uploads\/([0-9a-f]{24}\.[a-z]{3,4})$/.exec(pathname)
     const row = m ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(m[1]) as {mime: string; data: Buffer} | undefined) : undefined
-    if (row) return sendAsset(reply, {mime: row.mime, data: row.data}, 86400)
-    return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    const missing = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    if (!row) return missing()
+    // Identity card photos go to the session of the worker they show, and are kept by no cache;
+    // to anyone else they do not exist. Avatars are public.
+    const card = db.prepare('SELECT id FROM users WHERE cardimg1 = ? OR cardimg2 = ?').get(pathname, pathname) as {id: number} | undefined
+    if (card) {
+      if (sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now()) !== card.id) return missing()
+      return reply.header('cache-control', 'private, no-store').type(row.mime).send(row.data)
+    }
+    return sendAsset(reply, {mime: row.mime, data: row.data}, 86400)
   })
 
   const sendPage = (reply: FastifyReply, html: string) => {
@@ -315,6 +364,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined
   const hasBuild = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'))
+  // made on first use: the public URL is known once the service listens
+  let webHeaders: Record<string, string> | undefined
+  const protect = (reply: FastifyReply) => {
+    webHeaders ??= webAppHeaders(distDir ? buildSettings(distDir) : {}, site)
+    for (const [name, value] of Object.entries(webHeaders)) reply.header(name, value)
+  }
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -328,6 +383,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', webCacheControl(path.relative(distDir, file)))
+        protect(reply)
       },
     })
   } else {
@@ -341,6 +397,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
     // Routes of the web app (such as a reloaded screen address) get its index page.
     if (hasBuild && wantsPage && !isService) {
+      protect(reply)
       return reply.header('cache-control', WEB_PAGE_CACHE).type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')

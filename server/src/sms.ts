@@ -6,6 +6,11 @@ import {refuse} from './reply'
 export const CODE_VALID_S = 5 * 60
 export const CODE_INTERVAL_S = 60
 export const CODES_PER_DAY = 10
+/**
+ * Codes one client address may have sent to one number in a day: a stranger's address uses
+ * up a part of the number's codes only, so the owner can still get one that day.
+ */
+export const CODES_PER_ADDRESS_PER_DAY = 3
 /** Wrong guesses after which a code is void, so 6 digits cannot be tried through. */
 export const CODE_MAX_TRIES = 5
 
@@ -55,6 +60,8 @@ export function issueCode(db: DB, phone: string, now: number, address = ''): str
     }
     const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent > ?').get(phone, now - 86400) as {n: number}).n
     if (today >= CODES_PER_DAY) refuse.tooSoon('今天获取验证码的次数已用完，请明天再试')
+    const fromAddress = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND address = ? AND sent > ?').get(phone, address, now - 86400) as {n: number}).n
+    if (fromAddress >= CODES_PER_ADDRESS_PER_DAY) refuse.tooSoon('今天获取验证码的次数已用完，请明天再试')
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
     const salt = crypto.randomBytes(8).toString('hex')
     db.prepare('INSERT INTO sms_codes (phone, code_hash, address, sent, expires) VALUES (?, ?, ?, ?, ?)').run(phone, codeHash(phone, code, salt), address, now, now + CODE_VALID_S)

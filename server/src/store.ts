@@ -31,6 +31,8 @@ export interface Call {
   address: string
   /** Starts a session for the worker; the reply then sets the session cookie. */
   startSession(userId: number): void
+  /** Ends the session the request came with, if any; the reply then clears the session cookie. */
+  endSession(): void
 }
 
 /** The acting worker of an endpoint whose actor field is required. */

@@ -1,3 +1,4 @@
+import http from 'node:http'
 import type {RunningService, ServiceOptions} from '../src/service'
 import {startService} from '../src/service'
 
@@ -89,7 +90,27 @@ export function imageBlob(data: Buffer, type = 'image/jpeg'): Blob {
 export function snapshot(db: RunningService['db']): string {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {name: string}[]
   return JSON.stringify(
-    tables.filter((t) => t.name !== 'login_failures').map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]),
+    // the keyword index and its shadow tables are derived from the postings, which are compared
+    tables.filter((t) => t.name !== 'login_failures' && !/^orders_(search|grams)(_|$)/.test(t.name)).map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]),
     (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('base64') : v),
   )
+}
+
+/** Posts url-encoded fields from a given local address (127.0.0.0/8 is all loopback), so tests can be several clients. */
+export function postFrom(from: string, base: string, path: string, fields: [string, string][]): Promise<{status: number; message: string}> {
+  const url = new URL(base)
+  const body = new URLSearchParams(fields).toString()
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {host: url.hostname, port: url.port, path, method: 'POST', localAddress: from, agent: false, headers: {'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body)}},
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => resolve(JSON.parse(text) as {status: number; message: string}))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
 }

@@ -1,31 +1,11 @@
 import assert from 'node:assert/strict'
-import http from 'node:http'
 import net from 'node:net'
 import {after, before, describe, it} from 'node:test'
 import type {Passwords} from '../src/auth'
 import {SCRYPT_PASSWORDS} from '../src/auth'
 import {SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {TestService} from './helpers'
-import {loggedIn, startTestService} from './helpers'
-
-/** Posts url-encoded fields from a given local address (127.0.0.0/8 is all loopback), so tests can be several clients. */
-function postFrom(from: string, base: string, path: string, fields: [string, string][]): Promise<{status: number; message: string}> {
-  const url = new URL(base)
-  const body = new URLSearchParams(fields).toString()
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {host: url.hostname, port: url.port, path, method: 'POST', localAddress: from, agent: false, headers: {'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body)}},
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (c: string) => (text += c))
-        res.on('end', () => resolve(JSON.parse(text) as {status: number; message: string}))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+import {loggedIn, postFrom, startTestService} from './helpers'
 
 const login = (phone: string, password: string): [string, string][] => [
   ['username', phone],
@@ -211,6 +191,63 @@ describe('bodies and slow connections', () => {
     }
     // the service still answers
     assert.equal((await postFrom('127.0.0.1', svc.url, '//Index/index', [])).status, 200)
+  })
+
+  it('refuses a body over 16 KB on every other path and method before reading it, and names the limit', async () => {
+    const url = new URL(svc.url)
+    const cases: [string, string][] = [
+      ['PUT', '/nope'],
+      ['DELETE', '/'],
+      ['PATCH', '//User/save'],
+      ['POST', '/nope'],
+      ['POST', '/'],
+      ['GET', '/index.html'],
+      ['POST', '//pages/agreement.jsp'],
+      ['PUT', '//User/authen'],
+    ]
+    for (const [method, path] of cases) {
+      const reply = await new Promise<{text: string; closed: boolean}>((resolve) => {
+        const socket = net.connect(Number(url.port), url.hostname)
+        let text = ''
+        socket.on('connect', () => {
+          socket.write(`${method} ${path} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/octet-stream\r\nContent-Length: ${12 * 1024 * 1024}\r\n\r\n`)
+          socket.write(Buffer.alloc(1024))
+        })
+        socket.on('data', (c) => (text += c.toString('utf8')))
+        const done = (closed: boolean) => {
+          socket.destroy()
+          resolve({text, closed})
+        }
+        socket.on('close', () => done(true))
+        // the rest of the body is never sent: the answer comes without it
+        setTimeout(() => done(false), 1500)
+      })
+      const name = `${method} ${path}`
+      assert.match(reply.text, method === 'POST' ? /^HTTP\/1\.1 200/ : /^HTTP\/1\.1 413/, name)
+      assert.match(reply.text, /"status":413/, name)
+      assert.match(reply.text, /提交的内容过大，最多16KB/, name)
+      assert.ok(reply.closed, `${name}: the connection closes`)
+    }
+  })
+
+  it('takes a body of 16 KB on a text endpoint and refuses one byte more, sent in chunks, naming the limit', async () => {
+    const send = async (size: number) => {
+      // four fields, each within the length of one field
+      const head = ['f1', 'f2', 'f3'].map((n) => `${n}=${'a'.repeat(4000)}&`).join('')
+      const body = `${head}f4=${'a'.repeat(size - head.length - 'f4='.length)}`
+      // without a length: the body arrives in pieces and is counted as it comes
+      const chunks = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode(body))
+          controller.close()
+        },
+      })
+      const res = await fetch(`${svc.url}//User/about`, {method: 'POST', headers: {'content-type': 'application/x-www-form-urlencoded'}, body: chunks, duplex: 'half'} as RequestInit)
+      return (await res.json()) as {status: number; message: string}
+    }
+    assert.equal((await send(16 * 1024)).status, 200)
+    const over = await send(16 * 1024 + 1)
+    assert.deepEqual(over, {status: 413, message: '提交的内容过大，最多16KB'})
   })
 
   it('closes a connection that sends too slowly, though never quiet for long', async () => {

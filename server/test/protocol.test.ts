@@ -20,8 +20,11 @@ after(() => svc.close())
 
 describe('the wire form', () => {
   it('answers every catalogue path at the two-slash URL with a JSON envelope and HTTP 200', async () => {
-    assert.equal(Object.keys(CATALOGUE).length, 27)
-    for (const route of Object.keys(CATALOGUE)) {
+    assert.equal(Object.keys(CATALOGUE).length, 28)
+    // the logout ends the session the others are sent with: it goes last
+    const routes = Object.keys(CATALOGUE).sort((a, b) => Number(a === '/Login/logout') - Number(b === '/Login/logout'))
+    assert.equal(routes.at(-1), '/Login/logout')
+    for (const route of routes) {
       const res = await fetch(`${svc.url}/${route}`, {method: 'POST', headers: {cookie: demo.cookie ?? ''}})
       assert.equal(res.status, 200, route)
       assert.match(res.headers.get('content-type') ?? '', /application\/json/, route)
@@ -30,6 +33,8 @@ describe('the wire form', () => {
       assert.notEqual(body.status, 404, route)
       if (body.status !== 200) assert.equal(typeof body.message, 'string', route)
     }
+    // the other tests go on with a session
+    ;({client: demo, userId: demoId} = await loggedIn(svc.url, DEMO_PHONE, DEMO_PASSWORD))
   })
 
   it('takes an empty body with the bare multipart header, and one with no content type', async () => {

@@ -72,10 +72,36 @@ describe('uploaded pictures', () => {
     assert.equal(answer.body.status, 200)
     const row = svc.db.prepare('SELECT cardimg1, cardimg2 FROM users WHERE id = ?').get(secondId) as {cardimg1: string; cardimg2: string}
     for (const p of [row.cardimg1, row.cardimg2]) {
-      const data = Buffer.from(await (await fetch(`${svc.url}/${p}`)).arrayBuffer())
+      const data = Buffer.from(await (await fetch(`${svc.url}/${p}`, {headers: {cookie: second.cookie ?? ''}})).arrayBuffer())
       assert.equal((await sharp(data).metadata()).exif, undefined)
     }
     assert.equal(uploadsOf(), 3)
+  })
+})
+
+describe('who sees a picture', () => {
+  it('serves identity card photos to their owner only, uncached, and avatars to everyone', async () => {
+    // the second worker's avatar and identity card photos were uploaded above
+    const {client: other} = await loggedIn(svc.url, '13800138000', 'demo1234')
+    const row = svc.db.prepare('SELECT img, cardimg1, cardimg2 FROM users WHERE id = ?').get(secondId) as {img: string; cardimg1: string; cardimg2: string}
+    assert.match(row.cardimg1, /^\/Public\/Uploads\//)
+    assert.match(row.img, /^\/Public\/Uploads\//)
+    const get = (p: string, cookie?: string) => fetch(`${svc.url}/${p}`, {headers: cookie ? {cookie} : {}})
+    for (const p of [row.cardimg1, row.cardimg2]) {
+      const own = await get(p, second.cookie)
+      assert.equal(own.status, 200, p)
+      assert.equal(own.headers.get('cache-control'), 'private, no-store')
+      assert.ok((await own.arrayBuffer()).byteLength > 0)
+      for (const [who, cookie] of [['another worker', other.cookie], ['a guest', undefined], ['an unknown session', 'vl_session=nope']] as const) {
+        const res = await get(p, cookie)
+        assert.equal(res.status, 404, `${who}: ${p}`)
+        // the same answer as for a picture that does not exist
+        assert.equal(await res.text(), await (await get('/Public/Uploads/000000000000000000000000.jpg', cookie)).text())
+      }
+    }
+    const avatar = await get(row.img)
+    assert.equal(avatar.status, 200)
+    assert.equal(avatar.headers.get('cache-control'), 'public, max-age=86400')
   })
 })
 

@@ -16,6 +16,8 @@ export const CATALOGUE = {
   '/Login/region': {forms: [['city']], hdr: false, only2xx: true},
   '/Login/location': {forms: [['user_id', 'sheng', 'area', 'longitude', 'latitude']], hdr: true, only2xx: false},
   '/Login/version': {forms: [[]], hdr: true, only2xx: false},
+  // ends the session of the calling device; the app logs out whatever the reply
+  '/Login/logout': {forms: [[]], hdr: true, only2xx: false},
   // jobs and orders
   '/Index/index': {forms: [[]], hdr: true, only2xx: false},
   '/Work/index': {

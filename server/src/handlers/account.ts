@@ -8,16 +8,29 @@ import {checkCode, issueCode} from '../sms'
 import type {Call, Endpoint, Store} from '../store'
 import {actorOf} from '../store'
 
-/** Failed logins allowed for one number from one client address within the window. */
+/** Failed logins allowed for one number from one client address within the window; then that address waits the window out. */
 const LOGIN_TRIES = 5
-/** Failed logins allowed from one client address within the window, whatever the numbers. */
-const ADDRESS_TRIES = 20
-/**
- * Failed logins allowed for one number from all addresses together: a stranger at one
- * address cannot lock the owner out, it takes this many guesses from 20 addresses.
- */
-const NUMBER_TRIES = 100
 const LOGIN_WINDOW_S = 15 * 60
+/**
+ * Failed logins from one client address within the window, whatever the numbers, after
+ * which that address gets one attempt every ADDRESS_DELAY_S. Many people may share the
+ * address (a carrier's): for a number the address has not failed on, this is a wait of
+ * seconds, never a lockout.
+ */
+const ADDRESS_TRIES = 20
+const ADDRESS_DELAY_S = 3
+/**
+ * Failed logins on one number from all addresses together within the window, after which
+ * each further attempt waits since the last failure: 2 s, 4 s, 8 s … up to NUMBER_DELAY_CAP_S.
+ * The right password logs in once the wait has passed, however many addresses guessed.
+ */
+const NUMBER_TRIES = 10
+const NUMBER_DELAY_CAP_S = 30
+
+/** The wait after `failures` failures on one number. */
+export function numberDelay(failures: number): number {
+  return failures < NUMBER_TRIES ? 0 : Math.min(2 ** (failures - NUMBER_TRIES + 1), NUMBER_DELAY_CAP_S)
+}
 
 /** Password hashes are costly: a few at a time per service, the rest wait or are refused. */
 const gates = new WeakMap<object, Gate>()
@@ -41,13 +54,18 @@ function reserveAttempt(store: Store, phone: string, address: string): number {
   const now = store.now()
   return db.transaction(() => {
     db.prepare('DELETE FROM login_failures WHERE time <= ?').run(now - LOGIN_WINDOW_S)
-    const count = (sql: string, ...params: string[]) => (db.prepare(sql).get(...params) as {n: number}).n
-    if (count('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND address = ?', phone, address) >= LOGIN_TRIES) {
+    const failures = (sql: string, ...params: string[]) => db.prepare(sql).get(...params) as {n: number; last: number | null}
+    if (failures('SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE phone = ? AND address = ?', phone, address).n >= LOGIN_TRIES) {
       refuse.tooSoon('密码错误次数过多，请15分钟后再试')
     }
-    if (count('SELECT COUNT(*) AS n FROM login_failures WHERE address = ?', address) >= ADDRESS_TRIES) refuse.tooSoon('尝试次数过多，请15分钟后再试')
-    if (count('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', phone) >= NUMBER_TRIES) {
-      refuse.tooSoon('该账号尝试登录次数过多，请稍后再试')
+    const fromAddress = failures('SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE address = ?', address)
+    if (fromAddress.n >= ADDRESS_TRIES && fromAddress.last !== null && now - fromAddress.last < ADDRESS_DELAY_S) {
+      refuse.tooSoon(`尝试次数过多，请${ADDRESS_DELAY_S - (now - fromAddress.last)}秒后再试`)
+    }
+    const onNumber = failures('SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE phone = ?', phone)
+    const wait = numberDelay(onNumber.n)
+    if (wait > 0 && onNumber.last !== null && now - onNumber.last < wait) {
+      refuse.tooSoon(`该账号尝试登录次数过多，请${wait - (now - onNumber.last)}秒后再试`)
     }
     return Number(db.prepare('INSERT INTO login_failures (phone, address, time) VALUES (?, ?, ?)').run(phone, address, now).lastInsertRowid)
   }).immediate()
@@ -206,6 +224,15 @@ const version: Endpoint = {
   },
 }
 
+/** Ends the session of the calling device (other devices stay logged in); answers the same without one. */
+const logout: Endpoint = {
+  forms: [[]],
+  handler(_store, call) {
+    call.endSession()
+    return ok({}, '已退出登录')
+  },
+}
+
 export const ACCOUNT: Record<string, Endpoint> = {
   '/Login/index': login,
   '/Login/getCode': getCode,
@@ -214,4 +241,5 @@ export const ACCOUNT: Record<string, Endpoint> = {
   '/Login/region': region,
   '/Login/location': location,
   '/Login/version': version,
+  '/Login/logout': logout,
 }

@@ -6,6 +6,8 @@ import {LISTED_STATES_SQL} from '../db'
 import {APP, ORDER, PLACES_TAKEN_SQL, bossSummaries, bossSummary, distanceFrom, mayCallBoss, orderById, placesTaken, postingFields} from '../records'
 import {EARTH_RADIUS_KM} from '../rules'
 import {ok, refuse} from '../reply'
+import type {KeywordPlan} from '../search'
+import {keywordPlan, keywordsOf, likeTerms} from '../search'
 import type {Endpoint} from '../store'
 import {actorOf} from '../store'
 
@@ -29,10 +31,6 @@ const advert: Endpoint = {
     const content = banners.map((b) => ({id: b.id, title: b.title, img: call.site + b.img, url: call.site + b.url}))
     return ok({data: {content}, gongg}, '获取成功')
   },
-}
-
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
 /** Deeper pages than this answer empty: no one scrolls that far, and each page skipped costs a scan. */
@@ -63,6 +61,8 @@ export interface FeedQuery {
   raidus: number | null
   from: {lng: number; lat: number}
   page: number
+  /** The terms of the keywords (see search.ts); without them, the LIKE test alone. */
+  keywordPlan?: KeywordPlan
   /**
    * For a radius: walk the postings newest first and keep those inside (right where the
    * box holds many), instead of collecting the box and sorting it (right where it holds few).
@@ -154,11 +154,9 @@ export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)
     where.push('distance_km(?, ?, o.latitude, o.longitude) <= ?')
     params.push(q.from.lat, q.from.lng, q.raidus)
   }
-  for (const term of q.keywords.split(/\s+/).filter(Boolean).slice(0, 5)) {
-    where.push("(o.title LIKE ? ESCAPE '\\' OR o.address LIKE ? ESCAPE '\\' OR o.remark LIKE ? ESCAPE '\\' OR o.work LIKE ? ESCAPE '\\')")
-    const like = `%${escapeLike(term)}%`
-    params.push(like, like, like, like)
-  }
+  const keywords = q.keywordPlan ?? {none: false, ...likeTerms(keywordsOf(q.keywords))}
+  where.push(...keywords.sql)
+  params.push(...keywords.params)
   params.push(PAGE_SIZE, (q.page - 1) * PAGE_SIZE)
   return {
     // the page's ids first (from the index alone where it can), then only those rows
@@ -187,6 +185,8 @@ const feed: Endpoint = {
     }
     if (page > MAX_FEED_PAGE) return ok({page, data: []}, '获取成功')
     const query: FeedQuery = {keywords, work, money, months, raidus, from, page}
+    query.keywordPlan = keywordPlan(store.db, keywordsOf(keywords))
+    if (query.keywordPlan.none) return ok({page, data: []}, '获取成功')
     query.newestFirst = raidus !== null && isDenseBox(store.db, query)
     const {sql, params} = feedQuery(query)
     const rows = store.db.prepare(sql).all(...params) as (OrderRow & {countuser: number})[]
@@ -210,6 +210,21 @@ function orderField(call: Parameters<Endpoint['handler']>[1]): number {
   return call.fields.id('order_id')
 }
 
+/** A viewer (a worker's session, else a client address) adds one view to a posting an hour. */
+const VIEW_WINDOW_S = 3600
+
+/** Counts a view of a posting unless the same viewer was counted within the hour; says whether it counted. */
+function countView(store: Parameters<Endpoint['handler']>[0], orderId: number, viewer: string): boolean {
+  const {db} = store
+  const now = store.now()
+  return db.transaction(() => {
+    db.prepare('DELETE FROM order_views WHERE time <= ?').run(now - VIEW_WINDOW_S)
+    if (db.prepare('INSERT OR IGNORE INTO order_views (order_id, viewer, time) VALUES (?, ?, ?)').run(orderId, viewer, now).changes === 0) return false
+    db.prepare('UPDATE orders SET onclick = onclick + 1 WHERE id = ?').run(orderId)
+    return true
+  }).immediate()
+}
+
 const orderinfo: Endpoint = {
   forms: [['order_id', 'user_id', 'longitude', 'latitude']],
   actor: {field: 'user_id', optional: true},
@@ -218,11 +233,11 @@ const orderinfo: Endpoint = {
     const from = call.fields.optPosition()
     const order = orderById(store.db, orderId) ?? refuse.unknown('该招聘信息不存在')
     const application = call.actor === null ? undefined : applicationOf(store, order.id, call.actor)
-    store.db.prepare('UPDATE orders SET onclick = onclick + 1 WHERE id = ?').run(order.id)
+    const counted = countView(store, order.id, call.viewer === null ? `a:${call.address}` : `u:${call.viewer}`)
     const data = {
       ...postingFields(store.db, order, distanceFrom(order, from)),
       desc: order.desc,
-      onclick: order.onclick + 1,
+      onclick: order.onclick + (counted ? 1 : 0),
       user_id: order.boss_id,
       orderuser: application ? {id: application.id, state: application.state} : null,
       user: bossSummary(store.db, order.boss_id, mayCallBoss(store.db, call.viewer, order.id)),

@@ -200,11 +200,11 @@ const messageinfo: Endpoint = {
   forms: [['id']],
   handler(store, call) {
     const id = call.fields.id('id')
-    const message = store.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined
-    if (!message) return refuse.unknown('该消息不存在')
-    // The request names the message, not the worker: only its owner's session may read it.
+    // The request names the message, not the worker: only its owner's session may read it. A
+    // message of someone else and one that does not exist answer alike, so ids tell nothing.
     if (call.viewer === null) return refuse.noSession()
-    if (call.viewer !== message.user_id) return refuse.notYours('无权查看该消息')
+    const message = store.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined
+    if (!message || call.viewer !== message.user_id) return refuse.notYours('无权查看该消息')
     store.db.prepare('UPDATE messages SET state = 1 WHERE id = ?').run(id)
     return ok({data: {id: message.id, title: message.title, time: dateTimeText(message.time), content: message.content, state: 1}}, '获取成功')
   },
@@ -234,11 +234,12 @@ const evaluations: Endpoint = {
   handler(store, call) {
     const targetId = call.fields.id('user_id')
     const page = call.fields.page()
-    const target = userById(store.db, targetId) ?? refuse.unknown('用户不存在')
-    // A boss's evaluations are public; a worker's are shown to that worker only.
-    if (target.role === 'worker') {
+    const target = userById(store.db, targetId)
+    // A boss's evaluations are public; a worker's are shown to that worker only. An id that
+    // names no one answers as another worker's does, so ids tell nothing.
+    if (!target || target.role === 'worker') {
       if (call.viewer === null) refuse.noSession()
-      if (call.viewer !== target.id) refuse.notYours()
+      if (!target || call.viewer !== target.id) return refuse.notYours()
     }
     const rows = store.db
       .prepare(
