@@ -218,7 +218,7 @@ describe('logout asks the service to end the session', () => {
   ])('sends "/Login/logout" once, with no fields, and logs out the same when the reply is %s', async (_case, replies) => {
     const svc = await openSettings(replies)
     const before = svc.requests.length
-    fireEvent.press(screen.getByText(SETTINGS_TEXT.logout))
+    fireEvent.press(screen.getByText('退出登录'))
     await settle()
     const sent = svc.requests.slice(before).filter(r => r.path === '/Login/logout')
     expect(sent.map(r => r.fields)).toEqual([[]])
