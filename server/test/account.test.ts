@@ -3,7 +3,7 @@ import {after, before, describe, it} from 'node:test'
 import {lastSmsCode} from '../src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {TestService} from './helpers'
-import {Client, loggedIn, startTestService} from './helpers'
+import {Client, loggedIn, postFrom, startTestService} from './helpers'
 
 let svc: TestService
 const guest = () => new Client(svc.url)
@@ -63,17 +63,18 @@ describe('SMS codes, registration and password reset', () => {
   it('sends 10 codes a day to a number: the 10th passes, the 11th waits until the first is a day old', async () => {
     const own = await startTestService({limits: {codesPerAddressPerHour: 100}})
     try {
-      const ask = async () => (await new Client(own.url).post('/Login/getCode', [['username', '13612340009']])).body
+      // each code from an address of its own: one address may take only a part of a number's codes
+      const ask = (n: number) => postFrom(`127.0.4.${n}`, own.url, '//Login/getCode', [['username', '13612340009']])
       const first = own.nowSeconds()
       for (let n = 1; n <= 10; n++) {
-        assert.equal((await ask()).status, 200, `code ${n}`)
+        assert.equal((await ask(n)).status, 200, `code ${n}`)
         own.advance(60)
       }
-      assert.deepEqual(await ask(), {status: 429, message: '今天获取验证码的次数已用完，请明天再试'})
+      assert.deepEqual(await ask(11), {status: 429, message: '今天获取验证码的次数已用完，请明天再试'})
       own.advance(first + 86399 - own.nowSeconds())
-      assert.equal((await ask()).status, 429)
+      assert.equal((await ask(12)).status, 429)
       own.advance(1)
-      assert.equal((await ask()).status, 200)
+      assert.equal((await ask(13)).status, 200)
     } finally {
       await own.close()
     }
