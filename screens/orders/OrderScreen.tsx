@@ -7,8 +7,9 @@ import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {asNumber, asText, type BossSummary, isOk, isRecord, messageOf, type PostingDetail} from '@services/api/records'
+import {asText, type BossSummary, isOk, isRecord, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
+import {isVerified} from '@services/people'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
@@ -24,8 +25,6 @@ import {ORDER_TEXT} from './strings'
 
 type Props = ScreenProps<'Order'>
 
-/** Verified identity (`state` of the worker record). */
-const VERIFIED = 3
 const TICK_MS = 1000
 
 type OrderState = {
@@ -148,7 +147,7 @@ export function OrderScreen({route}: Props) {
     }
     if (!isOk(reply.body.status)) return
     const worker = isRecord(reply.body.data) ? reply.body.data : {}
-    if (asNumber(worker.state) === VERIFIED) contact.current?.openmodel()
+    if (isVerified(worker)) contact.current?.openmodel()
     else showToast(ORDER_TEXT.notVerified)
   }
 

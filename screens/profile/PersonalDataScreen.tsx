@@ -8,11 +8,11 @@ import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {maskPhone} from '@services/people'
+import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
-import {HeaderTextButton} from './components/HeaderTextButton'
 import {loadPersonalRecord} from './personalRecord'
 import {birthdayShown, profileText} from './profileRules'
 import {PERSONAL_TEXT} from './strings'
@@ -60,7 +60,7 @@ export function PersonalDataScreen({navigation}: Props) {
   })
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderTextButton testID="personal.edit" text={PERSONAL_TEXT.edit} onPress={() => changeMess.current()} />,
+      headerRight: () => <HeaderTextButton testID="personal.edit" title={PERSONAL_TEXT.edit} onPress={() => changeMess.current()} />,
     })
   }, [navigation])
 
