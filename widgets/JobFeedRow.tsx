@@ -4,9 +4,10 @@ import {Image, Pressable, StyleSheet, Text, View, useWindowDimensions} from 'rea
 import {asText, type JobRow} from '@services/api/records'
 import {distanceText} from '@services/location'
 import {bossName} from '@services/people'
-import {color, fontSize, radius, size, space} from '@theme/tokens'
+import {color, fontSize, size, space} from '@theme/tokens'
 
 import {ageText} from './ageText'
+import {ButtonFace} from './Button'
 import {listRow} from './listRow'
 import {ROW_TEXT} from './strings'
 import {VerifiedBadges} from './VerifiedBadges'
@@ -88,9 +89,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
           <VerifiedBadges user={boss} spacing="tight" />
         </View>
         {/* it does what a press on the row does: a part of the row's button, not a second one inside it */}
-        <View testID={`feed.row.${id}.signup`} style={styles.signUp}>
-          <Text style={styles.signUpText}>{ROW_TEXT.signUp}</Text>
-        </View>
+        <ButtonFace title={ROW_TEXT.signUp} look="action" testID={`feed.row.${id}.signup`} style={styles.signUp} />
       </View>
     </Pressable>
   )
@@ -110,14 +109,5 @@ const styles = StyleSheet.create({
   pin: {width: PIN, height: PIN},
   avatar: {width: size.avatarSmall, height: size.avatarSmall, borderRadius: size.avatarSmall / 2},
   boss: {fontSize: fontSize.md, color: color.text, marginRight: space.xs},
-  signUp: {
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs,
-    borderRadius: radius.sm,
-    flexShrink: 0,
-    borderWidth: 1,
-    borderColor: color.orangeText,
-    backgroundColor: color.orangePale,
-  },
-  signUpText: {fontSize: fontSize.md, color: color.orangeText},
+  signUp: {paddingHorizontal: space.md, flexShrink: 0},
 })

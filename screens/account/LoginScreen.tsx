@@ -11,8 +11,9 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {isPhoneNumber} from '@services/people'
+import {Button} from '@widgets/Button'
 import {useMounted} from '@widgets/useMounted'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
 import {FormField} from './components/FormField'
@@ -108,16 +109,8 @@ export function LoginScreen() {
         </Pressable>
       </View>
 
-      <Pressable accessibilityRole="button" style={[styles.button, styles.loginButton]} onPress={login}>
-        <Text style={styles.loginText}>{LOGIN_TEXT.login}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.button, styles.registerButton]}
-        onPress={() => openpage('register')}
-      >
-        <Text style={styles.registerText}>{LOGIN_TEXT.register}</Text>
-      </Pressable>
+      <Button title={LOGIN_TEXT.login} style={styles.loginButton} onPress={login} />
+      <Button title={LOGIN_TEXT.register} look="outline" tone="orange" style={styles.registerButton} onPress={() => openpage('register')} />
     </FormPage>
   )
 }
@@ -133,15 +126,6 @@ const styles = StyleSheet.create({
   },
   forgotRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
   forgot: {fontSize: fontSize.body, color: color.textSoft},
-  button: {
-    width: FORM.width,
-    height: FORM.buttonHeight,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loginButton: {backgroundColor: color.red, marginTop: space.xl},
-  loginText: {color: color.white, fontSize: fontSize.lg},
-  registerButton: {borderWidth: 1, borderColor: color.orange, marginTop: space.lg},
-  registerText: {color: color.orange, fontSize: fontSize.lg},
+  loginButton: {width: FORM.width, marginTop: space.xl},
+  registerButton: {width: FORM.width, marginTop: space.lg},
 })

@@ -7,7 +7,8 @@ import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
 import {readUserId} from '@services/store'
 import {usePullToRefresh} from '@platform/pullToRefresh'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 
@@ -103,7 +104,9 @@ export function FindScreen() {
           />
           <Text style={styles.stateLine}>{accepting ? FIND_TEXT.accepting : FIND_TEXT.resting}</Text>
           <Text style={styles.slogan}>{FIND_TEXT.slogan}</Text>
-          <Pressable
+          <Button
+            title={accepting ? FIND_TEXT.switchOn : FIND_TEXT.switchOff}
+            look="pill"
             testID="find.switch"
             accessibilityRole="switch"
             accessibilityState={{checked: accepting}}
@@ -111,9 +114,7 @@ export function FindScreen() {
             aria-checked={accepting}
             style={styles.switch}
             onPress={() => void changeOpen()}
-          >
-            <Text style={styles.switchText}>{accepting ? FIND_TEXT.switchOn : FIND_TEXT.switchOff}</Text>
-          </Pressable>
+          />
 
           <View style={styles.section}>
             <Text style={styles.sectionTitle}>{FIND_TEXT.rangeTitle}</Text>
@@ -156,15 +157,7 @@ const styles = StyleSheet.create({
   avatar: {width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2},
   stateLine: {marginTop: space.md, color: color.text, fontSize: fontSize.lg},
   slogan: {marginTop: space.xs, color: color.textSoft, fontSize: fontSize.sm},
-  switch: {
-    marginTop: space.lg,
-    width: AVATAR + space.xl * 2,
-    paddingVertical: space.md,
-    borderRadius: radius.pill,
-    backgroundColor: color.red,
-    alignItems: 'center',
-  },
-  switchText: {color: color.white, fontSize: fontSize.lg},
+  switch: {marginTop: space.lg, width: AVATAR + space.xl * 2},
   section: {alignSelf: 'stretch', marginTop: space.xl, borderTopWidth: space.sm, borderTopColor: color.band},
   sectionTitle: {paddingHorizontal: space.lg, paddingTop: space.md, color: color.text, fontSize: fontSize.body},
   row: {

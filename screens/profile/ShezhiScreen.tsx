@@ -12,7 +12,8 @@ import {debugLog} from '@services/log'
 import {readUserId, type StoreKey} from '@services/store'
 import {clearHttpCache, httpCacheSize} from '@platform/httpCache'
 import {isWebAddress} from '@platform/webAddress'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 import {openLink} from '@widgets/openLink'
 import {useMounted} from '@widgets/useMounted'
 
@@ -161,9 +162,7 @@ export function ShezhiScreen(_props: Props) {
       <SwitchRow caption={SETTINGS_TEXT.sound} value={valueSound} onChange={value => void onChange(value, 'isradio')} />
       <SettingRow caption={SETTINGS_TEXT.clearCache} detail={cacheSize} onPress={() => void clearCacheSize()} />
       <SettingRow caption={SETTINGS_TEXT.checkUpdate} detail={news} onPress={() => void update()} />
-      <Pressable accessibilityRole="button" style={styles.logout} onPress={LoginOut}>
-        <Text style={styles.logoutText}>{SETTINGS_TEXT.logout}</Text>
-      </Pressable>
+      <Button title={SETTINGS_TEXT.logout} style={styles.logout} onPress={LoginOut} />
     </ScrollView>
   )
 }
@@ -200,7 +199,7 @@ function SwitchRow({caption, value, onChange}: {caption: string; value: boolean;
 const ON_THUMB = {activeThumbColor: color.white} as object
 
 /** Sizes of the settings rows (no theme size fits them). */
-const ROW = {height: 50, arrow: 14, button: 44} as const
+const ROW = {height: 50, arrow: 14} as const
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.band},
@@ -216,14 +215,5 @@ const styles = StyleSheet.create({
   caption: {flex: 1, fontSize: fontSize.lg, color: color.text},
   detail: {fontSize: fontSize.body, color: color.textSoft, marginRight: space.sm},
   arrow: {width: ROW.arrow, height: ROW.arrow, tintColor: color.textSoft},
-  logout: {
-    height: ROW.button,
-    marginHorizontal: space.lg,
-    marginTop: space.xl * 2,
-    borderRadius: radius.sm,
-    backgroundColor: color.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutText: {color: color.white, fontSize: fontSize.lg},
+  logout: {marginHorizontal: space.lg, marginTop: space.xl * 2},
 })

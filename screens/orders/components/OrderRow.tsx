@@ -4,7 +4,8 @@ import {Image, Pressable, StyleSheet, Text, View} from 'react-native'
 import {asText, type OrderRow as OrderRecord} from '@services/api/records'
 import {distanceText} from '@services/location'
 import {bossName} from '@services/people'
-import {color, fontSize, radius, size, space} from '@theme/tokens'
+import {color, fontSize, size, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 import {listRow} from '@widgets/listRow'
 import {VerifiedBadges} from '@widgets/VerifiedBadges'
 
@@ -64,15 +65,7 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
         </View>
         <View style={styles.buttons}>
           {orderState(row.state, row.order_user).map(action => (
-            <Pressable
-              key={action}
-              testID={`orders.row.${id}.${action}`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => onAction(row, action)}
-            >
-              <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
-            </Pressable>
+            <Button key={action} title={ACTION_TEXT[action]} look="action" testID={`orders.row.${id}.${action}`} onPress={() => onAction(row, action)} />
           ))}
         </View>
       </View>
@@ -91,13 +84,4 @@ const styles = StyleSheet.create({
   avatar: {width: size.avatarSmall, height: size.avatarSmall, borderRadius: size.avatarSmall / 2},
   name: {fontSize: fontSize.md, color: color.text, marginRight: space.xs},
   buttons: {flexDirection: 'row', flexShrink: 0, gap: space.xs},
-  button: {
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: color.orangeText,
-    backgroundColor: color.orangePale,
-  },
-  buttonText: {fontSize: fontSize.md, color: color.orangeText},
 })
