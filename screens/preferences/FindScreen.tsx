@@ -1,5 +1,5 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
-import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
+import {Image, ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
@@ -9,6 +9,7 @@ import {readUserId} from '@services/store'
 import {usePullToRefresh} from '@platform/pullToRefresh'
 import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
+import {SettingRow} from '@widgets/SettingRow'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 
@@ -136,15 +137,14 @@ export function FindScreen() {
 
 function PreferenceRow({label, value, onPress, testID}: {label: string; value: string; onPress: () => void; testID: string}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
-      <Text style={styles.rowLabel}>{label}</Text>
+    <SettingRow look="preference" caption={label} testID={testID} onPress={onPress}>
       <View style={styles.rowValue}>
         <Text style={styles.rowText} numberOfLines={1}>
           {value}
         </Text>
         <Image source={ARROW} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
-    </Pressable>
+    </SettingRow>
   )
 }
 
@@ -160,16 +160,6 @@ const styles = StyleSheet.create({
   switch: {marginTop: space.lg, width: AVATAR + space.xl * 2},
   section: {alignSelf: 'stretch', marginTop: space.xl, borderTopWidth: space.sm, borderTopColor: color.band},
   sectionTitle: {paddingHorizontal: space.lg, paddingTop: space.md, color: color.text, fontSize: fontSize.body},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: color.border,
-  },
-  rowLabel: {color: color.text, fontSize: fontSize.body},
   rowValue: {flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: space.lg},
   rowText: {color: color.textSoft, fontSize: fontSize.body, marginRight: space.xs},
   // the artwork is white, for the red header: tinted grey here
