@@ -16,6 +16,7 @@ import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
+import {SubmitButton} from './components/FormActions'
 import {FormField} from './components/FormField'
 import {FormPage} from './components/FormPage'
 import {FORM} from './components/formSizes'
@@ -109,7 +110,7 @@ export function LoginScreen() {
         </Pressable>
       </View>
 
-      <Button title={LOGIN_TEXT.login} style={styles.loginButton} onPress={login} />
+      <SubmitButton title={LOGIN_TEXT.login} onPress={login} />
       <Button title={LOGIN_TEXT.register} look="outline" tone="orange" style={styles.registerButton} onPress={() => openpage('register')} />
     </FormPage>
   )
@@ -126,6 +127,5 @@ const styles = StyleSheet.create({
   },
   forgotRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
   forgot: {fontSize: fontSize.body, color: color.textSoft},
-  loginButton: {width: FORM.width, marginTop: space.xl},
   registerButton: {width: FORM.width, marginTop: space.lg},
 })
