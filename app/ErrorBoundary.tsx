@@ -1,8 +1,9 @@
 import {Component, type ErrorInfo, type ReactNode} from 'react'
-import {Pressable, StyleSheet, Text, View} from 'react-native'
+import {StyleSheet, Text, View} from 'react-native'
 
 import {debugLog} from '@services/log'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 
 import {COMMON} from './strings'
 
@@ -30,9 +31,7 @@ export class ErrorBoundary extends Component<{children: ReactNode}, State> {
     return (
       <View style={styles.page}>
         <Text style={styles.text}>{COMMON.unexpected}</Text>
-        <Pressable style={styles.button} onPress={this.retry} accessibilityRole="button">
-          <Text style={styles.buttonText}>{COMMON.retry}</Text>
-        </Pressable>
+        <Button title={COMMON.retry} look="small" onPress={this.retry} />
       </View>
     )
   }
@@ -42,6 +41,4 @@ const styles = StyleSheet.create({
   fill: {flex: 1},
   page: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.page, padding: space.xl},
   text: {fontSize: fontSize.lg, color: color.text, marginBottom: space.lg, textAlign: 'center'},
-  button: {backgroundColor: color.red, borderRadius: radius.sm, paddingHorizontal: space.xl, paddingVertical: space.sm},
-  buttonText: {color: color.white, fontSize: fontSize.body},
 })

@@ -1,4 +1,4 @@
-import type {BossSummary} from './api/records'
+import {asNumber, type BossSummary} from './api/records'
 
 /** A boss's name: the first character of `truename` and "老板", or the `nickname` when there is no `truename`. */
 export function bossName(boss: BossSummary | null | undefined): string {
@@ -8,9 +8,22 @@ export function bossName(boss: BossSummary | null | undefined): string {
   return `${Array.from(truename)[0]}老板`
 }
 
-/** A user whose identity is verified (state 3) shows the two badges; any other state the not-verified one. */
+/** A user's identity verification, as the service sends it in the user record's `state`. */
+export const VERIFICATION_STATE = {
+  notSubmitted: 1,
+  underReview: 2,
+  verified: 3,
+  rejected: 4,
+} as const
+
+export type VerificationState = (typeof VERIFICATION_STATE)[keyof typeof VERIFICATION_STATE]
+
+/**
+ * Whether a user's identity is verified: only the state `verified` counts, sent as a number or as its text.
+ * It decides the badges of a boss or worker, and whether the boss's phone can be reached.
+ */
 export const isVerified = (user: {state?: unknown} | null | undefined): boolean =>
-  user?.state === 3 || user?.state === '3'
+  asNumber(user?.state) === VERIFICATION_STATE.verified
 
 /** The phone-number rule of every form: exactly 11 decimal digits, the first "1". */
 export const isPhoneNumber = (text: string): boolean => /^1[0-9]{10}$/.test(text)

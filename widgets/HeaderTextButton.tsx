@@ -2,7 +2,7 @@ import {Pressable, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, space} from '@theme/tokens'
 
-/** A text action at the right of a red header bar ("清空", "提交"). */
+/** A text action at the right of a red header bar ("清空", "提交", "修改"). */
 export function HeaderTextButton({title, onPress, testID}: {title: string; onPress: () => void; testID?: string}) {
   return (
     <Pressable accessibilityRole="button" style={styles.button} onPress={onPress} hitSlop={space.sm} testID={testID}>

@@ -3,12 +3,14 @@ import {Image, Pressable, StyleSheet, Text, View, useWindowDimensions} from 'rea
 
 import {asText, type JobRow} from '@services/api/records'
 import {distanceText} from '@services/location'
-import {bossName, isVerified} from '@services/people'
-import {color, fontSize, radius, size, space} from '@theme/tokens'
+import {bossName} from '@services/people'
+import {color, fontSize, size, space} from '@theme/tokens'
 
 import {ageText} from './ageText'
+import {ButtonFace} from './Button'
 import {listRow} from './listRow'
 import {ROW_TEXT} from './strings'
+import {VerifiedBadges} from './VerifiedBadges'
 
 type Props = {
   row: JobRow
@@ -23,14 +25,10 @@ type Props = {
 
 // The room the title leaves for the age text and the wage on its line.
 const TITLE_ROOM = 145
-// Badge artwork is 72x36, drawn at half size.
-const BADGE = {width: 36, height: 18} as const
 const PIN = 12
 
 const PIN_ICON = require('../assets/icons/pin.png')
 const DEFAULT_AVATAR = require('../assets/avatar-default.png')
-const VERIFIED_BADGES = [require('../assets/badges/yrz.png'), require('../assets/badges/zzrz.png')]
-const NOT_VERIFIED_BADGE = require('../assets/badges/wrz.png')
 
 /**
  * One job posting of a feed in four lines: title, age and wage; address and distance; duration, remark and
@@ -45,9 +43,6 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
   const age = ageText(row.audittime, now)
   const name = bossName(boss)
   const avatarUri = imageUrl(boss?.img)
-  const verified = isVerified(boss)
-  const badges = verified ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]
-  const verifiedLabel = verified ? ROW_TEXT.verified : ROW_TEXT.notVerified
   const id = asText(row.id)
 
   return (
@@ -91,14 +86,10 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
             importantForAccessibility="no"
           />
           {name === '' ? null : <Text style={styles.boss}>{` ${name}`}</Text>}
-          {badges.map((badge, index) => (
-            <Image key={index} source={badge} style={styles.badge} accessibilityLabel={verifiedLabel} />
-          ))}
+          <VerifiedBadges user={boss} spacing="tight" />
         </View>
         {/* it does what a press on the row does: a part of the row's button, not a second one inside it */}
-        <View testID={`feed.row.${id}.signup`} style={styles.signUp}>
-          <Text style={styles.signUpText}>{ROW_TEXT.signUp}</Text>
-        </View>
+        <ButtonFace title={ROW_TEXT.signUp} look="action" testID={`feed.row.${id}.signup`} style={styles.signUp} />
       </View>
     </Pressable>
   )
@@ -118,15 +109,5 @@ const styles = StyleSheet.create({
   pin: {width: PIN, height: PIN},
   avatar: {width: size.avatarSmall, height: size.avatarSmall, borderRadius: size.avatarSmall / 2},
   boss: {fontSize: fontSize.md, color: color.text, marginRight: space.xs},
-  badge: {...BADGE, marginLeft: space.xs / 2},
-  signUp: {
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs,
-    borderRadius: radius.sm,
-    flexShrink: 0,
-    borderWidth: 1,
-    borderColor: color.orangeText,
-    backgroundColor: color.orangePale,
-  },
-  signUpText: {fontSize: fontSize.md, color: color.orangeText},
+  signUp: {paddingHorizontal: space.md, flexShrink: 0},
 })

@@ -9,6 +9,10 @@ export const ROW_TEXT = {
   remarkLabel: '备注:',
   headcountLabel: '人数:',
   signUp: '立即报名',
+} as const
+
+/** The names of the verification badges. */
+export const BADGE_TEXT = {
   verified: '已认证',
   notVerified: '未认证',
 } as const

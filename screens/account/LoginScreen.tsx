@@ -12,11 +12,13 @@ import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {isPhoneNumber} from '@services/people'
+import {Button} from '@widgets/Button'
 import {useMounted} from '@widgets/useMounted'
 import {useOneAtATime} from '@widgets/useOneAtATime'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
+import {SubmitButton} from './components/FormActions'
 import {FormField} from './components/FormField'
 import {FormPage} from './components/FormPage'
 import {FORM} from './components/formSizes'
@@ -123,16 +125,8 @@ export function LoginScreen({route}: Props) {
         </Pressable>
       </View>
 
-      <Pressable accessibilityRole="button" style={[styles.button, styles.loginButton]} onPress={login}>
-        <Text style={styles.loginText}>{LOGIN_TEXT.login}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.button, styles.registerButton]}
-        onPress={() => openpage('register')}
-      >
-        <Text style={styles.registerText}>{LOGIN_TEXT.register}</Text>
-      </Pressable>
+      <SubmitButton title={LOGIN_TEXT.login} onPress={login} />
+      <Button title={LOGIN_TEXT.register} look="outline" tone="orange" style={styles.registerButton} onPress={() => openpage('register')} />
     </FormPage>
   )
 }
@@ -148,15 +142,5 @@ const styles = StyleSheet.create({
   },
   forgotRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
   forgot: {fontSize: fontSize.body, color: color.textSoft},
-  button: {
-    width: FORM.width,
-    height: FORM.buttonHeight,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loginButton: {backgroundColor: color.red, marginTop: space.xl},
-  loginText: {color: color.white, fontSize: fontSize.lg},
-  registerButton: {borderWidth: 1, borderColor: color.orange, marginTop: space.lg},
-  registerText: {color: color.orange, fontSize: fontSize.lg},
+  registerButton: {width: FORM.width, marginTop: space.lg},
 })

@@ -1,5 +1,5 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
-import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
+import {ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
@@ -7,10 +7,12 @@ import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {asNumber, asText, type BossSummary, isOk, isRecord, messageOf, type PostingDetail} from '@services/api/records'
+import {asText, type BossSummary, isOk, isRecord, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
+import {isVerified} from '@services/people'
 import {readUserId} from '@services/store'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
@@ -24,8 +26,6 @@ import {ORDER_TEXT} from './strings'
 
 type Props = ScreenProps<'Order'>
 
-/** Verified identity (`state` of the worker record). */
-const VERIFIED = 3
 const TICK_MS = 1000
 
 type OrderState = {
@@ -148,7 +148,7 @@ export function OrderScreen({route}: Props) {
     }
     if (!isOk(reply.body.status)) return
     const worker = isRecord(reply.body.data) ? reply.body.data : {}
-    if (asNumber(worker.state) === VERIFIED) contact.current?.openmodel()
+    if (isVerified(worker)) contact.current?.openmodel()
     else showToast(ORDER_TEXT.notVerified)
   }
 
@@ -189,17 +189,8 @@ export function OrderScreen({route}: Props) {
           </Text>
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            testID="order.signup"
-            style={[styles.button, grey ? styles.signedUp : styles.signUp]}
-            onPress={signUp}
-          >
-            <Text style={styles.buttonText}>{ORDER_TEXT.signUp}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={[styles.button, styles.call]} onPress={callBoss}>
-            <Text style={styles.buttonText}>{ORDER_TEXT.call}</Text>
-          </Pressable>
+          <Button title={ORDER_TEXT.signUp} tone={grey ? 'grey' : 'red'} testID="order.signup" style={styles.button} onPress={signUp} />
+          <Button title={ORDER_TEXT.call} tone="orange" style={styles.button} onPress={callBoss} />
         </View>
       </ScrollView>
       <SignupResultDialog result={result} onClose={closeResult} onBack={leaveResult} />
@@ -208,17 +199,11 @@ export function OrderScreen({route}: Props) {
   )
 }
 
-const BUTTON_HEIGHT = 44
-
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.band},
   countdown: {flexDirection: 'row', alignItems: 'center', padding: space.md, backgroundColor: color.page},
   untilEnd: {fontSize: fontSize.body, color: color.text},
   timestr: {fontSize: fontSize.body, color: color.red},
   buttons: {flexDirection: 'row', padding: space.md, gap: space.md},
-  button: {flex: 1, height: BUTTON_HEIGHT, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center'},
-  signUp: {backgroundColor: color.red},
-  signedUp: {backgroundColor: color.textMuted},
-  call: {backgroundColor: color.orange},
-  buttonText: {color: color.white, fontSize: fontSize.lg},
+  button: {flex: 1},
 })

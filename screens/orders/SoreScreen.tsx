@@ -1,5 +1,5 @@
 import {useEffect, useRef, useState} from 'react'
-import {Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
+import {ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
 
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
@@ -10,6 +10,7 @@ import {type BossSummary, messageOf, type PostingDetail} from '@services/api/rec
 import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 
@@ -22,7 +23,6 @@ type Props = ScreenProps<'Sore'>
 type SoreState = {orderId: string | number; display: boolean; data: PostingDetail; user: BossSummary; content: string}
 
 const INPUT_HEIGHT = 100
-const BUTTON_HEIGHT = 44
 
 /**
  * The worker's evaluation of the boss of a finished order: free text, posted once; whatever the service
@@ -108,9 +108,7 @@ export function SoreScreen({route}: Props) {
           multiline
           textAlignVertical="top"
         />
-        <Pressable testID="sore.post" accessibilityRole="button" style={styles.button} onPress={SendData}>
-          <Text style={styles.buttonText}>{SORE_TEXT.post}</Text>
-        </Pressable>
+        <Button title={SORE_TEXT.post} tone="orange" testID="sore.post" style={styles.button} onPress={SendData} />
       </View>
     </ScrollView>
   )
@@ -129,13 +127,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     color: color.text,
   },
-  button: {
-    marginTop: space.lg,
-    height: BUTTON_HEIGHT,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.orange,
-  },
-  buttonText: {color: color.white, fontSize: fontSize.lg},
+  button: {marginTop: space.lg},
 })

@@ -59,8 +59,6 @@ export const DETAIL_TEXT = {
   settlement: (method: string) => `结算方式:${method}`,
   remark: (remark: string) => `备注:${remark}`,
   overview: '工作概述',
-  verified: '已认证',
-  notVerified: '未认证',
   avatar: '老板头像',
 } as const
 

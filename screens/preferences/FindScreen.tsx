@@ -1,5 +1,5 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
-import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
+import {Image, ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
@@ -7,7 +7,9 @@ import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
 import {readUserId} from '@services/store'
 import {usePullToRefresh} from '@platform/pullToRefresh'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
+import {SettingRow} from '@widgets/SettingRow'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 
@@ -103,7 +105,9 @@ export function FindScreen() {
           />
           <Text style={styles.stateLine}>{accepting ? FIND_TEXT.accepting : FIND_TEXT.resting}</Text>
           <Text style={styles.slogan}>{FIND_TEXT.slogan}</Text>
-          <Pressable
+          <Button
+            title={accepting ? FIND_TEXT.switchOn : FIND_TEXT.switchOff}
+            look="pill"
             testID="find.switch"
             accessibilityRole="switch"
             accessibilityState={{checked: accepting}}
@@ -111,9 +115,7 @@ export function FindScreen() {
             aria-checked={accepting}
             style={styles.switch}
             onPress={() => void changeOpen()}
-          >
-            <Text style={styles.switchText}>{accepting ? FIND_TEXT.switchOn : FIND_TEXT.switchOff}</Text>
-          </Pressable>
+          />
 
           <View style={styles.section}>
             <Text style={styles.sectionTitle}>{FIND_TEXT.rangeTitle}</Text>
@@ -135,15 +137,14 @@ export function FindScreen() {
 
 function PreferenceRow({label, value, onPress, testID}: {label: string; value: string; onPress: () => void; testID: string}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
-      <Text style={styles.rowLabel}>{label}</Text>
+    <SettingRow look="preference" caption={label} testID={testID} onPress={onPress}>
       <View style={styles.rowValue}>
         <Text style={styles.rowText} numberOfLines={1}>
           {value}
         </Text>
         <Image source={ARROW} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
-    </Pressable>
+    </SettingRow>
   )
 }
 
@@ -156,27 +157,9 @@ const styles = StyleSheet.create({
   avatar: {width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2},
   stateLine: {marginTop: space.md, color: color.text, fontSize: fontSize.lg},
   slogan: {marginTop: space.xs, color: color.textSoft, fontSize: fontSize.sm},
-  switch: {
-    marginTop: space.lg,
-    width: AVATAR + space.xl * 2,
-    paddingVertical: space.md,
-    borderRadius: radius.pill,
-    backgroundColor: color.red,
-    alignItems: 'center',
-  },
-  switchText: {color: color.white, fontSize: fontSize.lg},
+  switch: {marginTop: space.lg, width: AVATAR + space.xl * 2},
   section: {alignSelf: 'stretch', marginTop: space.xl, borderTopWidth: space.sm, borderTopColor: color.band},
   sectionTitle: {paddingHorizontal: space.lg, paddingTop: space.md, color: color.text, fontSize: fontSize.body},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: color.border,
-  },
-  rowLabel: {color: color.text, fontSize: fontSize.body},
   rowValue: {flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: space.lg},
   rowText: {color: color.textSoft, fontSize: fontSize.body, marginRight: space.xs},
   // the artwork is white, for the red header: tinted grey here

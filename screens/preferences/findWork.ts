@@ -1,5 +1,6 @@
 /** Rules of the find-work tab: the profile as shown, the wage text and the accepting-orders switch's checks. */
 import {asList, asNumber, asText, isRecord} from '@services/api/records'
+import {VERIFICATION_STATE} from '@services/people'
 
 import {FIND_TEXT, PICKER_TEXT} from './strings'
 
@@ -76,12 +77,12 @@ export const isEmptySlot = (slot: WorkSlot | undefined): boolean => slot === und
 
 /**
  * The switch's checks in order, the same both ways: the first failing one's text, or null when the switch may
- * post. Verification states other than 1, 2 and 4 pass.
+ * post. States other than not submitted, under review and rejected pass.
  */
 export function switchRefusal(profile: FindProfile): string | null {
-  if (profile.state === 1) return FIND_TEXT.verifyFirst
-  if (profile.state === 2) return FIND_TEXT.underReview
-  if (profile.state === 4) return FIND_TEXT.verifyRejected
+  if (profile.state === VERIFICATION_STATE.notSubmitted) return FIND_TEXT.verifyFirst
+  if (profile.state === VERIFICATION_STATE.underReview) return FIND_TEXT.underReview
+  if (profile.state === VERIFICATION_STATE.rejected) return FIND_TEXT.verifyRejected
   if (isEmptySlot(profile.typework[0])) return FIND_TEXT.chooseWork
   if (wageText(profile.minmoney, profile.maxmoney) === '') return FIND_TEXT.chooseWage
   if (profile.jiesfs === '') return FIND_TEXT.chooseSettlement

@@ -6,7 +6,9 @@ import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
 import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
+import {VERIFICATION_STATE} from '@services/people'
 import {CaptionedInput} from '@widgets/CaptionedInput'
+import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {Spinner} from '@widgets/Spinner'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
@@ -14,7 +16,6 @@ import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
 import {CardBox} from './components/CardBox'
-import {HeaderTextButton} from './components/HeaderTextButton'
 import {identifyRefusal, isGifPicture, readCardImages, readRecord} from './profileRules'
 import {IDENTIFY_TEXT} from './strings'
 import {useCloseCountdown} from './useCloseCountdown'
@@ -150,7 +151,7 @@ export function IdentifyScreen({navigation}: Props) {
   })
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderTextButton testID="identify.submit" text={IDENTIFY_TEXT.submit} onPress={() => void latestOnload.current()} />,
+      headerRight: () => <HeaderTextButton testID="identify.submit" title={IDENTIFY_TEXT.submit} onPress={() => void latestOnload.current()} />,
     })
   }, [navigation])
 
@@ -162,7 +163,7 @@ export function IdentifyScreen({navigation}: Props) {
     )
   }
 
-  const readOnly = asNumber(data.state) === 2
+  const readOnly = asNumber(data.state) === VERIFICATION_STATE.underReview
   const boxWidth = width / 2 - BOX_MARGIN
   const box = {width: boxWidth, height: boxWidth * BOX_RATIO}
   const cardSource = (side: Side, stored: boolean) => {

@@ -6,13 +6,14 @@ import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
+import {Button} from '@widgets/Button'
 import {CaptionedInput} from '@widgets/CaptionedInput'
 import {DateDialog, localDayText, parseDayText} from '@widgets/DateDialog'
 import {DropDown} from '@widgets/DropDown'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {useMounted} from '@widgets/useMounted'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
 
 import {loadPersonalRecord, type SaveOutcome, savePersonalData} from './personalRecord'
 import {birthdayShown, isAfterToday, profileText} from './profileRules'
@@ -196,9 +197,7 @@ export function PersonalDataChangeScreen(_props: Props) {
           onChangeText={setDataSourceAddress}
           placeholder={PERSONAL_TEXT.addressPlaceholder}
         />
-        <Pressable accessibilityRole="button" style={styles.save} onPress={() => void changeMessCw()}>
-          <Text style={styles.saveText}>{PERSONAL_TEXT.save}</Text>
-        </Pressable>
+        <Button title={PERSONAL_TEXT.save} style={styles.save} onPress={() => void changeMessCw()} />
       </Pressable>
       <DateDialog
         visible={isDateTimePickerVisible}
@@ -231,14 +230,5 @@ const styles = StyleSheet.create({
   value: {flex: 1, textAlign: 'right', fontSize: fontSize.body, color: color.text},
   hint: {color: color.textMuted},
   avatar: {width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2},
-  save: {
-    marginHorizontal: space.lg,
-    marginTop: space.xl,
-    height: 44,
-    borderRadius: radius.sm,
-    backgroundColor: color.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: {color: color.white, fontSize: fontSize.lg},
+  save: {marginHorizontal: space.lg, marginTop: space.xl},
 })

@@ -8,11 +8,12 @@ import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {maskPhone} from '@services/people'
+import {HeaderTextButton} from '@widgets/HeaderTextButton'
+import {SettingRow} from '@widgets/SettingRow'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
-import {HeaderTextButton} from './components/HeaderTextButton'
 import {loadPersonalRecord} from './personalRecord'
 import {birthdayShown, profileText} from './profileRules'
 import {PERSONAL_TEXT} from './strings'
@@ -60,7 +61,7 @@ export function PersonalDataScreen({navigation}: Props) {
   })
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderTextButton testID="personal.edit" text={PERSONAL_TEXT.edit} onPress={() => changeMess.current()} />,
+      headerRight: () => <HeaderTextButton testID="personal.edit" title={PERSONAL_TEXT.edit} onPress={() => changeMess.current()} />,
     })
   }, [navigation])
 
@@ -76,8 +77,7 @@ export function PersonalDataScreen({navigation}: Props) {
   const tel = profileText(dataSource.tel)
   return (
     <ScrollView style={styles.screen}>
-      <View style={styles.row}>
-        <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>
+      <SettingRow look="value" caption={PERSONAL_TEXT.avatar}>
         <Image
           testID="personal.avatar"
           accessibilityRole="image"
@@ -85,7 +85,7 @@ export function PersonalDataScreen({navigation}: Props) {
           source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')}
           style={styles.avatar}
         />
-      </View>
+      </SettingRow>
       <ValueRow caption={PERSONAL_TEXT.nickname} value={profileText(dataSource.nickname)} hint={PERSONAL_TEXT.nicknameHint} />
       <ValueRow caption={PERSONAL_TEXT.sex} value={profileText(dataSource.sex)} hint={PERSONAL_TEXT.sexHint} />
       <ValueRow caption={PERSONAL_TEXT.birthday} value={birthdayShown(dataSource.birthday)} hint={PERSONAL_TEXT.birthdayHint} />
@@ -98,28 +98,16 @@ export function PersonalDataScreen({navigation}: Props) {
 /** A caption at the left and its value at the right, or the hint in the light colour when there is none. */
 function ValueRow({caption, value, hint}: {caption: string; value: string; hint: string}) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.caption}>{caption}</Text>
+    <SettingRow look="value" caption={caption}>
       <Text style={[styles.value, value === '' && styles.hint]} numberOfLines={2}>
         {value === '' ? hint : value}
       </Text>
-    </View>
+    </SettingRow>
   )
 }
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.page},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 52,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  caption: {fontSize: fontSize.body, color: color.text},
   value: {flexShrink: 1, marginLeft: space.lg, textAlign: 'right', fontSize: fontSize.body, color: color.text},
   hint: {color: color.textMuted},
   avatar: {width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2},

@@ -1,5 +1,5 @@
 import {useCallback, useEffect, useState} from 'react'
-import {Image, Pressable, ScrollView, StyleSheet, Switch, Text, View} from 'react-native'
+import {ScrollView, StyleSheet, Switch, Text} from 'react-native'
 
 import {user} from '@app/loginRecord'
 import {useNavigationLock} from '@app/navigationLock'
@@ -12,8 +12,10 @@ import {debugLog} from '@services/log'
 import {readUserId, type StoreKey} from '@services/store'
 import {clearHttpCache, httpCacheSize} from '@platform/httpCache'
 import {isWebAddress} from '@platform/webAddress'
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 import {openLink} from '@widgets/openLink'
+import {SettingRow} from '@widgets/SettingRow'
 import {useMounted} from '@widgets/useMounted'
 
 import {SETTINGS_TEXT} from './strings'
@@ -158,32 +160,27 @@ export function ShezhiScreen(_props: Props) {
 
   return (
     <ScrollView style={styles.screen}>
-      <SettingRow caption={SETTINGS_TEXT.changePassword} onPress={forgetCode} />
+      <ActionRow caption={SETTINGS_TEXT.changePassword} onPress={forgetCode} />
       <SwitchRow caption={SETTINGS_TEXT.notices} value={valueTishi} onChange={value => void onChange(value, 'isopen')} />
       <SwitchRow caption={SETTINGS_TEXT.sound} value={valueSound} onChange={value => void onChange(value, 'isradio')} />
-      <SettingRow caption={SETTINGS_TEXT.clearCache} detail={cacheSize} onPress={() => void clearCacheSize()} />
-      <SettingRow caption={SETTINGS_TEXT.checkUpdate} detail={news} onPress={() => void update()} />
-      <Pressable accessibilityRole="button" style={styles.logout} onPress={LoginOut}>
-        <Text style={styles.logoutText}>{SETTINGS_TEXT.logout}</Text>
-      </Pressable>
+      <ActionRow caption={SETTINGS_TEXT.clearCache} detail={cacheSize} onPress={() => void clearCacheSize()} />
+      <ActionRow caption={SETTINGS_TEXT.checkUpdate} detail={news} onPress={() => void update()} />
+      <Button title={SETTINGS_TEXT.logout} style={styles.logout} onPress={LoginOut} />
     </ScrollView>
   )
 }
 
-function SettingRow({caption, detail, onPress}: {caption: string; detail?: string; onPress: () => void}) {
+function ActionRow({caption, detail, onPress}: {caption: string; detail?: string; onPress: () => void}) {
   return (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
-      <Text style={styles.caption}>{caption}</Text>
+    <SettingRow look="settings" caption={caption} onPress={onPress}>
       {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
-      <Image source={require('../../assets/icons/arrow-right.png')} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
-    </Pressable>
+    </SettingRow>
   )
 }
 
 function SwitchRow({caption, value, onChange}: {caption: string; value: boolean; onChange: (value: boolean) => void}) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.caption}>{caption}</Text>
+    <SettingRow look="settings" caption={caption}>
       {/* the switch carries the switch role itself (on the web, its checkbox does) */}
       <Switch
         accessibilityLabel={caption}
@@ -194,38 +191,15 @@ function SwitchRow({caption, value, onChange}: {caption: string; value: boolean;
         thumbColor={color.white}
         {...ON_THUMB}
       />
-    </View>
+    </SettingRow>
   )
 }
 
 /** The browser's switch takes the thumb colour of the on state from a prop of its own. */
 const ON_THUMB = {activeThumbColor: color.white} as object
 
-/** Sizes of the settings rows (no theme size fits them). */
-const ROW = {height: 50, arrow: 14, button: 44} as const
-
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.band},
-  row: {
-    height: ROW.height,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-    backgroundColor: color.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  caption: {flex: 1, fontSize: fontSize.lg, color: color.text},
   detail: {fontSize: fontSize.body, color: color.textSoft, marginRight: space.sm},
-  arrow: {width: ROW.arrow, height: ROW.arrow, tintColor: color.textSoft},
-  logout: {
-    height: ROW.button,
-    marginHorizontal: space.lg,
-    marginTop: space.xl * 2,
-    borderRadius: radius.sm,
-    backgroundColor: color.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutText: {color: color.white, fontSize: fontSize.lg},
+  logout: {marginHorizontal: space.lg, marginTop: space.xl * 2},
 })

@@ -1,4 +1,5 @@
 import {asList, asNumber, asText, isRecord} from '@services/api/records'
+import {VERIFICATION_STATE} from '@services/people'
 
 import {IDENTIFY_TEXT} from './strings'
 
@@ -69,8 +70,8 @@ export type IdentifyEntries = {
 /** The checks of a submission, in order; the text of the first that fails, or null when all pass. */
 export function identifyRefusal(entries: IdentifyEntries): string | null {
   const state = asNumber(entries.state)
-  if (state === 2) return IDENTIFY_TEXT.underReview
-  if (state === 3) return IDENTIFY_TEXT.verified
+  if (state === VERIFICATION_STATE.underReview) return IDENTIFY_TEXT.underReview
+  if (state === VERIFICATION_STATE.verified) return IDENTIFY_TEXT.verified
   if (entries.name === '' && entries.truename === '') return IDENTIFY_TEXT.noName
   if (!isIdCardNumber(entries.idcard !== '' ? entries.idcard : entries.recordIdcard)) return IDENTIFY_TEXT.badIdcard
   if (!entries.hasFront) return IDENTIFY_TEXT.noFront

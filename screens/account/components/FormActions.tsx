@@ -1,6 +1,7 @@
 import {Pressable, StyleSheet, Text, View} from 'react-native'
 
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 
 import {FORM} from './formSizes'
 
@@ -17,24 +18,11 @@ export function FormLink({title, onPress}: {title: string; onPress: () => void})
 
 /** The red button that sends a form. */
 export function SubmitButton({title, onPress}: {title: string; onPress: () => void}) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  )
+  return <Button title={title} style={styles.button} onPress={onPress} />
 }
 
 const styles = StyleSheet.create({
   linkRow: {width: FORM.width, alignItems: 'flex-end', marginTop: space.md},
   link: {fontSize: fontSize.body, color: color.textSoft},
-  button: {
-    width: FORM.width,
-    height: FORM.buttonHeight,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.red,
-    marginTop: space.xl,
-  },
-  buttonText: {color: color.white, fontSize: fontSize.lg},
+  button: {width: FORM.width, marginTop: space.xl},
 })

@@ -4,7 +4,6 @@ export const FORM = {
   close: 24,
   rowIcon: 22,
   rowHeight: 48,
-  buttonHeight: 44,
   checkBox: 16,
   width: '85%',
 } as const

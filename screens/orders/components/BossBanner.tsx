@@ -1,17 +1,13 @@
 import {Image, Pressable, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
 import type {BossSummary} from '@services/api/records'
-import {bossName, isVerified} from '@services/people'
+import {bossName} from '@services/people'
 import {color, fontSize, size, space} from '@theme/tokens'
+import {VerifiedBadges} from '@widgets/VerifiedBadges'
 
 import {gradeText, textOr} from '../orderDetail'
 import {DETAIL_TEXT} from '../strings'
 
-const VERIFIED_BADGES = [require('../../../assets/badges/yrz.png'), require('../../../assets/badges/zzrz.png')]
-const NOT_VERIFIED_BADGE = require('../../../assets/badges/wrz.png')
-
-/** Badge artwork is 72x36, drawn at half size. */
-const BADGE = {width: 36, height: 18} as const
 /** The banner takes about three tenths of the window's height. */
 const BANNER_SHARE = 0.3
 
@@ -26,7 +22,6 @@ type Props = {
 export function BossBanner({boss, imageUrl, counts}: Props) {
   const avatar = imageUrl(boss?.img)
   const name = bossName(boss)
-  const verified = isVerified(boss)
   const level = DETAIL_TEXT.level(gradeText(boss))
   const {height} = useWindowDimensions()
   return (
@@ -36,14 +31,7 @@ export function BossBanner({boss, imageUrl, counts}: Props) {
       )}
       <View style={styles.nameLine}>
         <Text style={styles.name}>{` ${name}`}</Text>
-        {(verified ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]).map((badge, index) => (
-          <Image
-            key={index}
-            source={badge}
-            style={styles.badge}
-            accessibilityLabel={verified ? DETAIL_TEXT.verified : DETAIL_TEXT.notVerified}
-          />
-        ))}
+        <VerifiedBadges user={boss} spacing="wide" />
       </View>
       {counts ? (
         <Pressable accessibilityRole="link" onPress={counts.onPress} testID="boss.counts">
@@ -69,6 +57,5 @@ const styles = StyleSheet.create({
   avatar: {width: size.avatarLarge, height: size.avatarLarge, borderRadius: size.avatarLarge / 2, marginBottom: space.sm},
   nameLine: {flexDirection: 'row', alignItems: 'center', marginBottom: space.sm},
   name: {fontSize: fontSize.lg, color: color.white, fontWeight: 'bold'},
-  badge: {...BADGE, marginLeft: space.xs},
   figures: {fontSize: fontSize.body, color: color.white},
 })

@@ -3,9 +3,11 @@ import {Image, Pressable, StyleSheet, Text, View} from 'react-native'
 
 import {asText, type OrderRow as OrderRecord} from '@services/api/records'
 import {distanceText} from '@services/location'
-import {bossName, isVerified} from '@services/people'
-import {color, fontSize, radius, size, space} from '@theme/tokens'
+import {bossName} from '@services/people'
+import {color, fontSize, size, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 import {listRow} from '@widgets/listRow'
+import {VerifiedBadges} from '@widgets/VerifiedBadges'
 
 import {orderState, statusRender, type OrderAction} from '../orderStates'
 import {textOr} from '../orderDetail'
@@ -13,9 +15,6 @@ import {ACTION_TEXT, DETAIL_TEXT, LIST_TEXT} from '../strings'
 
 const PIN_ICON = require('../../../assets/icons/pin.png')
 const DEFAULT_AVATAR = require('../../../assets/avatar-default.png')
-const VERIFIED_BADGES = [require('../../../assets/badges/yrz.png'), require('../../../assets/badges/zzrz.png')]
-const NOT_VERIFIED_BADGE = require('../../../assets/badges/wrz.png')
-const BADGE = {width: 36, height: 18} as const
 const PIN = 12
 
 type Props = {
@@ -30,7 +29,6 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
   const boss = row.user ?? undefined
   const avatar = imageUrl(boss?.img)
   const name = bossName(boss)
-  const verified = isVerified(boss)
   const wanted = textOr(row.number, '0')
   const id = asText(row.id)
   return (
@@ -63,26 +61,11 @@ export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction
         <View style={styles.boss}>
           <Image source={avatar === undefined ? DEFAULT_AVATAR : {uri: avatar}} style={styles.avatar} accessibilityLabel={DETAIL_TEXT.avatar} />
           <Text style={styles.name}>{` ${name}`}</Text>
-          {(verified ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]).map((badge, index) => (
-            <Image
-              key={index}
-              source={badge}
-              style={styles.badge}
-              accessibilityLabel={verified ? DETAIL_TEXT.verified : DETAIL_TEXT.notVerified}
-            />
-          ))}
+          <VerifiedBadges user={boss} spacing="tight" />
         </View>
         <View style={styles.buttons}>
           {orderState(row.state, row.order_user).map(action => (
-            <Pressable
-              key={action}
-              testID={`orders.row.${id}.${action}`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => onAction(row, action)}
-            >
-              <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
-            </Pressable>
+            <Button key={action} title={ACTION_TEXT[action]} look="action" testID={`orders.row.${id}.${action}`} onPress={() => onAction(row, action)} />
           ))}
         </View>
       </View>
@@ -100,15 +83,5 @@ const styles = StyleSheet.create({
   boss: {flexDirection: 'row', alignItems: 'center', flexShrink: 1},
   avatar: {width: size.avatarSmall, height: size.avatarSmall, borderRadius: size.avatarSmall / 2},
   name: {fontSize: fontSize.md, color: color.text, marginRight: space.xs},
-  badge: {...BADGE, marginLeft: space.xs / 2},
   buttons: {flexDirection: 'row', flexShrink: 0, gap: space.xs},
-  button: {
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: color.orangeText,
-    backgroundColor: color.orangePale,
-  },
-  buttonText: {fontSize: fontSize.md, color: color.orangeText},
 })

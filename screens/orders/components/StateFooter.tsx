@@ -1,6 +1,7 @@
-import {Image, Pressable, StyleSheet, Text, View} from 'react-native'
+import {Image, StyleSheet, Text, View} from 'react-native'
 
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
+import {Button} from '@widgets/Button'
 
 import type {BannerIcon, DetailFooter, OrderAction} from '../orderStates'
 import {ACTION_TEXT, BANNER_ICON_LABEL} from '../strings'
@@ -34,9 +35,7 @@ export function StateFooter({footer, onAction}: {footer: DetailFooter; onAction:
       {actions.length > 0 ? (
         <View style={styles.buttons}>
           {actions.map(action => (
-            <Pressable key={action} accessibilityRole="button" style={styles.button} onPress={() => onAction(action)}>
-              <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
-            </Pressable>
+            <Button key={action} title={ACTION_TEXT[action]} tone="orange" style={styles.button} onPress={() => onAction(action)} />
           ))}
         </View>
       ) : null}
@@ -50,6 +49,5 @@ const styles = StyleSheet.create({
   icon: {width: ICON, height: ICON, marginRight: space.sm},
   bannerText: {fontSize: fontSize.lg, color: color.text},
   buttons: {flexDirection: 'row', gap: space.md},
-  button: {flex: 1, height: BUTTON_HEIGHT, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: color.orange},
-  buttonText: {color: color.white, fontSize: fontSize.lg},
+  button: {flex: 1, height: BUTTON_HEIGHT},
 })

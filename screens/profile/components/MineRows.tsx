@@ -1,10 +1,11 @@
-import {Image, Pressable, StyleSheet, Text, View} from 'react-native'
+import {StyleSheet, Text, View} from 'react-native'
 
 import {color, fontSize, space} from '@theme/tokens'
+import {SettingRow} from '@widgets/SettingRow'
 
 import {MINE_TEXT} from '../strings'
 
-const ROW = {height: 52, icon: 24, arrow: 14, dot: 8} as const
+const ROW = {dot: 8} as const
 
 /** One figure of the mine tab: the number above its caption. */
 export function Figure({value, caption, testID}: {value: string; caption: string; testID: string}) {
@@ -21,9 +22,7 @@ export function Figure({value, caption, testID}: {value: string; caption: string
 /** One row of the mine tab's menu: icon, bold caption, an optional red dot and the right arrow. */
 export function MenuRow({caption, icon, dot, onPress}: {caption: string; icon: number; dot: boolean; onPress: () => void}) {
   return (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
-      <Image source={icon} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />
-      <Text style={styles.caption}>{caption}</Text>
+    <SettingRow look="menu" caption={caption} icon={icon} onPress={onPress}>
       {dot ? (
         <View
           testID="mine.messages.dot"
@@ -34,8 +33,7 @@ export function MenuRow({caption, icon, dot, onPress}: {caption: string; icon: n
         />
       ) : null}
       <View style={styles.grow} />
-      <Image source={require('../../../assets/icons/chevron.png')} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
-    </Pressable>
+    </SettingRow>
   )
 }
 
@@ -43,17 +41,6 @@ const styles = StyleSheet.create({
   figure: {flex: 1, alignItems: 'center'},
   figureValue: {fontSize: fontSize.xl, color: color.red, fontWeight: 'bold'},
   figureCaption: {fontSize: fontSize.sm, color: color.textSoft, marginTop: space.xs},
-  row: {
-    height: ROW.height,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  icon: {width: ROW.icon, height: ROW.icon, marginRight: space.md},
-  caption: {fontSize: fontSize.body, color: color.text, fontWeight: 'bold'},
   dot: {width: ROW.dot, height: ROW.dot, borderRadius: ROW.dot / 2, backgroundColor: color.red, marginLeft: space.xs},
   grow: {flex: 1},
-  arrow: {width: ROW.arrow, height: ROW.arrow},
 })
