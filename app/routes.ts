@@ -37,7 +37,8 @@ export type RootStackParamList = {
   problemSend: undefined
   Sore: {Order_id: Id}
   aboutWe: undefined
-  loginView: undefined
+  /** `then`: the address of the screen to show after a successful login, instead of the main screen. */
+  loginView: {then?: string} | undefined
   Serach: undefined
 }
 

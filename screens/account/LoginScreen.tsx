@@ -5,7 +5,7 @@ import {useSafeAreaInsets} from 'react-native-safe-area-context'
 import {user} from '@app/loginRecord'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
-import type {StackRoute} from '@app/routes'
+import type {ScreenProps, StackRoute} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
@@ -22,10 +22,12 @@ import {LOGIN_TEXT} from './strings'
 import {WORKER_TYPE} from './workerType'
 
 /**
- * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen;
- * the close control returns there without a login.
+ * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen,
+ * then shows the screen the login was opened for, if any (`then`); the close control returns to the main
+ * screen without a login.
  */
-export function LoginScreen() {
+export function LoginScreen({route}: Partial<ScreenProps<'loginView'>>) {
+  const then = route?.params?.then
   const {api, store} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
@@ -65,7 +67,8 @@ export function LoginScreen() {
         // not waited for: the store logs a failed write itself
         store.setStorgeAsync('user_id', asText(body.user_id)).catch(() => undefined)
         user.loginState = true
-        cwIndex()
+        Keyboard.dismiss()
+        navigator.afterLogin(then)
         return
       }
       case 'failed':
