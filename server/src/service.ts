@@ -67,8 +67,11 @@ export const CATALOGUE: Record<string, Endpoint> = {...ACCOUNT, ...JOBS, ...WORK
 
 /** Upper bound of one request body; each endpoint has its own, lower or equal. */
 const BODY_LIMIT = IMAGE_BODY_LIMIT
-/** Requests for these paths never fall back to the web app's index page. */
-const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
+/**
+ * Requests for these paths never fall back to the web app's index page: the endpoints, the hosted pages and
+ * the web build's own files (a missing one is a 404, not the app).
+ */
+const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/', '/_expo/', '/assets/']
 
 /** The web build's page and unhashed files: the browser asks again each time (and gets a 304 when unchanged). */
 const WEB_PAGE_CACHE = 'no-cache'
