@@ -118,12 +118,16 @@ test('with no page before the app, leaving keeps the main screen as it was and t
     await page.waitForTimeout(100)
   }
   await mainShown(page)
-  await page.goBack()
-  await page.getByText(EXIT_HINT).waitFor()
-  await page.goBack()
-  await mainShown(page)
-  await atAddress(page, '/')
-  assert.equal(await page.evaluate(() => document.getElementById('root')?.innerText.includes('首页')), true)
+  // the browser's back still comes to the app: a toast, then the main screen stays
+  for (let round = 0; round < 2; round++) {
+    await page.getByText(EXIT_HINT).waitFor({state: 'detached'})
+    await page.goBack()
+    await page.getByText(EXIT_HINT).waitFor()
+    await page.goBack()
+    await mainShown(page)
+    await atAddress(page, '/')
+    assert.equal(await page.evaluate(() => document.getElementById('root')?.innerText.includes('首页')), true)
+  }
   assert.deepEqual(logged, [])
 })
 
