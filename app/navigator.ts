@@ -9,7 +9,7 @@ import {
 import {type LocalStore, readUserId} from '@services/store'
 import {startAddresses} from '@platform/pageHistory'
 
-import {type Place, placeOf} from './addresses'
+import {addressOf, type Place, placeOf} from './addresses'
 import {user} from './loginRecord'
 import {decideBack, isLoginOnly, isTabRoute, loginRouteKey, needsLogin, startStack} from './navigationRules'
 import type {AnyRoute, ParamsOf, RootStackParamList, StackRoute, TabRoute} from './routes'
@@ -70,9 +70,13 @@ export const navigator = {
     else navigationRef.dispatch(StackActions.push(route, params as object | undefined))
   },
 
-  /** Opens a screen as an address names it, under the same rules as `open`. */
+  /**
+   * Opens a screen as an address names it, under the same rules as `open`; for a guest, a screen that needs a
+   * login gives the login screen, which shows it after the login.
+   */
   openPlace(place: Place): void {
-    if (place.name === 'MyTabNavigator') navigator.open(place.tab)
+    if (!user.loginState && isLoginOnly(place)) navigator.openLogin(addressOf(place))
+    else if (place.name === 'MyTabNavigator') navigator.open(place.tab)
     else if (place.name === 'loginView') navigator.openLogin(place.params?.then)
     else (navigator.open as (route: string, params?: object) => void)(place.name, place.params)
   },

@@ -115,8 +115,12 @@ describe('replies', () => {
     expect(stackNames()).toEqual(['MyTabNavigator', 'Order'])
     expect(rootState().routes[1].params).toEqual({orderId: '5'})
 
-    await act(async () => navigator.openLogin('/messages'))
+    // a guest asking for a screen of the worker's own, as the browser's forward does, logs in first
+    user.loginState = false
+    await act(async () => navigator.openPlace({name: 'MessageList'}))
     await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Order', 'loginView'])
+    expect(rootState().routes[2].params).toEqual({then: '/messages'})
     fireEvent.press(screen.getByTestId('login.close'))
     await waitForClose()
     expect(stackNames()).toEqual(['MyTabNavigator'])
