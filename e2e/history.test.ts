@@ -261,3 +261,17 @@ test('Escape after a click into the agreement page closes it', async () => {
   await atAddress(page, '/register')
   assert.deepEqual(logged, [])
 })
+
+test('after a logout, the browser forward to a screen of the worker asks for the login first', async () => {
+  const {page} = await running().open({stored: STARTED})
+  await logIn(page)
+  await openFromMine(page, '系统设置')
+  await atAddress(page, '/settings')
+  await page.getByText('退出登录').click()
+  await page.getByText('退出登录').waitFor({state: 'detached'})
+  await atAddress(page, '/')
+  await page.goForward()
+  await page.getByPlaceholder(LOGIN_PHONE).waitFor()
+  await atAddress(page, `/login?then=${encodeURIComponent('/settings')}`)
+  assert.equal(await page.getByText('检查更新').count(), 0)
+})
