@@ -1,5 +1,5 @@
 import {createBottomTabNavigator} from '@react-navigation/bottom-tabs'
-import {NavigationContainer} from '@react-navigation/native'
+import {type InitialState, NavigationContainer, useNavigationState} from '@react-navigation/native'
 import {createStackNavigator, type StackNavigationOptions} from '@react-navigation/stack'
 import {type ComponentType, useEffect} from 'react'
 import {Image, StyleSheet, Text} from 'react-native'
@@ -58,8 +58,12 @@ function TabLabel({entry, focused}: {entry: TabEntry; focused: boolean}) {
   return <Text style={[styles.tabLabel, {color: focused ? color.tabSelected : color.tabLabel}]}>{TAB_LABEL[entry.name]}</Text>
 }
 
-/** The main screen: four tabs; a tab's screen is created when first selected and lives as long as the main screen. */
-function MyTabNavigator() {
+/**
+ * The main screen: four tabs; a tab's screen is created when first selected and lives as long as the main
+ * screen. The home tab of the first main screen is created at start, also when the app starts on another tab.
+ */
+function MyTabNavigator({route}: {route: {key: string}}) {
+  const first = useNavigationState(state => state.routes[0]?.key) === route.key
   return (
     <Tab.Navigator
       initialRouteName="TargetView"
@@ -82,6 +86,7 @@ function MyTabNavigator() {
           name={entry.name}
           component={entry.component}
           options={{
+            lazy: !(first && entry.name === 'TargetView'),
             title: entry.title ?? TAB_LABEL[entry.name],
             headerShown: entry.title !== null,
             tabBarAccessibilityLabel: TAB_LABEL[entry.name],
@@ -104,10 +109,23 @@ function MyTabNavigator() {
   )
 }
 
+type NavigationProps = {
+  /** The stack to start with, instead of the main screen alone. */
+  initialState?: InitialState
+  onReady?: () => void
+  onStateChange?: () => void
+}
+
 /** The screen stack, whose first and initial route is the main screen. */
-export function Navigation() {
+export function Navigation({initialState, onReady, onStateChange}: NavigationProps) {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={documentTitle}
+      initialState={initialState}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator initialRouteName="MyTabNavigator" screenOptions={redHeader}>
         <Stack.Screen name="MyTabNavigator" component={MyTabNavigator} options={{headerShown: false}} />
         {SCREENS.map(entry => (

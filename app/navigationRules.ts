@@ -1,4 +1,5 @@
-import type {AnyRoute, TabRoute} from './routes'
+import {addressOf, MAIN, type Place} from './addresses'
+import type {AnyRoute, StackRoute, TabRoute} from './routes'
 
 /** Tabs that open the login screen instead while nobody is logged in. */
 export const GUARDED_TABS: readonly TabRoute[] = ['MineView', 'orderView', 'FindView']
@@ -35,4 +36,46 @@ export function decideBack(activeRoute: string | undefined, now: number, lastExi
   }
   if (activeRoute === 'loginView') return 'leave'
   return 'close'
+}
+
+/**
+ * Screens that show a worker's own data (and the guarded tabs): opened from an address while nobody is
+ * logged in, they give the login screen instead, which lands on them after the login. The job detail is one
+ * of them, so that a shared job opened by a guest is shown once the guest has logged in.
+ */
+export const LOGIN_ONLY: readonly StackRoute[] = [
+  'Order',
+  'Orderinfo',
+  'Sore',
+  'MyEvaluate',
+  'Identify',
+  'personalData',
+  'personalDataChange',
+  'MessageList',
+  'messagesMore',
+  'shezhi',
+  'problemSend',
+  'SavePass',
+]
+
+/** Whether a screen named by an address may only be shown to a logged-in worker. */
+export function isLoginOnly(place: Place): boolean {
+  return place.name === 'MyTabNavigator' ? GUARDED_TABS.includes(place.tab) : LOGIN_ONLY.includes(place.name)
+}
+
+/**
+ * The stack the app starts with, from the screens the page's addresses name (bottom first; unknown ones
+ * already left out). It always starts with a main screen. For a guest, the first screen that needs a login
+ * and everything above it give way to the login screen, which lands on the screen shown on top afterwards;
+ * a main screen below it shows the home tab.
+ */
+export function startStack(places: readonly Place[], loggedIn: boolean): Place[] {
+  const stack = places[0]?.name === 'MyTabNavigator' ? [...places] : [MAIN, ...places]
+  if (loggedIn) return stack
+  const guarded = stack.findIndex(isLoginOnly)
+  if (guarded < 0) return stack
+  const top = stack[stack.length - 1]
+  const kept = stack.slice(0, Math.max(guarded, 1)).map(place => (isLoginOnly(place) ? MAIN : place))
+  const login: Place = top.name === 'loginView' ? top : {name: 'loginView', params: {then: addressOf(top)}}
+  return [...kept, login]
 }

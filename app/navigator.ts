@@ -1,7 +1,17 @@
-import {CommonActions, createNavigationContainerRef, StackActions, TabActions} from '@react-navigation/native'
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type InitialState,
+  StackActions,
+  TabActions,
+} from '@react-navigation/native'
 
+import {type LocalStore, readUserId} from '@services/store'
+import {startAddresses} from '@platform/pageHistory'
+
+import {addressOf, type Place, placeOf} from './addresses'
 import {user} from './loginRecord'
-import {decideBack, isTabRoute, loginRouteKey, needsLogin} from './navigationRules'
+import {decideBack, isLoginOnly, isTabRoute, loginRouteKey, needsLogin, startStack} from './navigationRules'
 import type {AnyRoute, ParamsOf, RootStackParamList, StackRoute, TabRoute} from './routes'
 import {COMMON} from './strings'
 import {showToast} from './toast'
@@ -19,13 +29,17 @@ function topRoute() {
   return state?.routes[state.index]
 }
 
-/** Pushes a new login screen whose route key is "id-" and the time in ms. */
+/**
+ * Pushes a new login screen whose route key is "id-" and the time in ms: with `then`, the address of the
+ * screen it shows after a successful login; with `resume`, a login returns to the screen below it.
+ */
 function pushLogin(params?: RootStackParamList['loginView'], now = Date.now()) {
   const state = navigationRef.getRootState()
   if (!state) return
   let stamp = now
   while (state.routes.some(route => route.key === loginRouteKey(stamp))) stamp += 1
-  const routes = [...state.routes, {key: loginRouteKey(stamp), name: 'loginView' as const, ...(params ? {params} : {})}]
+  const login = {key: loginRouteKey(stamp), name: 'loginView' as const, ...(params ? {params} : {})}
+  const routes = [...state.routes, login]
   navigationRef.dispatch(CommonActions.reset({...state, routes, index: routes.length - 1}))
 }
 
@@ -63,6 +77,32 @@ export const navigator = {
   openLoginAgain(): void {
     if (!navigationRef.isReady() || topRoute()?.name === 'loginView') return
     pushLogin({resume: true})
+  },
+
+  /**
+   * Opens a screen as an address names it, under the same rules as `open`; for a guest, a screen that needs a
+   * login gives the login screen, which shows it after the login.
+   */
+  openPlace(place: Place): void {
+    if (!user.loginState && isLoginOnly(place)) navigator.openLogin(addressOf(place))
+    else if (place.name === 'MyTabNavigator') navigator.open(place.tab)
+    else if (place.name === 'loginView') navigator.openLogin(place.params?.then)
+    else (navigator.open as (route: string, params?: object) => void)(place.name, place.params)
+  },
+
+  /**
+   * Opens the login screen; after a successful login it shows the screen at the address `then` (an address
+   * of this app) instead of the main screen.
+   */
+  openLogin(then?: string): void {
+    if (navigationRef.isReady()) pushLogin(then ? {then} : undefined)
+  },
+
+  /** After a successful login: back to the main screen, then the screen the login was opened for. */
+  afterLogin(then?: string): void {
+    navigator.toMain()
+    const place = then ? placeOf(then, false) : undefined
+    if (place && place.name !== 'loginView') navigator.openPlace(place)
   },
 
   /** Replaces the active screen by a route. */
@@ -106,6 +146,28 @@ export const navigator = {
     navigationRef.goBack()
     return 'handled'
   },
+}
+
+function stateOf(places: readonly Place[], now: number): InitialState {
+  const routes = places.map(place => {
+    if (place.name === 'MyTabNavigator') return {name: place.name, params: {screen: place.tab}}
+    if (place.name === 'loginView') return {key: loginRouteKey(now), name: place.name, params: place.params}
+    return {name: place.name, params: place.params}
+  })
+  return {index: routes.length - 1, routes} as InitialState
+}
+
+/**
+ * The stack the app starts with where the page has addresses (the web): the screens they name, under the
+ * login guard, which waits for the stored login when one of them needs it. Undefined where there are no
+ * addresses: the app starts on its main screen.
+ */
+export function startState(store: LocalStore, now = Date.now()): InitialState | undefined | Promise<InitialState> {
+  const start = startAddresses()
+  if (!start) return undefined
+  const places = start.addresses.flatMap(address => placeOf(address, !start.recorded) ?? [])
+  if (!places.some(isLoginOnly)) return stateOf(startStack(places, false), now)
+  return readUserId(store).then(userId => stateOf(startStack(places, userId !== null), now))
 }
 
 /** Forgets the exit toast time (tests start each case as a fresh app). */

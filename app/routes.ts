@@ -37,8 +37,11 @@ export type RootStackParamList = {
   problemSend: undefined
   Sore: {Order_id: Id}
   aboutWe: undefined
-  /** `resume`: the login screen opened for an ended session; a login returns to the screen below it. */
-  loginView: {resume?: true} | undefined
+  /**
+   * `then`: the address of the screen to show after a successful login, instead of the main screen;
+   * `resume`: the login screen opened for an ended session, which a login closes to return to the screen below it.
+   */
+  loginView: {then?: string; resume?: true} | undefined
   Serach: undefined
 }
 

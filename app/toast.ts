@@ -1,13 +1,10 @@
-import Toast from 'react-native-root-toast'
+import {showToastView} from '@widgets/Toast'
+
+/** How long a toast stays, in ms. */
+const DURATION_MS = {short: 2000, long: 3500} as const
 
 /** Shows a toast at the centre of the screen, for the short (2 s) or long (3.5 s) duration. */
 export function showToast(text: string, duration: 'short' | 'long' = 'short'): void {
   if (!text) return
-  Toast.show(text, {
-    duration: duration === 'short' ? Toast.durations.SHORT : Toast.durations.LONG,
-    position: Toast.positions.CENTER,
-    shadow: false,
-    animation: true,
-    hideOnPress: true,
-  })
+  showToastView(text, DURATION_MS[duration])
 }

@@ -1,5 +1,5 @@
-/* axe-core (WCAG 2.1 A and AA) on every screen and dialog of the app, in its main states, against the
-   reference service. A case fails on any violation of impact "critical" or "serious", naming the rule and
+/* axe-core (WCAG 2.1 A and AA, and WCAG 2.2 AA's target size) on every screen and dialog of the app, in its
+   main states, against the reference service. A case fails on any violation of impact "critical" or "serious", naming the rule and
    the elements. */
 import assert from 'node:assert/strict'
 import {test} from 'node:test'
@@ -48,7 +48,7 @@ function describe(rule: string, node: AxeNode): string {
 
 /** The violations of impact "critical" or "serious" on the page, one entry each with its elements. */
 async function blockingViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({page}).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const result = await new AxeBuilder({page}).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze()
   const found: string[] = []
   for (const violation of result.violations) {
     if (!BLOCKING.has(violation.impact ?? '')) continue

@@ -40,6 +40,10 @@ export type OpenOptions = {
   stored?: Record<string, string>
   /** Where the browser says the device is; null refuses the permission. */
   geolocation?: Position | null
+  /** The app's address to open (default "/"). */
+  path?: string
+  /** A page of the service opened first in the same tab, so that the app has a page before it. */
+  from?: string
 }
 
 /** Shanghai's People's Square, in the coordinates a browser reports. */
@@ -71,7 +75,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
   return {
     url: service.url,
     db: service.db,
-    async open({stored = {}, geolocation = SHANGHAI} = {}) {
+    async open({stored = {}, geolocation = SHANGHAI, path = '/', from} = {}) {
       const context = await running.newContext({
         viewport: {width: 390, height: 844},
         locale: 'zh-CN',
@@ -81,10 +85,14 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
       await context.addInitScript(values => {
         // the app's page only: a sandboxed web page in it has no storage of its own
         if (window !== window.top) return
-        // only before the first start of this profile, so a reload sees what the app wrote
-        if (!sessionStorage.getItem('__preset')) {
-          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-          sessionStorage.setItem('__preset', '1')
+        try {
+          // only before the first start of this profile, so a reload sees what the app wrote
+          if (!sessionStorage.getItem('__preset')) {
+            for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+            sessionStorage.setItem('__preset', '1')
+          }
+        } catch {
+          // a new window's first, empty document has no storage
         }
       }, stored)
       await context.addInitScript(() => {
@@ -99,7 +107,8 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
         if (/CSP violation|Content Security Policy/.test(text)) violations.push(`${page.url()}: ${text}`)
       })
       const requests = recordRequests(page)
-      await page.goto(`${service.url}/`)
+      if (from) await page.goto(`${service.url}${from}`)
+      await page.goto(`${service.url}${path}`)
       return {page, context, requests}
     },
     async close() {

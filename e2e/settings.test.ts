@@ -33,7 +33,14 @@ test('a switch moves once saved, sends only its own field, and survives a reload
   await page.getByText('当前是最新版本').waitFor()
 
   await page.reload()
-  await page.getByText(/^招聘:/).first().waitFor()
+  // the reload keeps the settings screen, which reads its switches from the worker record again
+  await page.getByText('检查更新').waitFor()
+  await page.waitForTimeout(800)
+  assert.equal(await page.getByRole('switch', {name: '提示通知'}).isChecked(), false)
+  assert.equal(await page.getByRole('switch', {name: '声音提醒'}).isChecked(), true)
+  // and so does the screen opened afresh from the mine tab
+  await page.keyboard.press('Escape')
+  await page.getByText('检查更新').waitFor({state: 'detached'})
   await openFromMine(page, '系统设置')
   await page.waitForTimeout(800)
   assert.equal(await page.getByRole('switch', {name: '提示通知'}).isChecked(), false)

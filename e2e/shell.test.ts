@@ -18,9 +18,13 @@ async function selectedTab(page: Page) {
   return {label: await tab.getAttribute('aria-label'), colour}
 }
 
-/** The app is gone from the page once it has left. */
-async function appHasLeft(page: Page) {
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() === '', null, {timeout: 2000})
+/** A page of the service the app is opened from, so that the app has a page before it in the tab. */
+const BEFORE = '/pages/download.html'
+
+/** Leaving the app went back to the page before it: that page shows, not an emptied app. */
+async function leftToPageBefore(page: Page) {
+  await page.waitForURL(url => url.pathname === BEFORE, {timeout: 5000})
+  await page.getByText('下载Kestrin安装工').waitFor()
 }
 
 test('logged out, a guarded tab opens the login screen and the tab bar stays on the home tab', async () => {
@@ -36,19 +40,19 @@ test('logged out, a guarded tab opens the login screen and the tab bar stays on 
 })
 
 test('Escape on the main screen shows the exit toast, a second press within 1000 ms leaves', async () => {
-  const {page} = await running().open({stored: {isFrist: 'true'}})
+  const {page} = await running().open({stored: {isFrist: 'true'}, from: BEFORE})
   await page.getByRole('tab', {name: '首页'}).waitFor()
   await page.keyboard.press('Escape')
   await page.getByText('再点击一次退出应用').waitFor()
   assert.ok(await page.getByRole('tab', {name: '首页'}).isVisible())
   await page.keyboard.press('Escape')
-  await appHasLeft(page)
+  await leftToPageBefore(page)
 })
 
 test('Escape on the login screen leaves the app', async () => {
-  const {page} = await running().open({stored: {isFrist: 'true'}})
+  const {page} = await running().open({stored: {isFrist: 'true'}, from: BEFORE})
   await page.getByRole('tab', {name: '订单'}).click()
   await page.getByPlaceholder('请输入11位手机号').waitFor()
   await page.keyboard.press('Escape')
-  await appHasLeft(page)
+  await leftToPageBefore(page)
 })

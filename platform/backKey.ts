@@ -12,8 +12,8 @@ export function onBackRequest(handler: () => void): () => void {
   return () => subscription.remove()
 }
 
-/** Leaves the app. Returns true when the app must stop showing itself (nothing to do on the phone). */
-export function leaveApp(): boolean {
+/** Leaves the app: the system takes it away. Returns whether it left or stays (then on its main screen). */
+export function leaveApp(): 'left' | 'stayed' {
   BackHandler.exitApp()
-  return false
+  return 'left'
 }

@@ -98,6 +98,31 @@ describe('replies', () => {
     expect(notices).toContainEqual({limit: true, target: true})
   })
 
+  it('a login opened for a screen shows that screen over the main screen after success, and the main screen after a close', async () => {
+    const svc = fakeServices({replies: {'/Login/index': [{status: 200, user_id: 42}]}})
+    await renderApp(svc, {isFrist: 'true'})
+    await act(async () => navigator.open('aboutWe'))
+    await act(async () => navigator.openLogin('/job/5'))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'loginView'])
+    expect(rootState().routes[2].key).toMatch(/^id-\d+$/)
+    fill(PHONE, 'secret')
+    await pressLogin()
+    await waitForClose()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Order'])
+    expect(rootState().routes[1].params).toEqual({orderId: '5'})
+
+    // a guest asking for a screen of the worker's own, as the browser's forward does, logs in first
+    user.loginState = false
+    await act(async () => navigator.openPlace({name: 'MessageList'}))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Order', 'loginView'])
+    expect(rootState().routes[2].params).toEqual({then: '/messages'})
+    fireEvent.press(screen.getByTestId('login.close'))
+    await waitForClose()
+    expect(stackNames()).toEqual(['MyTabNavigator'])
+  })
+
   it('another status shows its message, stores nothing and keeps the inputs', async () => {
     const svc = await openLogin([{status: 400, message: '密码错误', user_id: 42}])
     fill(PHONE, 'secret')

@@ -28,11 +28,13 @@ import {WORKER_TYPE} from './workerType'
 type Props = ScreenProps<'loginView'>
 
 /**
- * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen, or,
- * on a login screen opened because the session ended, to the screen below it; the close control returns to
- * the main screen without a login. "登录" sends one request at a time.
+ * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen,
+ * then shows the screen the login was opened for, if any (`then`); on a login screen opened because the
+ * session ended (`resume`), it returns to the screen below it instead. The close control returns to the main
+ * screen without a login. "登录" sends one request at a time.
  */
 export function LoginScreen({route}: Props) {
+  const then = route.params?.then
   const {api, store} = useServices()
   const mounted = useMounted()
   const oneAtATime = useOneAtATime()
@@ -79,10 +81,9 @@ export function LoginScreen({route}: Props) {
         // not waited for: the store logs a failed write itself
         store.setStorgeAsync('user_id', userId).catch(() => undefined)
         user.loginState = true
-        if (resume) {
-          Keyboard.dismiss()
-          navigator.close()
-        } else cwIndex()
+        Keyboard.dismiss()
+        if (resume) navigator.close()
+        else navigator.afterLogin(then)
         return
       }
       case 'failed':

@@ -242,6 +242,15 @@ describe('navigation', () => {
     expect(svc.sent('/Login/getCode')).toHaveLength(1)
   })
 
+  it('a tap on the caption beside the check box ticks it too', async () => {
+    await openRegister()
+    const box = () => screen.getByTestId('register.agree')
+    fireEvent.press(screen.getByText('已经阅读并接受'))
+    expect(box()).toBeChecked()
+    fireEvent.press(screen.getByText('已经阅读并接受'))
+    expect(box()).not.toBeChecked()
+  })
+
   it('the agreement tick toggles and is not kept by the next registration screen', async () => {
     await openRegister()
     const box = () => screen.getByTestId('register.agree')

@@ -9,6 +9,7 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
+import {MIN_TOUCH, touchArea} from '@widgets/touchArea'
 import {useMounted} from '@widgets/useMounted'
 import {useOneAtATime} from '@widgets/useOneAtATime'
 import {color, fontSize, radius, space} from '@theme/tokens'
@@ -123,6 +124,7 @@ export function RegisterScreen() {
       <SubmitButton title={REGISTER_TEXT.submit} onPress={registerMeonth} />
 
       <View style={styles.agreementRow}>
+        {/* the box and its caption are one control, whose touch area reaches beyond the small box */}
         <Pressable
           testID="register.agree"
           accessibilityRole="checkbox"
@@ -131,11 +133,13 @@ export function RegisterScreen() {
           accessibilityLabel={REGISTER_TEXT.accepted + REGISTER_TEXT.agreement}
           hitSlop={space.sm}
           onPress={onPressIn}
-          style={[styles.box, ticked && styles.boxTicked]}
+          style={[styles.agree, AGREE_TOUCH]}
         >
-          {ticked ? <Image source={require('../../assets/icons/check.png')} style={styles.tick} accessibilityElementsHidden importantForAccessibility="no" /> : null}
+          <View style={[styles.box, ticked && styles.boxTicked]}>
+            {ticked ? <Image source={require('../../assets/icons/check.png')} style={styles.tick} accessibilityElementsHidden importantForAccessibility="no" /> : null}
+          </View>
+          <Text style={styles.accepted}>{REGISTER_TEXT.accepted}</Text>
         </Pressable>
-        <Text style={styles.accepted}>{REGISTER_TEXT.accepted}</Text>
         <Pressable accessibilityRole="link" onPress={() => loginIndex('xieyi')}>
           <Text style={styles.agreement}>{REGISTER_TEXT.agreement}</Text>
         </Pressable>
@@ -143,6 +147,9 @@ export function RegisterScreen() {
     </FormPage>
   )
 }
+
+/** The check box with its caption: as wide as both, and grown up and down to a thumb's touch. */
+const AGREE_TOUCH = touchArea(MIN_TOUCH, FORM.checkBox)
 
 const styles = StyleSheet.create({
   logo: {
@@ -164,6 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.xs,
   },
+  agree: {flexDirection: 'row', alignItems: 'center'},
   boxTicked: {borderColor: color.red},
   tick: {width: FORM.checkBox - 2, height: FORM.checkBox - 2},
   accepted: {fontSize: fontSize.sm, color: color.textSoft},

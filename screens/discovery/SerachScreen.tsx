@@ -10,6 +10,7 @@ import type {Position} from '@services/location'
 import {locateReference} from '@services/referencePosition'
 import {color, radius, space} from '@theme/tokens'
 import {Spinner} from '@widgets/Spinner'
+import {touchArea} from '@widgets/touchArea'
 import {useMounted} from '@widgets/useMounted'
 
 import {SearchResultList, type SearchResultListHandle} from './SearchResultList'
@@ -67,7 +68,14 @@ export function SerachScreen() {
           <Image source={BACK_ICON} style={styles.backIcon} accessibilityElementsHidden importantForAccessibility="no" />
         </Pressable>
         <View style={[styles.box, {width: (width * 2) / 3}]}>
-          <Pressable testID="search.icon" accessibilityRole="button" accessibilityLabel={SEARCH_TEXT.search} hitSlop={6} onPress={search}>
+          <Pressable
+            testID="search.icon"
+            accessibilityRole="button"
+            accessibilityLabel={SEARCH_TEXT.search}
+            style={SEARCH_ICON_TOUCH}
+            hitSlop={6}
+            onPress={search}
+          >
             <Image source={SEARCH_ICON} style={styles.searchIcon} aria-hidden importantForAccessibility="no" />
           </Pressable>
           <TextInput
@@ -90,6 +98,9 @@ export function SerachScreen() {
   )
 }
 
+const SEARCH_ICON_SIZE = 14
+const SEARCH_ICON_TOUCH = touchArea(SEARCH_ICON_SIZE, SEARCH_ICON_SIZE)
+
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.page},
   bar: {flexDirection: 'row', alignItems: 'center', backgroundColor: color.searchBar},
@@ -103,6 +114,6 @@ const styles = StyleSheet.create({
     backgroundColor: color.searchBox,
     paddingHorizontal: space.sm,
   },
-  searchIcon: {width: 14, height: 14},
+  searchIcon: {width: SEARCH_ICON_SIZE, height: SEARCH_ICON_SIZE},
   input: {flex: 1, marginLeft: space.xs, color: color.white, fontSize: BAR.input, paddingVertical: 0, height: BAR.box},
 })

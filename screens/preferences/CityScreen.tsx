@@ -9,6 +9,7 @@ import {debugLog} from '@services/log'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {LENGTH_SHORT, LetterPopup, type LetterPopupHandle} from '@widgets/LetterPopup'
 import {Spinner} from '@widgets/Spinner'
+import {MIN_TOUCH} from '@widgets/touchArea'
 import {useMounted} from '@widgets/useMounted'
 
 import {
@@ -294,6 +295,7 @@ const styles = StyleSheet.create({
   rowText: {color: color.textSoft, fontSize: fontSize.body},
   matched: {color: color.red},
   indexColumn: {position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: space.xs},
-  indexEntry: {paddingVertical: 1, alignItems: 'center'},
+  // each key keeps its small type; its entry is a thumb's touch high and wide, the keys spaced by it
+  indexEntry: {minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center'},
   indexText: {color: color.textSoft, fontSize: fontSize.xs},
 })

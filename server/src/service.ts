@@ -84,8 +84,11 @@ function takesPicture(method: string, url: string): boolean {
 function tooLargeText(method: string, url: string): string {
   return takesPicture(method, url) ? '提交的内容过大，图片不能超过5MB' : '提交的内容过大，最多16KB'
 }
-/** Requests for these paths never fall back to the web app's index page. */
-const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/']
+/**
+ * Requests for these paths never fall back to the web app's index page: the endpoints, the hosted pages and
+ * the web build's own files (a missing one is a 404, not the app).
+ */
+const SERVICE_PREFIXES = ['/Login/', '/Work/', '/User/', '/Index/', '/Public/', '/pages/', '/geocoder/', '/_expo/', '/assets/']
 
 /** The web build's page and unhashed files: the browser asks again each time (and gets a 304 when unchanged). */
 const WEB_PAGE_CACHE = 'no-cache'

@@ -166,6 +166,15 @@ describe('files and pages', () => {
       const page = {headers: {accept: 'text/html'}}
       assert.match(await (await fetch(`${web.url}/`, page)).text(), /<title>app<\/title>/)
       assert.match(await (await fetch(`${web.url}/orders/3`, page)).text(), /<title>app<\/title>/)
+      // the app's screen addresses, with their parameters, reloaded or opened from a link
+      for (const address of ['/job/12', '/orders', '/messages', '/messages/3?MessTitle=%E5%B7%A5', '/boss/4/evaluations', '/login?then=%2Fjob%2F12']) {
+        const res = await fetch(`${web.url}${address}`, page)
+        assert.equal(res.status, 200, address)
+        assert.match(await res.text(), /<title>app<\/title>/, address)
+      }
+      for (const missing of ['/_expo/static/js/web/gone.js', '/assets/gone.png']) {
+        assert.equal((await fetch(`${web.url}${missing}`, page)).status, 404, missing)
+      }
       assert.equal(await (await fetch(`${web.url}/_expo/app.js`)).text(), 'console.log(1)')
       assert.equal((await fetch(`${web.url}/Public/nothing.png`, page)).status, 404)
       assert.equal((await fetch(`${web.url}/pages/nothing.html`, page)).status, 404)

@@ -1,6 +1,7 @@
 import {Image, Pressable, StyleSheet, Text} from 'react-native'
 
 import {color, fontSize, space} from '@theme/tokens'
+import {MIN_TOUCH, touchArea} from '@widgets/touchArea'
 
 import {HOME_TEXT} from '../strings'
 
@@ -8,7 +9,7 @@ import {HOME_TEXT} from '../strings'
 export function CityButton({city, onPress}: {city: string; onPress?: () => void}) {
   return (
     <Pressable
-      style={styles.city}
+      style={[styles.city, touchArea(MIN_TOUCH, PIN)]}
       onPress={onPress}
       testID="home.city"
       hitSlop={8}
@@ -28,7 +29,7 @@ export function CityButton({city, onPress}: {city: string; onPress?: () => void}
 export function SearchButton({onPress}: {onPress: () => void}) {
   return (
     <Pressable
-      style={styles.search}
+      style={[styles.search, touchArea(MIN_TOUCH, SEARCH_ICON)]}
       onPress={onPress}
       testID="home.search"
       hitSlop={8}
@@ -40,11 +41,14 @@ export function SearchButton({onPress}: {onPress: () => void}) {
   )
 }
 
+const PIN = 16
+const SEARCH_ICON = 20
+
 const styles = StyleSheet.create({
   city: {flexDirection: 'row', alignItems: 'center', paddingLeft: space.md, maxWidth: 120},
-  pin: {width: 16, height: 16},
+  pin: {width: PIN, height: PIN},
   cityText: {color: color.headerText, fontSize: fontSize.body, marginHorizontal: 2},
   arrow: {width: 9, height: 6},
   search: {paddingRight: space.lg},
-  searchIcon: {width: 20, height: 20},
+  searchIcon: {width: SEARCH_ICON, height: SEARCH_ICON},
 })

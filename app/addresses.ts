@@ -1,0 +1,135 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native'
+
+import type {RootStackParamList, StackRoute, TabRoute} from './routes'
+
+/**
+ * The address of each screen (the page's path on the web). A parameter of the screen table that is not in the
+ * path goes into the query, under its own name.
+ */
+const SCREEN_ADDRESSES = {
+  MyTabNavigator: {screens: {TargetView: '', FindView: 'find', orderView: 'orders', MineView: 'mine'}},
+  guideView: 'guide',
+  City: 'city',
+  webView: 'page',
+  BossEvaluate: 'boss/:boss_id/evaluations',
+  SavePass: 'password',
+  Order: 'job/:orderId',
+  xieyi: 'agreement',
+  Identify: 'identity',
+  personalDataChange: 'profile/edit',
+  personalData: 'profile',
+  MyEvaluate: 'evaluations',
+  forgetCode: 'forgot-password',
+  register: 'register',
+  Orderinfo: 'order/:orderId',
+  Notice: 'notice/:id',
+  MessageList: 'messages',
+  messagesMore: 'messages/:MessId',
+  shezhi: 'settings',
+  problemSend: 'feedback',
+  Sore: 'order/:Order_id/review',
+  aboutWe: 'about',
+  loginView: 'login',
+  Serach: 'search',
+} satisfies Record<StackRoute, string | object>
+
+/** The table as React Navigation's linking options take it. */
+export const ADDRESSES = {screens: SCREEN_ADDRESSES as unknown as PathConfigMap<ParamListBase>}
+
+/** The parameters each route is opened with; anything else an address carries is dropped. */
+const PARAMS: Partial<Record<StackRoute, readonly string[]>> = {
+  webView: ['url'],
+  BossEvaluate: ['boss_id'],
+  Order: ['orderId'],
+  Orderinfo: ['orderId'],
+  Notice: ['id'],
+  messagesMore: ['MessId', 'MessTitle'],
+  Sore: ['Order_id'],
+  loginView: ['then'],
+}
+
+/**
+ * Routes never opened from an address that came from outside the app (typed, or a shared link): a web page
+ * address would let any link show any page under the app's header. A reload opens them again.
+ */
+const OWN_ADDRESS_ONLY: readonly StackRoute[] = ['webView']
+
+/** One screen of the stack: its route with its parameters; a main screen names its tab. */
+export type Place =
+  | {name: 'MyTabNavigator'; tab: TabRoute}
+  | {[N in Exclude<StackRoute, 'MyTabNavigator'>]: {name: N; params?: RootStackParamList[N]}}[Exclude<StackRoute, 'MyTabNavigator'>]
+
+export const MAIN: Place = {name: 'MyTabNavigator', tab: 'TargetView'}
+
+function pick(name: StackRoute, params: object | undefined): Record<string, unknown> | undefined {
+  const names = PARAMS[name]
+  if (!names || !params) return undefined
+  const kept: Record<string, unknown> = {}
+  for (const key of names) {
+    const value = (params as Record<string, unknown>)[key]
+    if (value !== undefined && value !== null && value !== '') kept[key] = value
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined
+}
+
+/** The address of a screen. */
+export function addressOf(place: Place): string {
+  const route =
+    place.name === 'MyTabNavigator'
+      ? {name: place.name, state: {routes: [{name: place.tab}]}}
+      : {name: place.name, params: pick(place.name, 'params' in place ? place.params : undefined)}
+  return getPathFromState({routes: [route]} as never, ADDRESSES)
+}
+
+/**
+ * The screen an address names, or undefined for an unknown address. `fromOutside`: the address was typed or
+ * shared rather than recorded by the app itself.
+ */
+export function placeOf(address: string, fromOutside: boolean): Place | undefined {
+  let state: ReturnType<typeof getStateFromPath>
+  try {
+    state = getStateFromPath(address, ADDRESSES)
+  } catch {
+    return undefined
+  }
+  const route = state?.routes[0]
+  if (!state || !route || state.routes.length !== 1) return undefined
+  const name = route.name as StackRoute
+  if (name === 'MyTabNavigator') {
+    const tab = (route.state?.routes[0]?.name ?? 'TargetView') as TabRoute
+    return {name, tab}
+  }
+  if (fromOutside && OWN_ADDRESS_ONLY.includes(name)) return undefined
+  const params = pick(name, route.params)
+  if ((PARAMS[name]?.length ?? 0) > 0 && name !== 'loginView' && !params) return undefined
+  return (params ? {name, params} : {name}) as Place
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>
+type AnyRouteState = AnyState['routes'][number]
+
+/** The screen a route of the stack shows. */
+export function placeOfRoute(route: AnyRouteState): Place {
+  const name = route.name as StackRoute
+  if (name === 'MyTabNavigator') {
+    const tabs = route.state
+    const tabParams = route.params as {screen?: TabRoute} | undefined
+    const tab = tabs ? tabs.routes[tabs.index ?? 0]?.name : tabParams?.screen
+    return {name, tab: (tab ?? 'TargetView') as TabRoute}
+  }
+  return {name, params: route.params} as Place
+}
+
+/** The addresses of the stack's screens, bottom first, up to the one shown. */
+export function stackAddresses(state: AnyState | undefined): string[] {
+  if (!state) return []
+  const top = state.index ?? state.routes.length - 1
+  return state.routes.slice(0, top + 1).map(route => addressOf(placeOfRoute(route)))
+}
