@@ -82,7 +82,7 @@ it('waits while `when` is false, then loads once it turns true', async () => {
 it('each start reads the latest load function', async () => {
   const first = jest.fn(async (): Promise<LoadOutcome<string>> => ({kind: 'ready', value: 'a'}))
   const second = jest.fn(async (): Promise<LoadOutcome<string>> => ({kind: 'ready', value: 'b'}))
-  const {result, rerender} = renderHook(({load}) => useLoad(load), {initialProps: {load: first}})
+  const {result, rerender} = renderHook(({load}: {load: typeof first}) => useLoad(load), {initialProps: {load: first}})
   await act(async () => undefined)
   rerender({load: second})
   await act(async () => result.current.reload())

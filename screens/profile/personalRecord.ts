@@ -24,7 +24,7 @@ export type RecordLoad =
  * Loads the worker record for the personal data view and form. These callers send no multipart header of
  * their own and read only 2xx answers.
  */
-export async function loadPersonalRecord(api: ApiClient, store: LocalStore): Promise<RecordLoad> {
+export async function loadPersonalRecord(api: ApiClient, store: LocalStore, signal?: AbortSignal): Promise<RecordLoad> {
   let userId: string | null
   try {
     userId = await store.getStorgeAsync('user_id')
@@ -32,7 +32,7 @@ export async function loadPersonalRecord(api: ApiClient, store: LocalStore): Pro
     return {kind: 'failed'}
   }
   if (!isStored(userId)) return {kind: 'noLogin'}
-  const result = await api.post('/User/index', {user_id: userId}, {hdr: false, only2xx: true})
+  const result = await api.post('/User/index', {user_id: userId}, {hdr: false, only2xx: true, signal})
   if (result.kind === 'ignored') return {kind: 'ignored'}
   if (result.kind !== 'reply') return {kind: 'failed'}
   if (!isOk(result.body.status)) return {kind: 'refused', message: messageOf(result.body)}
