@@ -6,12 +6,28 @@ import {Spinner} from './Spinner'
 import {LOAD_TEXT} from './strings'
 import type {LoadState} from './useLoad'
 
-/** Where a load that failed stood: says so, and offers to load again. */
-export function LoadFailed({onRetry}: {onRetry: () => void}) {
+/** The failure reason of a load that had no position to measure from: no device position and no stored city. */
+export const NO_POSITION = 'noPosition'
+
+type FailedProps = {
+  onRetry: () => void
+  /** Why the load failed; without a position, and with `onChooseCity`, the view offers to choose a city. */
+  reason?: string
+  onChooseCity?: () => void
+}
+
+/** Where a load that failed stood: says so, and offers to load again (and to choose a city without a position). */
+export function LoadFailed({onRetry, reason, onChooseCity}: FailedProps) {
   const {height} = useWindowDimensions()
+  const noPosition = reason === NO_POSITION && onChooseCity !== undefined
   return (
     <View style={[styles.area, {height: height / 2}]} testID="load.failed">
-      <Text style={styles.text}>{LOAD_TEXT.failed}</Text>
+      <Text style={styles.text}>{noPosition ? LOAD_TEXT.noPosition : LOAD_TEXT.failed}</Text>
+      {noPosition ? (
+        <Pressable testID="load.chooseCity" accessibilityRole="button" onPress={onChooseCity} style={styles.button}>
+          <Text style={styles.buttonText}>{LOAD_TEXT.chooseCity}</Text>
+        </Pressable>
+      ) : null}
       <Pressable testID="load.retry" accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <Text style={styles.buttonText}>{LOAD_TEXT.retry}</Text>
       </Pressable>
@@ -20,8 +36,8 @@ export function LoadFailed({onRetry}: {onRetry: () => void}) {
 }
 
 /** What stands in for a screen's content until its data is ready: the spinner, or the failure with its retry. */
-export function LoadPending({state, onRetry}: {state: LoadState<unknown>; onRetry: () => void}) {
-  return state.kind === 'failed' ? <LoadFailed onRetry={onRetry} /> : <Spinner />
+export function LoadPending({state, onRetry, onChooseCity}: {state: LoadState<unknown>; onRetry: () => void; onChooseCity?: () => void}) {
+  return state.kind === 'failed' ? <LoadFailed onRetry={onRetry} reason={state.reason} onChooseCity={onChooseCity} /> : <Spinner />
 }
 
 const styles = StyleSheet.create({

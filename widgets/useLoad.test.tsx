@@ -89,3 +89,26 @@ it('each start reads the latest load function', async () => {
   expect(second).toHaveBeenCalledTimes(1)
   expect(result.current.state).toEqual({kind: 'ready', value: 'b'})
 })
+
+it('refresh keeps the shown value while it loads and when it fails, and replaces it when it succeeds', async () => {
+  const s = scripted<string>()
+  const {result} = renderHook(() => useLoad(s.load))
+  await answer(s.calls[0], {kind: 'ready', value: 'first'})
+  act(() => result.current.refresh())
+  expect(result.current.state).toEqual({kind: 'ready', value: 'first'})
+  await answer(s.calls[1], {kind: 'failed', reason: 'timeout'})
+  expect(result.current.state).toEqual({kind: 'ready', value: 'first'})
+  act(() => result.current.refresh())
+  await answer(s.calls[2], {kind: 'ready', value: 'second'})
+  expect(result.current.state).toEqual({kind: 'ready', value: 'second'})
+})
+
+it('refresh without a value shown is a reload: a failure shows', async () => {
+  const s = scripted<string>()
+  const {result} = renderHook(() => useLoad(s.load))
+  await answer(s.calls[0], {kind: 'failed', reason: 'timeout'})
+  act(() => result.current.refresh())
+  expect(result.current.state).toEqual({kind: 'loading'})
+  await answer(s.calls[1], {kind: 'failed', reason: 'refused'})
+  expect(result.current.state).toEqual({kind: 'failed', reason: 'refused'})
+})

@@ -14,6 +14,11 @@ export type Load<T> = {
   state: LoadState<T>
   /** Loads again from the start (try again, a pull); a load under way is aborted and its reply dropped. */
   reload(): void
+  /**
+   * Loads again while the shown value stays: a ready value is replaced only by a ready outcome, and a failed
+   * one leaves it shown (its notice still comes). Without a value shown, the same as `reload`.
+   */
+  refresh(): void
   /** Replaces the shown value (a later change the screen made itself); nothing is loaded. */
   set(value: T): void
 }
@@ -40,14 +45,20 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
   const when = options.when ?? true
 
   // sends the load; the state is 'loading' already
-  const send = useCallback(() => {
+  const send = useCallback((keepShown: boolean) => {
     current.current?.abort()
     const controller = new AbortController()
     current.current = controller
     const settle = (outcome: LoadOutcome<T>) => {
       if (controller.signal.aborted || current.current !== controller) return
       current.current = null
-      setState(outcome.kind === 'ready' ? {kind: 'ready', value: outcome.value} : {kind: 'failed', reason: outcome.reason})
+      setState(shown =>
+        outcome.kind === 'ready'
+          ? {kind: 'ready', value: outcome.value}
+          : keepShown && shown.kind === 'ready'
+            ? shown
+            : {kind: 'failed', reason: outcome.reason},
+      )
       latest.current.onSettled?.(outcome)
     }
     latest.current.load(controller.signal).then(settle, (error: unknown) =>
@@ -57,11 +68,16 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
 
   const reload = useCallback(() => {
     setState({kind: 'loading'})
-    send()
+    send(false)
+  }, [send])
+
+  const refresh = useCallback(() => {
+    setState(shown => (shown.kind === 'ready' ? shown : {kind: 'loading'}))
+    send(true)
   }, [send])
 
   useEffect(() => {
-    if (when) send()
+    if (when) send(false)
   }, [when, send])
 
   useEffect(
@@ -73,5 +89,5 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
   )
 
   const set = useCallback((value: T) => setState({kind: 'ready', value}), [])
-  return {state, reload, set}
+  return {state, reload, refresh, set}
 }

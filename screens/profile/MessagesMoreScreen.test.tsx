@@ -1,4 +1,4 @@
-import {act, screen, within} from '@testing-library/react-native'
+import {act, screen} from '@testing-library/react-native'
 
 import {navigator} from '@app/navigator'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
