@@ -129,7 +129,7 @@ test('a refused position with no city: the home tab says so and opens the city s
   const {page} = await running().open({stored: {isFrist: 'true'}, geolocation: null})
   await page.getByText('无法获取您的位置').waitFor()
   assert.equal(await page.getByText(/^招聘:/).count(), 0)
-  await page.getByRole('button', {name: '选择城市'}).click()
+  await page.getByRole('button', {name: '选择城市', exact: true}).click()
   await page.getByText('当前定位城市').waitFor()
   await page.getByRole('button', {name: '北京'}).first().click()
   await page.getByTestId('home.city').getByText('北京').waitFor()
