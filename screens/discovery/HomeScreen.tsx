@@ -27,7 +27,7 @@ import {LoadFailed, NO_POSITION} from '@widgets/LoadFailed'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 
-import {feedEmptyLine, feedEndLine} from './components/FeedEnds'
+import {FeedEmptyLine, feedEndLine} from './components/FeedEnds'
 import {CityButton, SearchButton} from './components/HomeHeader'
 import {headerCity, readAdvert} from './homeFeed'
 import {type FirstDraw, HOME_START} from './homeStart'
@@ -265,7 +265,7 @@ export function HomeScreen({navigation, route}: Props) {
             initialNumToRender={firstRows}
             ListHeaderComponent={header}
             ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
-            ListEmptyComponent={feedEmptyLine(feed)}
+            ListEmptyComponent={<FeedEmptyLine feed={feed} onRetry={_onRefresh} />}
           />
         ) : locateFailure !== null ? (
           <LoadFailed reason={locateFailure} onRetry={retryLocate} onChooseCity={() => openPage(() => navigator.open('City'))} />

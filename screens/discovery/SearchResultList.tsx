@@ -6,7 +6,7 @@ import {FilterMenu} from '@widgets/FilterMenu'
 import type {MenuOption} from '@widgets/filterMenus'
 import {RefreshableList} from '@widgets/RefreshableList'
 
-import {feedEmptyLine, feedEndLine} from './components/FeedEnds'
+import {FeedEmptyLine, feedEndLine} from './components/FeedEnds'
 import {useJobFeed} from './useJobFeed'
 
 export type SearchResultListHandle = {
@@ -78,7 +78,7 @@ export function SearchResultList({keywords, position, ref}: Props) {
         onEndReached={_onEndReached}
         onEndReachedThreshold={1}
         ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
-        ListEmptyComponent={feedEmptyLine(feed)}
+        ListEmptyComponent={<FeedEmptyLine feed={feed} onRetry={_onRefresh} />}
       />
     </FilterMenu>
   )
