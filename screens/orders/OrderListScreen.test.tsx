@@ -10,6 +10,7 @@ import {CONTACT_TEXT} from '@widgets/strings'
 
 import {ACTION_TEXT, LIST_TEXT} from './strings'
 import {LOGGED_IN, orderServices} from './testFixtures'
+import {failedLoad} from '@test/loadFailed'
 
 const row = (id: number, app: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -98,12 +99,14 @@ describe('loading', () => {
   })
 
   it.each([
-    ['a failed request', answer.fail()],
-    ['a refusal', {status: 401, message: '请先登录'}],
-    ['data null', {status: 200, data: null}],
-  ] as const)('%s on the first page still leaves a list that a pull can reload', async (_case, reply) => {
+    ['a failed request', answer.fail(), false],
+    ['a refusal', {status: 401, message: '请先登录'}, false],
+    ['data null', {status: 200, data: null}, true],
+  ] as const)('%s on the first page still leaves a list that a pull can reload', async (_case, reply, emptyReply) => {
     const svc = await openOrders({orders: [reply as Scripted, ok([row(1, 1)])]})
-    expect(screen.getByText(LIST_TEXT.empty)).toBeTruthy()
+    // "暂无订单" only after a reply that said so; else the failure and its retry
+    expect(screen.queryByText('暂无订单') !== null).toBe(emptyReply)
+    expect(screen.queryByText('重新加载') !== null).toBe(!emptyReply)
     await pullToRefresh()
     expect(svc.sent('/Work/order')).toHaveLength(2)
     expect(screen.getByText('电工1:10人')).toBeTruthy()
@@ -118,11 +121,21 @@ describe('loading', () => {
     expect(field(fieldsOf(svc, 2), 'state')).toBe('1')
   })
 
-  it('a refused device position without a city: "获取数据失败" and no list', async () => {
+  it('a refused device position without a city: "获取数据失败", no list, and the offer to choose a city', async () => {
     const svc = await openOrders({device: null})
     await toastShown(COMMON.fetchFailed)
     expect(svc.sent('/Work/order')).toHaveLength(0)
-    expect(screen.getByTestId('orders.locating')).toBeTruthy()
+    expect(failedLoad('orders.locating')).toBeTruthy()
+    expect(screen.getByText('无法获取您的位置')).toBeTruthy()
+    await press('选择城市')
+    expect(navigationRef.getRootState()!.routes.at(-1)?.name).toBe('City')
+  })
+
+  it('"重新加载" on the first page that failed loads it', async () => {
+    const svc = await openOrders({orders: [answer.fail(), ok([row(1, 1)])]})
+    await press('重新加载')
+    expect(svc.sent('/Work/order')).toHaveLength(2)
+    expect(screen.getByText('电工1:10人')).toBeTruthy()
   })
 
   it('every isfreh notice reloads page 1 with the current filter', async () => {
