@@ -14,6 +14,7 @@ import {color, fontSize, radius, space} from '@theme/tokens'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
+import {LoadFailed} from '@widgets/LoadFailed'
 import {type PageResult, usePagedList} from '@widgets/usePagedList'
 
 import {dayOf, isUnread, type MessageRow} from './messageRows'
@@ -40,11 +41,11 @@ export function MessageListScreen({navigation}: Props) {
   const [height, setHeight] = useState(0)
 
   const _fetchData = useCallback(() => {
-    list.fetchPage(async (page): Promise<PageResult<MessageRow>> => {
+    list.fetchPage(async (page, signal): Promise<PageResult<MessageRow>> => {
       const userId = await readUserId(store)
       if (userId === null) return {kind: 'none'}
-      const result = await api.post('/User/message', {user_id: userId, page})
-      if (!mounted.current) return {kind: 'none'}
+      const result = await api.post('/User/message', {user_id: userId, page}, {signal})
+      if (signal.aborted) return {kind: 'none'}
       if (result.kind !== 'reply') {
         debugLog('message list failed', result.kind === 'failed' ? result.reason : result.kind)
         return {kind: 'none'}
@@ -56,7 +57,7 @@ export function MessageListScreen({navigation}: Props) {
       setDisplay(true)
       return {kind: 'page', rows: asRows<MessageRow>(result.body.data)}
     })
-  }, [api, list, mounted, store])
+  }, [api, list, store])
 
   const _onRefresh = useCallback(() => {
     if (list.startRefresh()) _fetchData()
@@ -107,6 +108,13 @@ export function MessageListScreen({navigation}: Props) {
 
   const renderItem = useCallback(({item}: {item: MessageRow}) => <MessageItem row={item} onPress={_onPress} />, [_onPress])
 
+  if (!display && list.failed && !list.refreshing) {
+    return (
+      <View style={styles.placeholder} testID="messages.loading">
+        <LoadFailed onRetry={_onRefresh} />
+      </View>
+    )
+  }
   if (!display || list.dataSource.length === 0) {
     return (
       <View style={styles.placeholder}>
