@@ -9,7 +9,7 @@ import {asText, isRecord} from '@services/api/records'
 import {readUserId} from '@services/store'
 import {color, fontSize, size, space} from '@theme/tokens'
 import {RefreshableList} from '@widgets/RefreshableList'
-import {useMounted} from '@widgets/useMounted'
+import {LoadFailed} from '@widgets/LoadFailed'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {EmptyList} from './components/EmptyList'
@@ -33,7 +33,6 @@ type ListProps = {list: 'mine' | 'boss'; bossId?: Id}
 
 function EvaluateList({list, bossId}: ListProps) {
   const {api, store} = useServices()
-  const mounted = useMounted()
   const paged = usePagedList<Evaluation>(EVALUATE_PAGING)
   // the worker's own list says "加载中..." until its first page has come
   const [display, setDisplay] = useState(false)
@@ -45,17 +44,17 @@ function EvaluateList({list, bossId}: ListProps) {
 
   const _fetchData = useCallback(() => {
     paged.fetchPage(
-      async page => {
+      async (page, signal) => {
         const userId = await userIdOf()
-        const result = await api.post('/User/score', {user_id: userId, page})
-        if (!mounted.current) return {kind: 'none'}
+        const result = await api.post('/User/score', {user_id: userId, page}, {signal})
+        if (signal.aborted) return {kind: 'none'}
         return readEvaluationPage(result, text => showToast(text ?? COMMON.networkTimeout))
       },
       outcome => {
-        if (outcome === 'shown' && mounted.current) setDisplay(true)
+        if (outcome === 'shown') setDisplay(true)
       },
     )
-  }, [api, mounted, paged, userIdOf])
+  }, [api, paged, userIdOf])
 
   const _onRefresh = useCallback(() => {
     if (paged.startRefresh()) _fetchData()
@@ -91,7 +90,13 @@ function EvaluateList({list, bossId}: ListProps) {
         onEndReachedThreshold={END_THRESHOLD}
         windowSize={LIST_WINDOW}
         contentContainerStyle={hasRows ? styles.rows : styles.grow}
-        ListEmptyComponent={<EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />}
+        ListEmptyComponent={
+          paged.failed && !paged.loaded && !paged.refreshing ? (
+            <LoadFailed onRetry={_onRefresh} />
+          ) : (
+            <EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />
+          )
+        }
         ListFooterComponent={
           hasRows ? <Text style={styles.footer}>{paged.loadMore ? EVALUATE_TEXT.loadingMore : EVALUATE_TEXT.noMore}</Text> : null
         }
