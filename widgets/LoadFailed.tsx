@@ -14,14 +14,16 @@ type FailedProps = {
   /** Why the load failed; without a position, and with `onChooseCity`, the view offers to choose a city. */
   reason?: string
   onChooseCity?: () => void
+  /** Only as high as its content, for a screen that shows more around it. */
+  compact?: boolean
 }
 
 /** Where a load that failed stood: says so, and offers to load again (and to choose a city without a position). */
-export function LoadFailed({onRetry, reason, onChooseCity}: FailedProps) {
+export function LoadFailed({onRetry, reason, onChooseCity, compact = false}: FailedProps) {
   const {height} = useWindowDimensions()
   const noPosition = reason === NO_POSITION && onChooseCity !== undefined
   return (
-    <View style={[styles.area, {height: height / 2}]} testID="load.failed">
+    <View style={[styles.area, compact ? styles.compact : {height: height / 2}]} testID="load.failed">
       <Text style={styles.text}>{noPosition ? LOAD_TEXT.noPosition : LOAD_TEXT.failed}</Text>
       {noPosition ? (
         <Pressable testID="load.chooseCity" accessibilityRole="button" onPress={onChooseCity} style={styles.button}>
@@ -42,6 +44,7 @@ export function LoadPending({state, onRetry, onChooseCity}: {state: LoadState<un
 
 const styles = StyleSheet.create({
   area: {alignItems: 'center', justifyContent: 'center'},
+  compact: {paddingVertical: space.lg, backgroundColor: color.page},
   text: {fontSize: fontSize.body, color: color.textMuted},
   button: {
     marginTop: space.md,

@@ -12,6 +12,8 @@ export type LoadState<T> = {kind: 'loading'} | {kind: 'failed'; reason: string} 
 
 export type Load<T> = {
   state: LoadState<T>
+  /** A `refresh` is under way (the shown value stays meanwhile). */
+  refreshing: boolean
   /** Loads again from the start (try again, a pull); a load under way is aborted and its reply dropped. */
   reload(): void
   /**
@@ -37,6 +39,7 @@ export type LoadOptions<T> = {
  */
 export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>>, options: LoadOptions<T> = {}): Load<T> {
   const [state, setState] = useState<LoadState<T>>({kind: 'loading'})
+  const [refreshing, setRefreshing] = useState(false)
   const latest = useRef({load, onSettled: options.onSettled})
   useLayoutEffect(() => {
     latest.current = {load, onSettled: options.onSettled}
@@ -52,6 +55,7 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
     const settle = (outcome: LoadOutcome<T>) => {
       if (controller.signal.aborted || current.current !== controller) return
       current.current = null
+      setRefreshing(false)
       setState(shown =>
         outcome.kind === 'ready'
           ? {kind: 'ready', value: outcome.value}
@@ -67,11 +71,13 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
   }, [])
 
   const reload = useCallback(() => {
+    setRefreshing(false)
     setState({kind: 'loading'})
     send(false)
   }, [send])
 
   const refresh = useCallback(() => {
+    setRefreshing(true)
     setState(shown => (shown.kind === 'ready' ? shown : {kind: 'loading'}))
     send(true)
   }, [send])
@@ -89,5 +95,5 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
   )
 
   const set = useCallback((value: T) => setState({kind: 'ready', value}), [])
-  return {state, reload, refresh, set}
+  return {state, refreshing, reload, refresh, set}
 }
