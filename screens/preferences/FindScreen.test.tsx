@@ -83,10 +83,13 @@ describe('the profile', () => {
     expect(screen.getByRole('switch', {name: FIND_TEXT.switchOn})).toBeChecked()
   })
 
-  it('a failed request shows "网络错误" and keeps the spinner; a reply without status is still shown', async () => {
+  it('a failed request shows "网络错误", the failure and its retry; a reply without status is still shown', async () => {
     await openFind(services({profile: [answer.fail(), {data: {...PROFILE, isstart: 2, onclick: undefined}}]}))
     expect(await screen.findByText(COMMON.networkError)).toBeTruthy()
-    expect(screen.getByTestId('spinner')).toBeTruthy()
+    expect(screen.queryByTestId('spinner')).toBeNull()
+    await press(screen.getByText('重新加载'))
+    expect(await screen.findByText('浏览：0')).toBeTruthy()
+    expect(screen.getByText(FIND_TEXT.resting)).toBeTruthy()
   })
 
   it('a malformed record shows no "undefined": views 0, resting, three empty slots, empty rows', async () => {
