@@ -8,9 +8,10 @@ import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {asNumber, asText, isOk, isRecord, messageOf} from '@services/api/records'
+import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
+import {readWorker} from '@services/workerRecord'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
@@ -117,17 +118,14 @@ export function OrderScreen({route, navigation}: Props) {
   }
 
   const callBoss = async () => {
-    const userId = await readUserId(store)
-    if (userId === null || !mounted.current) return
-    const reply = await api.post('/User/index', {user_id: userId})
-    if (!mounted.current) return
-    if (reply.kind !== 'reply') {
+    const read = await readWorker(api, store)
+    if (!mounted.current || read.kind === 'noLogin') return
+    if (read.kind === 'failed') {
       showToast(COMMON.networkError)
       return
     }
-    if (!isOk(reply.body.status)) return
-    const worker = isRecord(reply.body.data) ? reply.body.data : {}
-    if (asNumber(worker.state) === VERIFIED) contact.current?.openmodel()
+    if (!isOk(read.body.status)) return
+    if (asNumber(read.data.state) === VERIFIED) contact.current?.openmodel()
     else showToast(ORDER_TEXT.notVerified)
   }
 
