@@ -1,9 +1,9 @@
-import {Pressable, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
+import {ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
 import {color, fontSize, radius, space} from '@theme/tokens'
 
 import {Spinner} from './Spinner'
-import {LOAD_TEXT} from './strings'
+import {LOAD_TEXT, LOADING_TEXT} from './strings'
 import type {LoadState} from './useLoad'
 
 /** The failure reason of a load that had no position to measure from: no device position and no stored city. */
@@ -38,8 +38,25 @@ export function LoadFailed({onRetry, reason, onChooseCity, compact = false}: Fai
 }
 
 /** What stands in for a screen's content until its data is ready: the spinner, or the failure with its retry. */
-export function LoadPending({state, onRetry, onChooseCity}: {state: LoadState<unknown>; onRetry: () => void; onChooseCity?: () => void}) {
-  return state.kind === 'failed' ? <LoadFailed onRetry={onRetry} reason={state.reason} onChooseCity={onChooseCity} /> : <Spinner />
+export function LoadPending({
+  state,
+  onRetry,
+  onChooseCity,
+  compact = false,
+}: {
+  state: LoadState<unknown>
+  onRetry: () => void
+  onChooseCity?: () => void
+  /** Only as high as its content, for a box that shows more around it. */
+  compact?: boolean
+}) {
+  if (state.kind === 'failed') return <LoadFailed onRetry={onRetry} reason={state.reason} onChooseCity={onChooseCity} compact={compact} />
+  if (!compact) return <Spinner />
+  return (
+    <View style={styles.compact}>
+      <ActivityIndicator testID="spinner" size="large" color={color.red} accessibilityLabel={LOADING_TEXT.label} />
+    </View>
+  )
 }
 
 const styles = StyleSheet.create({

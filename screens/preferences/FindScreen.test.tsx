@@ -237,6 +237,19 @@ describe('the preference picker', () => {
     expect(await screen.findByText('周结')).toBeTruthy()
   })
 
+  it('a first opening whose options never came shows the failure and its retry in the box; the retry loads them', async () => {
+    // the home tab's filter menus ask too, with the header; the picker's first request fails
+    let pickerAsked = 0
+    const svc = services({options: [request => (!request.hdr && ++pickerAsked === 1 ? answer.fail() : OPTIONS())]})
+    await openFind(svc)
+    await press(await screen.findByTestId('find.settlement'))
+    expect(screen.queryByText('周结')).toBeNull()
+    expect(screen.queryByTestId('spinner')).toBeNull()
+    await press(screen.getByText('重新加载'))
+    expect(await screen.findByText('周结')).toBeTruthy()
+    expect(screen.queryByText('重新加载')).toBeNull()
+  })
+
   it('a failed options request keeps the previous options, with no notice', async () => {
     const svc = await openFind()
     await press(await screen.findByTestId('find.settlement'))
