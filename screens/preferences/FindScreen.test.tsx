@@ -2,7 +2,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {DeviceEventEmitter, Dimensions, StyleSheet} from 'react-native'
 
 import {COMMON} from '@app/strings'
-import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {answer, deferred, ok, type Scripted, type ScriptedFn, type SentRequest} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
 import {FIND_TEXT, PICKER_TEXT} from './strings'
@@ -30,7 +30,7 @@ const OPTIONS = (extra: object = {}) =>
     ...extra,
   })
 
-function services({profile = [ok(PROFILE)], options = [OPTIONS()]}: {profile?: Scripted[]; options?: Scripted[]} = {}) {
+function services({profile = [ok(PROFILE)], options = [OPTIONS()]}: {profile?: Scripted[]; options?: (Scripted | ScriptedFn)[]} = {}) {
   return fakeServices({
     replies: {
       '/Work/advert': [ok({content: []}, {gongg: []})],
@@ -240,7 +240,7 @@ describe('the preference picker', () => {
   it('a first opening whose options never came shows the failure and its retry in the box; the retry loads them', async () => {
     // the home tab's filter menus ask too, with the header; the picker's first request fails
     let pickerAsked = 0
-    const svc = services({options: [request => (!request.hdr && ++pickerAsked === 1 ? answer.fail() : OPTIONS())]})
+    const svc = services({options: [(request: SentRequest) => (!request.hdr && ++pickerAsked === 1 ? answer.fail() : OPTIONS())]})
     await openFind(svc)
     await press(await screen.findByTestId('find.settlement'))
     expect(screen.queryByText('周结')).toBeNull()
