@@ -16,7 +16,7 @@ type Row = {
   /** Where the spinner stands while it loads. */
   area: string
   reply: Scripted
-  /** A text the loaded screen shows. */
+  /** A text the loaded screen shows (or, starting with "#", a test id it shows). */
   shows: string
   /** Failures this screen reads as data (a record it shows with its blank hints). */
   takes?: string[]
@@ -27,6 +27,8 @@ const ROWS: Row[] = [
   {screen: 'message detail', open: () => navigator.open('messagesMore', {MessId: 5, MessTitle: ''}), path: '/User/messageinfo', area: 'message.loading', reply: ok({title: '审核通过', time: '2025-01-01 10:00:00', content: ''}), shows: '审核通过'},
   {screen: 'personal data', open: () => navigator.open('personalData'), path: '/User/index', area: 'personal.loading', reply: ok(WORKER), shows: '老王', takes: ['a success without data']},
   {screen: 'job detail', open: () => navigator.open('Order', {orderId: 5}), path: '/Work/orderinfo', area: 'order.loading', reply: ok(POSTING), shows: '招聘:商场强电布线'},
+  {screen: 'identity', open: () => navigator.open('Identify'), path: '/User/index', area: 'identify.loading', reply: ok(WORKER), shows: '#identify.name', takes: ['an HTTP error', 'a success without data']},
+  {screen: 'evaluation form', open: () => navigator.open('Sore', {Order_id: 5}), path: '/Work/orderinfo', area: 'sore.loading', reply: ok(POSTING), shows: '#sore.content'},
   {screen: 'order detail', open: () => navigator.open('Orderinfo', {orderId: 5}), path: '/Work/orderinfo', area: 'orderinfo.loading', reply: ok(POSTING), shows: '明哥'},
 ]
 
@@ -44,12 +46,13 @@ describe.each(ROWS)('$screen', row => {
     await renderApp(svc, {isFrist: 'true', user_id: '17'})
     await act(async () => row.open())
     await settle()
-    expect(screen.queryByText(row.shows)).toBeNull()
+    const shown = () => (row.shows.startsWith('#') ? screen.queryByTestId(row.shows.slice(1)) : screen.queryByText(row.shows))
+    expect(shown()).toBeNull()
     const retry = failedLoad(row.area)
     expect(svc.sent(row.path)).toHaveLength(1)
     await act(async () => fireEvent.press(retry))
     await settle()
-    expect(await screen.findByText(row.shows)).toBeTruthy()
+    expect(shown()).toBeTruthy()
     expect(svc.sent(row.path)).toHaveLength(2)
     expect(screen.queryByText('重新加载')).toBeNull()
   })

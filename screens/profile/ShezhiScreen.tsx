@@ -155,14 +155,13 @@ export function ShezhiScreen(_props: Props) {
     navigator.resetToMain()
   }
 
+  // the cache size and the version check, once when the screen opens (neither changes after)
   useEffect(() => {
-    // three independent loads; their state changes come in their completions
+    // their state changes come in their completions
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getCacheSize()
     void checkUp()
-    // they run once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [getCacheSize, checkUp])
 
   return (
     <ScrollView style={styles.screen}>
