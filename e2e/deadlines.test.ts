@@ -136,3 +136,22 @@ test('a refused position with no city: the home tab says so and opens the city s
   await page.getByText(/^招聘:/).first().waitFor()
   assert.equal(await page.getByText('无法获取您的位置').count(), 0)
 })
+
+test('the orders tab whose list never comes says so at 15 s, not "暂无订单", and the retry loads it', async () => {
+  const {page, proxy, requests} = await openThroughProxy(['/Work/order'], {clock: true})
+  await page.getByRole('tab', {name: '订单'}).click()
+  await until(() => proxy.held.length === 1, 'the held orders request')
+  await page.clock.fastForward(14_000)
+  await page.waitForTimeout(300)
+  assert.equal(await retryButton(page).count(), 0, 'no failure before the deadline')
+  await page.clock.fastForward(1_000)
+  await retryButton(page).waitFor({timeout: 5000})
+  assert.equal(await page.getByText('暂无订单').count(), 0, 'a list that never loaded does not say it is empty')
+
+  proxy.holding.clear()
+  await page.clock.resume()
+  await retryButton(page).click()
+  await retryButton(page).waitFor({state: 'detached'})
+  await until(() => requests.to('/Work/order').length === 2, 'the second orders request')
+  await page.getByTestId('orders.list').getByText(/^(暂无订单|地点:)/).first().waitFor()
+})
