@@ -111,3 +111,19 @@ test('logout leaves the four keys empty, and the guarded tabs open the login scr
     await page.getByPlaceholder('请输入11位手机号').waitFor({state: 'detached'})
   }
 })
+
+test('a worker record that cannot be read shows no switch at all, but the failure and "重新加载"; the retry shows the switches', async () => {
+  const {page} = await running().open({stored: STARTED})
+  await logIn(page)
+  await page.getByRole('tab', {name: '我的'}).click()
+  await page.getByText('系统设置', {exact: true}).last().waitFor()
+  await page.route('**/User/index', route => route.fulfill({status: 502, contentType: 'text/html', body: '<html>502</html>'}))
+  await openFromMine(page, '系统设置')
+  await page.getByRole('button', {name: '重新加载'}).waitFor()
+  assert.equal(await page.getByRole('switch').count(), 0)
+  await page.unroute('**/User/index')
+  await page.getByRole('button', {name: '重新加载'}).click()
+  await page.waitForFunction(() => document.querySelectorAll('[role="switch"]').length === 2)
+  assert.equal(await page.getByRole('button', {name: '重新加载'}).count(), 0)
+  assert.equal(await page.getByRole('switch', {name: '声音提醒'}).isChecked(), true)
+})
