@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
 import {navigationRef} from '@app/navigator'
@@ -178,6 +179,21 @@ it.each([
   expect(svc.sent('/Work/index').slice(homeFeeds).length).toBe(listed ? 1 : 0)
   expect(screen.queryByText('无法获取您的位置') !== null).toBe(!listed)
   expect(screen.queryByText('选择城市') !== null).toBe(!listed)
+})
+
+it('the position refused without a city: back from choosing one, the search lists around its centre', async () => {
+  const {svc, homeFeeds} = await openSearch(services({device: null}))
+  fireEvent.press(screen.getByText('选择城市'))
+  await settle()
+  expect(stackNames().at(-1)).toBe('City')
+  await AsyncStorage.setItem('cityname', '上海')
+  await act(async () => navigationRef.goBack())
+  await settle()
+  expect(searchFeeds(svc, homeFeeds)[0].slice(-3, -1)).toEqual([
+    ['longitude', '121.48'],
+    ['latitude', '31.23'],
+  ])
+  expect(await screen.findByText('招聘:电工10')).toBeTruthy()
 })
 
 it('a first page that failed shows the failure in place of the rows, not an empty list; "重新加载" and a pull load again', async () => {

@@ -1,9 +1,10 @@
-import {useRef, useState} from 'react'
+import {useEffect, useRef, useState} from 'react'
 import {Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View} from 'react-native'
 import {useSafeAreaInsets} from 'react-native-safe-area-context'
 
 import {navigator} from '@app/navigator'
 import {useScreenLoad} from '@app/screenLoad'
+import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToastOncePerRun} from '@app/toast'
@@ -23,7 +24,7 @@ const SEARCH_ICON = require('../../assets/icons/search.png')
 const BAR = {height: 54, box: 30, input: 10} as const
 
 /** The job search: its own red bar with the keyword box, then the results near the reference position. */
-export function SerachScreen() {
+export function SerachScreen({navigation}: ScreenProps<'Serach'>) {
   const {location, store} = useServices()
   const insets = useSafeAreaInsets()
   const {width} = useWindowDimensions()
@@ -42,6 +43,10 @@ export function SerachScreen() {
     return {kind: 'ready', value: found.position}
   })
   const position = located.state.kind === 'ready' ? located.state.value : null
+  // back from choosing a city after a search that found no position: look again, from the city's centre
+  const noPosition = located.state.kind === 'failed' && located.state.reason === NO_POSITION
+  const {reload} = located
+  useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
 
   // before the results show, the icon does nothing
   const search = () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
 import {Linking} from 'react-native'
 
@@ -129,6 +130,16 @@ describe('loading', () => {
     expect(screen.getByText('无法获取您的位置')).toBeTruthy()
     await press('选择城市')
     expect(navigationRef.getRootState()!.routes.at(-1)?.name).toBe('City')
+  })
+
+  it('back from choosing a city, the tab looks again and lists the orders around its centre', async () => {
+    const svc = await openOrders({device: null})
+    await press('选择城市')
+    await AsyncStorage.setItem('cityname', '上海')
+    await act(async () => navigator.close())
+    await settle()
+    expect(field(fieldsOf(svc, 0), 'longitude')).toBe('121.48')
+    expect(screen.getByText('电工1:10人')).toBeTruthy()
   })
 
   it('"重新加载" on the first page that failed loads it', async () => {

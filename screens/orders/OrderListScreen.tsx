@@ -5,6 +5,7 @@ import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
 import {useScreenLoad} from '@app/screenLoad'
+import type {TabProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast, showToastOncePerRun} from '@app/toast'
@@ -30,7 +31,7 @@ import {ACTION_STATE, isMovingAction, type OrderAction} from './orderStates'
 import {LIST_TEXT} from './strings'
 
 /** The orders tab: finds the reference position once, then shows the list around it. */
-export function OrderListScreen() {
+export function OrderListScreen({navigation}: TabProps<'orderView'>) {
   const {location, store} = useServices()
   const located = useScreenLoad(async (): Promise<LoadOutcome<Position>> => {
     const found = await locateReference(location, store)
@@ -41,6 +42,11 @@ export function OrderListScreen() {
     if (found.deviceFailed) showToastOncePerRun('orders.devicePosition', COMMON.fetchFailed)
     return {kind: 'ready', value: found.position}
   })
+
+  // back from choosing a city after a search that found no position: look again, from the city's centre
+  const noPosition = located.state.kind === 'failed' && located.state.reason === NO_POSITION
+  const {reload} = located
+  useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
 
   if (located.state.kind !== 'ready') {
     return (
