@@ -53,9 +53,10 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false, firstPage}
   }, [api, mounted, startedOr])
 
   /** Loads the page the paging state asks for at `at`; `keywords` goes out only when it is not empty. */
+  const {fetchPage} = feed
   const postfetch = useCallback(
     (at: Position, keywords?: string) => {
-      feed.fetchPage(async (page, signal) => {
+      fetchPage(async (page, signal) => {
         const fields = feedFields(filter.current, at, page)
         const send = () => api.post('/Work/index', {keywords, ...fields}, {signal})
         // the home tab's first page may have gone out while the app started; a search always asks
@@ -64,7 +65,7 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false, firstPage}
         return readFeedReply(result, showToast, why => debugLog('feed request failed', why))
       })
     },
-    [api, feed, startedOr],
+    [api, fetchPage, startedOr],
   )
 
   /** A filter option sets its filter value; "最新" sets none. */

@@ -42,8 +42,9 @@ function EvaluateList({list, bossId}: ListProps) {
     return (await readUserId(store)) ?? ''
   }, [bossId, list, store])
 
+  const {fetchPage} = paged
   const _fetchData = useCallback(() => {
-    paged.fetchPage(
+    fetchPage(
       async (page, signal) => {
         const userId = await userIdOf()
         const result = await api.post('/User/score', {user_id: userId, page}, {signal})
@@ -54,7 +55,7 @@ function EvaluateList({list, bossId}: ListProps) {
         if (outcome === 'shown') setDisplay(true)
       },
     )
-  }, [api, paged, userIdOf])
+  }, [api, fetchPage, userIdOf])
 
   const _onRefresh = useCallback(() => {
     if (paged.startRefresh()) _fetchData()
@@ -64,11 +65,8 @@ function EvaluateList({list, bossId}: ListProps) {
     if (paged.dataSource.length > 0 && paged.startMore()) _fetchData()
   }, [_fetchData, paged])
 
-  useEffect(() => {
-    _fetchData()
-    // the first page is asked for once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // the first page, once when the screen opens (what it needs does not change while it is open)
+  useEffect(() => _fetchData(), [_fetchData])
 
   const renderItem = useCallback(
     ({item}: {item: Evaluation}) => <EvaluationRow item={item} list={list} imageUrl={api.imageUrl} />,

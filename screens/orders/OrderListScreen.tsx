@@ -73,9 +73,10 @@ export function OrderList({longitude, latitude}: Position) {
   const filter = useRef<Filter>('1')
   const rowsFilter = useRef<Filter>('1')
 
+  const {fetchPage} = list
   const postfetch = useCallback(() => {
     const asked = filter.current
-    list.fetchPage(
+    fetchPage(
       async (page, signal) => {
         const userId = (await readUserId(store)) ?? ''
         const result = await api.post('/Work/order', {state: asked, user_id: userId, longitude, latitude, page}, {signal})
@@ -93,7 +94,7 @@ export function OrderList({longitude, latitude}: Position) {
         }
       },
     )
-  }, [api, latitude, list, longitude, store])
+  }, [api, fetchPage, latitude, longitude, store])
 
   // operations
 
@@ -115,12 +116,8 @@ export function OrderList({longitude, latitude}: Position) {
 
   useIsfreh(() => _onRefresh())
 
-  useEffect(() => {
-    // the first page comes in the request's completion
-    postfetch()
-    // the list loads once when first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // the first page, once when the list is first shown (its position does not change while it is shown)
+  useEffect(() => postfetch(), [postfetch])
 
   const moveOrder = useCallback(
     async (row: OrderRecord, wanted: number) => {

@@ -40,8 +40,9 @@ export function MessageListScreen({navigation}: Props) {
   const [display, setDisplay] = useState(false)
   const [height, setHeight] = useState(0)
 
+  const {fetchPage} = list
   const _fetchData = useCallback(() => {
-    list.fetchPage(async (page, signal): Promise<PageResult<MessageRow>> => {
+    fetchPage(async (page, signal): Promise<PageResult<MessageRow>> => {
       const userId = await readUserId(store)
       if (userId === null) return {kind: 'none'}
       const result = await api.post('/User/message', {user_id: userId, page}, {signal})
@@ -57,7 +58,7 @@ export function MessageListScreen({navigation}: Props) {
       setDisplay(true)
       return {kind: 'page', rows: asRows<MessageRow>(result.body.data)}
     })
-  }, [api, list, store])
+  }, [api, fetchPage, store])
 
   const _onRefresh = useCallback(() => {
     if (list.startRefresh()) _fetchData()
@@ -90,11 +91,8 @@ export function MessageListScreen({navigation}: Props) {
   // every notice (a message screen closing, above all) reloads, so the unread marks follow the service
   useIsfreh(() => _onRefresh())
 
-  useEffect(() => {
-    _fetchData()
-    // page 1 loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // page 1, once when the screen opens (what it needs does not change while it is open)
+  useEffect(() => _fetchData(), [_fetchData])
 
   const latestClear = useRef(clear)
   useLayoutEffect(() => {
