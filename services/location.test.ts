@@ -93,6 +93,30 @@ describe('geocoder replies', () => {
       await expect(service.getAddress({longitude: 1, latitude: 2})).resolves.toBeNull()
     }
   })
+
+  it('a geocoder that never answers resolves null at 15 s, not 1 ms before, and its request is aborted', async () => {
+    jest.useFakeTimers()
+    try {
+      const signals: AbortSignal[] = []
+      const getText = (_url: string, signal: AbortSignal) => {
+        signals.push(signal)
+        return new Promise<never>(() => undefined)
+      }
+      const service = createLocationService({settings, getText, requestDevicePosition: async () => null})
+      let result: unknown = 'pending'
+      void service.getLocationAddress('北京').then(value => {
+        result = value
+      })
+      await jest.advanceTimersByTimeAsync(14_999)
+      expect(result).toBe('pending')
+      expect(signals[0].aborted).toBe(false)
+      await jest.advanceTimersByTimeAsync(1)
+      expect(result).toBeNull()
+      expect(signals[0].aborted).toBe(true)
+    } finally {
+      jest.useRealTimers()
+    }
+  })
 })
 
 describe('device position', () => {

@@ -1,6 +1,6 @@
 import {decimalText} from './api/client'
 import {asNumber, asText, isRecord} from './api/records'
-import type {GetText} from './api/transport'
+import {DEADLINE_MS, type GetText, withDeadline} from './api/transport'
 import {debugLog} from './log'
 
 /** A position in decimal degrees, in the map service's own coordinate system (BD-09). */
@@ -42,8 +42,12 @@ function readPosition(location: unknown): Position | null {
 
 async function getJson(getText: GetText, url: string): Promise<Record<string, unknown> | null> {
   try {
-    const response = await getText(url)
-    const body: unknown = JSON.parse(response.text)
+    const sent = await withDeadline(signal => getText(url, signal), DEADLINE_MS.ordinary)
+    if ('ended' in sent) {
+      debugLog('geocoder request failed', sent.ended)
+      return null
+    }
+    const body: unknown = JSON.parse(sent.answer.text)
     return isRecord(body) ? body : null
   } catch (error) {
     debugLog('geocoder request failed', error)

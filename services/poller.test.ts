@@ -124,6 +124,33 @@ it('while a check is unanswered the next ticks send nothing; the rhythm goes on 
   t.stop()
 })
 
+it('a check that is never answered is given up at 10 s and the checks go on, with the user_id stored at each tick', async () => {
+  await AsyncStorage.setItem('user_id', '17')
+  const t = polling([answer.hang(), ok(0, {isradio: 1})])
+  await t.tick() // 3 s: the lost check goes out
+  expect(t.requests).toHaveLength(1)
+  // the ticks at 6, 9 and 12 s send nothing while it is out
+  await t.tick()
+  await t.tick()
+  expect(t.requests).toHaveLength(1)
+  await t.tick(MESSAGE_CHECK_MS + 999) // 12.999 s: 9.999 s after it went out, still held
+  expect(t.requests).toHaveLength(1)
+  expect(t.requests[0].signal.aborted).toBe(false)
+  await t.tick(1) // 13 s: given up at 10 s, and aborted so that it frees its connection
+  expect(t.requests[0].signal.aborted).toBe(true)
+  expect(debugLines).toContainEqual(expect.stringContaining('timeout'))
+  await AsyncStorage.setItem('user_id', '23')
+  await t.tick(MESSAGE_CHECK_MS - 1000) // 15 s: the next tick
+  expect(t.requests).toHaveLength(2)
+  expect(t.requests[1].fields).toEqual([
+    ['user_id', '23'],
+    ['type', '2'],
+  ])
+  await t.tick()
+  expect(t.requests).toHaveLength(3)
+  t.stop()
+})
+
 it.each([
   ['a failed request', answer.fail('offline')],
   ['a reply that is not JSON', answer.raw('<html>', 502)],

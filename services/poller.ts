@@ -1,4 +1,5 @@
 import type {ApiClient} from './api/client'
+import {DEADLINE_MS} from './api/transport'
 import {asNumber, isOk, type ReplyBody} from './api/records'
 import {debugLog} from './log'
 import {type LocalStore, readUserId} from './store'
@@ -65,8 +66,9 @@ export function shouldRing(body: ReplyBody): boolean {
 }
 
 /**
- * One new-message check (`music`): nothing is sent without a stored `user_id`; a reply that says so rings
- * (`boMusic`). Failures only go to the debug log.
+ * One new-message check (`music`): `user_id` is read from the store on every check and nothing is sent
+ * without one; a reply that says so rings (`boMusic`). A check gets no answer for at most 10 s, so a lost
+ * one holds back the next ticks no longer than that. Failures only go to the debug log.
  */
 export function createMessageCheck({
   api,
@@ -80,7 +82,7 @@ export function createMessageCheck({
   return async () => {
     const userId = await readUserId(store)
     if (userId === null) return
-    const result = await api.post('/User/tongz', {user_id: userId, type: CHECK_TYPE})
+    const result = await api.post('/User/tongz', {user_id: userId, type: CHECK_TYPE}, {deadlineMs: DEADLINE_MS.messageCheck})
     if (result.kind === 'reply') {
       if (shouldRing(result.body)) ring()
     } else {

@@ -11,6 +11,8 @@ export type SentRequest = {
   fields: [string, string][]
   /** File parts, in the order sent. */
   files: {name: string; uri: string; type: string; fileName: string}[]
+  /** The request's abort signal: aborted once its deadline passed or its caller gave up. */
+  signal: AbortSignal
 }
 
 const SPECIAL = Symbol('special reply')
@@ -20,6 +22,7 @@ type Special =
   | {[SPECIAL]: 'raw'; text: string; http: number}
   | {[SPECIAL]: 'http'; http: number; body: unknown}
   | {[SPECIAL]: 'wait'; wait: Promise<Scripted>}
+  | {[SPECIAL]: 'hang'}
 
 /** A scripted answer: a JSON body (HTTP 200), or one of the forms of `answer`. */
 export type Scripted = Record<string, unknown> | Special
@@ -32,6 +35,8 @@ export const answer = {
   raw: (text: string, http = 200): Special => ({[SPECIAL]: 'raw', text, http}),
   /** A JSON body with another HTTP status. */
   http: (http: number, body: unknown): Special => ({[SPECIAL]: 'http', http, body}),
+  /** No answer ever; the request rejects only when its signal aborts it, as fetch does. */
+  hang: (): Special => ({[SPECIAL]: 'hang'}),
 }
 
 export type ScriptedFn = (request: SentRequest) => Scripted
@@ -44,6 +49,7 @@ function record(website: string, request: TransportRequest): SentRequest {
   return {
     path: request.url.slice(website.length),
     url: request.url,
+    signal: request.signal,
     hdr: request.multipartHeader,
     fields: request.parts.flatMap(part => ('value' in part ? [[part.name, part.value] as [string, string]] : [])),
     files: request.parts.flatMap(part =>
@@ -62,12 +68,18 @@ export function createFakeTransport(website: string, replies: Replies = {}) {
   const used = new Map<string, number>()
   const script: Replies = {...replies}
 
-  async function respond(reply: Scripted): Promise<{status: number; ok: boolean; text: string}> {
+  async function respond(reply: Scripted, signal: AbortSignal): Promise<{status: number; ok: boolean; text: string}> {
     const form = special(reply)
     if (!form) return {status: 200, ok: true, text: JSON.stringify(reply)}
     switch (form[SPECIAL]) {
       case 'wait':
-        return respond(await form.wait)
+        return respond(await form.wait, signal)
+      case 'hang':
+        return new Promise((_resolve, reject) => {
+          const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+          if (signal.aborted) abort()
+          else signal.addEventListener('abort', abort)
+        })
       case 'fail':
         throw new TypeError(form.reason)
       case 'raw':
@@ -90,7 +102,7 @@ export function createFakeTransport(website: string, replies: Replies = {}) {
       const item = entry[Math.min(index, entry.length - 1)]
       reply = typeof item === 'function' ? item(sent) : item
     }
-    return respond(reply)
+    return respond(reply, request.signal)
   }
 
   return {

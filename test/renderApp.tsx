@@ -5,6 +5,7 @@ import type {ReactTestInstance} from 'react-test-renderer'
 import {AppRoot} from '@app/App'
 import {user} from '@app/loginRecord'
 import {resetNavigatorForTests} from '@app/navigator'
+import {resetOncePerRunForTests} from '@app/toast'
 import {readSettings} from '@app/settings'
 import {createServices, type Services} from '@app/services'
 import type {Position} from '@services/location'
@@ -113,6 +114,7 @@ export async function renderApp(svc: FakeServices, stored: Partial<Record<StoreK
   await AsyncStorage.multiSet(Object.entries(stored))
   user.loginState = false
   resetNavigatorForTests()
+  resetOncePerRunForTests()
   const ui = await renderAsync(<AppRoot services={svc.services} />)
   await settle()
   return ui

@@ -58,3 +58,5 @@ export const DATE_TEXT = {ok: '确定', cancel: '取消'} as const
 export const LOADING_TEXT = {label: '加载中'} as const
 
 export const CONTACT_TEXT = {hint: '联系时请告诉老板是通过Kestrin联系', dial: '拨打'} as const
+
+export const LOAD_TEXT = {failed: '加载失败', retry: '重新加载', noPosition: '无法获取您的位置', chooseCity: '选择城市'} as const

@@ -4,14 +4,14 @@ import {type PageResult, usePagedList} from './usePagedList'
 
 const FEED = {replyPageDecides: true, emptyPageEnds: true}
 
-type Pending = {page: number; resolve: (result: PageResult<string>) => void}
+type Pending = {page: number; resolve: (result: PageResult<string>) => void; signal: AbortSignal}
 
 function setup(rules = FEED) {
   const pending: Pending[] = []
   const hook = renderHook(() => usePagedList<string>(rules))
-  const request = (page: number) =>
+  const request = (page: number, signal: AbortSignal) =>
     new Promise<PageResult<string>>(resolve => {
-      pending.push({page, resolve})
+      pending.push({page, resolve, signal})
     })
   const fetch = () => act(() => hook.result.current.fetchPage(request))
   const answer = async (index: number, result: PageResult<string>) => {
@@ -280,5 +280,51 @@ describe('usePagedList without an end of data, reloads waiting for a further pag
       started = t.list().startRefresh()
     })
     expect(started).toBe(true)
+  })
+})
+
+describe('usePagedList after a failed load', () => {
+  const RULES = [
+    ['the feed', {replyPageDecides: true, emptyPageEnds: true}],
+    ['the orders', {replyPageDecides: false, emptyPageEnds: true, refreshDuringMore: 'ignore', failedLoad: 'ends'}],
+    ['the messages', {replyPageDecides: false, emptyPageEnds: false, refreshDuringMore: 'ignore', failedLoad: 'retries'}],
+  ] as const
+
+  it.each(RULES)('%s: a first page that never came ends the reload as failed, never loaded, and a pull loads again', async (_case, rules) => {
+    const t = setup(rules as never)
+    t.fetch()
+    expect(t.list()).toMatchObject({loaded: false, failed: false, refreshing: true})
+    await t.answer(0, {kind: 'none'})
+    expect(t.list()).toMatchObject({dataSource: [], refreshing: false, loaded: false, failed: true})
+    let started = false
+    act(() => {
+      started = t.list().startRefresh()
+    })
+    expect(started).toBe(true)
+    expect(t.list()).toMatchObject({refreshing: true, failed: false})
+    t.fetch()
+    await t.answer(1, page([], 1))
+    expect(t.list()).toMatchObject({dataSource: [], refreshing: false, loaded: true, failed: false})
+  })
+
+  it('a reload that fails after rows came keeps the rows and ends, so that a pull works again', async () => {
+    const t = setup()
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => void t.list().startRefresh())
+    t.fetch()
+    await t.answer(1, {kind: 'none'})
+    expect(t.list()).toMatchObject({dataSource: ['a'], refreshing: false, loaded: true, failed: true})
+  })
+
+  it('a newer load aborts the request under way, and closing the list aborts its last one', async () => {
+    const t = setup()
+    t.fetch()
+    act(() => void t.list().startRefresh())
+    t.fetch()
+    expect(t.pending[0].signal.aborted).toBe(true)
+    expect(t.pending[1].signal.aborted).toBe(false)
+    t.hook.unmount()
+    expect(t.pending[1].signal.aborted).toBe(true)
   })
 })

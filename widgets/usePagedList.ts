@@ -1,4 +1,4 @@
-import {useCallback, useRef, useState} from 'react'
+import {useCallback, useEffect, useRef, useState} from 'react'
 
 import {useMounted} from './useMounted'
 
@@ -20,10 +20,10 @@ export type PagingRules = {
    */
   refreshDuringMore?: 'abandon' | 'ignore'
   /**
-   * A load that brings no page: 'stays' (the default) leaves it pending until a reload; 'ends' clears its
-   * flag and takes `page` back to the last page loaded, so that either trigger works again; 'retries' leaves
-   * its flag set (the footer says it is still loading) and the next trigger of its kind asks for the same
-   * page again.
+   * A further page that brings none: 'stays' (the default) leaves it pending until a reload; 'ends' clears
+   * its flag and takes `page` back to the last page loaded, so that either trigger works again; 'retries'
+   * leaves its flag set (the footer says it is still loading) and the next trigger of its kind asks for the
+   * same page again. A reload that brings no page always ends, so that a pull works again after it.
    */
   failedLoad?: 'stays' | 'ends' | 'retries'
 }
@@ -52,6 +52,10 @@ export type PagingState<Row> = {
   dataleng: number
   /** A page has arrived since the last request, so the next one may be asked for. */
   cangetmore: boolean
+  /** A page has arrived since the list was created: only then may an empty list say it is empty. */
+  loaded: boolean
+  /** The last load brought no page (refused or failed); a new load clears it. */
+  failed: boolean
 }
 
 export type PagedList<Row> = PagingState<Row> & {
@@ -68,15 +72,16 @@ export type PagedList<Row> = PagingState<Row> & {
   startMore(): boolean
   /**
    * Sends the page request through `request`, only when exactly one of `refreshing` and `loadMore` is true;
-   * applies its result unless the screen closed or a newer load started meanwhile.
+   * applies its result unless the screen closed or a newer load started meanwhile. `signal` aborts when
+   * either happens, so that the request does not go on holding a connection.
    */
-  fetchPage(request: (page: number) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
+  fetchPage(request: (page: number, signal: AbortSignal) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
 }
 
 const initialState = <Row>(firstPage?: Row[]): PagingState<Row> =>
   firstPage
-    ? {dataSource: firstPage, refreshing: false, loadMore: false, page: 1, dataleng: firstPage.length, cangetmore: true}
-    : {dataSource: [], refreshing: true, loadMore: false, page: 1, dataleng: 0, cangetmore: false}
+    ? {dataSource: firstPage, refreshing: false, loadMore: false, page: 1, dataleng: firstPage.length, cangetmore: true, loaded: true, failed: false}
+    : {dataSource: [], refreshing: true, loadMore: false, page: 1, dataleng: 0, cangetmore: false, loaded: false, failed: false}
 
 /**
  * The paging rules shared by the app's paged lists. Pages count from 1; a first-page result replaces the rows
@@ -95,6 +100,13 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
   // what the screen renders; the ref is what the triggers read
   const [shown, setShown] = useState<PagingState<Row>>(initial)
   const mounted = useMounted()
+  // the request under way, aborted when a newer load starts or the screen closes
+  const inFlight = useRef<AbortController | null>(null)
+  useEffect(() => () => inFlight.current?.abort(), [])
+  const abandon = useCallback(() => {
+    inFlight.current?.abort()
+    inFlight.current = null
+  }, [])
 
   const update = useCallback(
     (change: Partial<PagingState<Row>>) => {
@@ -107,26 +119,30 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
   const startRefresh = useCallback(() => {
     if (rules.refreshDuringMore === 'ignore' && state.current.loadMore) return false
     generation.current += 1
-    update({refreshing: true, loadMore: false, page: 1})
+    abandon()
+    update({refreshing: true, loadMore: false, page: 1, failed: false})
     return true
-  }, [rules.refreshDuringMore, update])
+  }, [abandon, rules.refreshDuringMore, update])
 
   const startMore = useCallback(() => {
     const s = state.current
     if (rules.failedLoad === 'retries' && s.loadMore && !s.refreshing && failed.current === generation.current) {
       // the same page again: asking for the one after it would leave a gap in the list
       generation.current += 1
+      abandon()
+      update({failed: false})
       return true
     }
     if (!s.cangetmore || s.refreshing || s.loadMore || s.dataSource.length === 0) return false
     if (rules.emptyPageEnds && s.dataleng === 0) return false
     generation.current += 1
-    update({loadMore: true, page: s.page + 1, cangetmore: false})
+    abandon()
+    update({loadMore: true, page: s.page + 1, cangetmore: false, failed: false})
     return true
-  }, [rules.emptyPageEnds, rules.failedLoad, update])
+  }, [abandon, rules.emptyPageEnds, rules.failedLoad, update])
 
   const fetchPage = useCallback(
-    (request: (page: number) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void) => {
+    (request: (page: number, signal: AbortSignal) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void) => {
       const s = state.current
       if (s.refreshing === s.loadMore) {
         onDone?.('skipped')
@@ -134,15 +150,22 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
       }
       const asked = s.page
       const mine = generation.current
-      const settled = request(asked).catch((): PageResult<Row> => ({kind: 'none'}))
+      const controller = new AbortController()
+      inFlight.current = controller
+      const settled = request(asked, controller.signal).catch((): PageResult<Row> => ({kind: 'none'}))
       const applied = settled.then((result): FetchOutcome => {
         if (!mounted.current || mine !== generation.current) return 'dropped'
+        if (inFlight.current === controller) inFlight.current = null
         if (result.kind !== 'page') {
+          const loaded = loadedPage.current
+          if (state.current.refreshing) {
+            update({refreshing: false, loadMore: false, page: Math.max(loaded, 1), cangetmore: loaded > 0, failed: true})
+            return 'none'
+          }
           if (rules.failedLoad === 'retries') failed.current = mine
           if (rules.failedLoad === 'ends') {
-            const loaded = loadedPage.current
-            update({refreshing: false, loadMore: false, page: Math.max(loaded, 1), cangetmore: loaded > 0})
-          }
+            update({refreshing: false, loadMore: false, page: Math.max(loaded, 1), cangetmore: loaded > 0, failed: true})
+          } else update({failed: true})
           return 'none'
         }
         // a reply that does not say which page it holds is taken as the page asked for
@@ -155,6 +178,8 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
           refreshing: false,
           loadMore: false,
           cangetmore: true,
+          loaded: true,
+          failed: false,
         })
         return 'shown'
       })

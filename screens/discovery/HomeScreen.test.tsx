@@ -179,6 +179,42 @@ describe('location and the feed request', () => {
     expect(svc.sent('/Login/location')[0].fields.slice(0, 3)).toEqual([['user_id', '7'], ['sheng', ''], ['area', '']])
   })
 
+  it('the device position is refused without a stored city: the tab says so and offers the city screen', async () => {
+    const svc = home({device: null})
+    await renderApp(svc, START)
+    expect(screen.getByText('无法获取您的位置')).toBeTruthy()
+    expect(screen.queryByTestId('spinner')).toBeNull()
+    await act(async () => fireEvent.press(screen.getByText('选择城市')))
+    await settle()
+    expect(stackNames().at(-1)).toBe('City')
+    expect(svc.sent('/Work/index')).toHaveLength(0)
+  })
+
+  it('"重新加载" looks for the position again, and the feed loads once it is had', async () => {
+    let device: {longitude: number; latitude: number} | null = null
+    const svc = home()
+    svc.services.location.devicePosition = async () => device
+    await renderApp(svc, START)
+    expect(screen.getByText('无法获取您的位置')).toBeTruthy()
+    device = {longitude: 116.397, latitude: 39.908}
+    await act(async () => fireEvent.press(screen.getByText('重新加载')))
+    await settle()
+    expect(await screen.findByText('招聘:电工1')).toBeTruthy()
+    expect(svc.sent('/Work/index')).toHaveLength(1)
+  })
+
+  it('the device position is refused with a stored city: "获取数据失败" once in the run, not on the next pull', async () => {
+    const svc = home({device: null})
+    await renderApp(svc, {...START, cityname: '上海'})
+    expect(await screen.findByText('获取数据失败')).toBeTruthy()
+    await waitInAct(2600) // the toast is gone
+    expect(screen.queryByText('获取数据失败')).toBeNull()
+    await pullToRefresh()
+    expect(svc.sent('/Work/index')).toHaveLength(2)
+    await waitInAct(100)
+    expect(screen.queryByText('获取数据失败')).toBeNull()
+  })
+
   it('a failed position report shows "网络超时"', async () => {
     const svc = home()
     svc.reply('/Login/location', answer.fail())

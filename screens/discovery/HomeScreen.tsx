@@ -10,7 +10,7 @@ import {useIsfreh} from '@app/notice'
 import type {TabProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
-import {showToast} from '@app/toast'
+import {showToast, showToastOncePerRun} from '@app/toast'
 import type {Banner, NoticeItem} from '@services/api/records'
 import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
@@ -23,10 +23,11 @@ import {FilterMenu} from '@widgets/FilterMenu'
 import type {MenuOption} from '@widgets/filterMenus'
 import {NoticeTicker} from '@widgets/NoticeTicker'
 import {RefreshableList} from '@widgets/RefreshableList'
+import {LoadFailed, NO_POSITION} from '@widgets/LoadFailed'
 import {Spinner} from '@widgets/Spinner'
 import {useMounted} from '@widgets/useMounted'
 
-import {feedEmptyLine, feedEndLine} from './components/FeedEnds'
+import {FeedEmptyLine, feedEndLine} from './components/FeedEnds'
 import {CityButton, SearchButton} from './components/HomeHeader'
 import {headerCity, readAdvert} from './homeFeed'
 import {type FirstDraw, HOME_START} from './homeStart'
@@ -54,6 +55,8 @@ export function HomeScreen({navigation, route}: Props) {
   const [gongg, setGongg] = useState<NoticeItem[]>(drawnAdvert?.notices ?? [])
   const [gongghideen, setGongghideen] = useState(drawnAdvert?.notices != null)
   const [loationhidden, setLoationhidden] = useState(drawnFrom !== null)
+  // why the last search for the reference position failed (no feed can load then), or null
+  const [locateFailure, setLocateFailure] = useState<string | null>(null)
   // the list is created with the rows that can show below its header in the first frame; it draws the rest
   // after that frame
   const listHeight = useWindowDimensions().height - useHeaderHeight() - useBottomTabBarHeight() - size.menuBar
@@ -110,15 +113,18 @@ export function HomeScreen({navigation, route}: Props) {
     if (!drawn?.advert) void getbanner()
     const found = drawn ? drawn.found : await startup.takeOr(HOME_START.located, () => locateHome(location, store))
     if (!mounted.current) return
-    if (found.kind !== 'storeFailed' && found.kind !== 'reverseFailed' && (found.kind === 'noPosition' || found.deviceFailed)) {
-      showToast(COMMON.fetchFailed)
-    }
+    if (found.kind === 'noPosition') showToast(COMMON.fetchFailed)
+    // with a stored city standing in for the device position, the toast is not repeated on every reload
+    else if ((found.kind === 'ok' || found.kind === 'cityFailed') && found.deviceFailed) showToastOncePerRun('home.devicePosition', COMMON.fetchFailed)
     if (found.kind === 'reverseFailed') showToast(COMMON.networkFailed)
     if (found.kind === 'cityFailed') {
       setCity(found.city)
       showToast(COMMON.locateFailed)
     }
-    if (found.kind !== 'ok') return
+    if (found.kind !== 'ok') {
+      setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
+      return
+    }
     setCity(found.city)
     position.current = found.position
     setLoationhidden(true)
@@ -132,6 +138,11 @@ export function HomeScreen({navigation, route}: Props) {
     feed.startRefresh()
     void getLocation()
   }, [feed, getLocation])
+
+  const retryLocate = useCallback(() => {
+    setLocateFailure(null)
+    _onRefresh()
+  }, [_onRefresh])
 
   const _onEndReached = useCallback(() => {
     if (feed.startMore()) void getLocation()
@@ -254,8 +265,10 @@ export function HomeScreen({navigation, route}: Props) {
             initialNumToRender={firstRows}
             ListHeaderComponent={header}
             ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
-            ListEmptyComponent={feedEmptyLine(feed)}
+            ListEmptyComponent={<FeedEmptyLine feed={feed} onRetry={_onRefresh} />}
           />
+        ) : locateFailure !== null ? (
+          <LoadFailed reason={locateFailure} onRetry={retryLocate} onChooseCity={() => openPage(() => navigator.open('City'))} />
         ) : (
           <Spinner />
         )}

@@ -14,7 +14,8 @@ async function openNotice(replies: Scripted[], id: string | number = 7) {
   return svc
 }
 
-const stillLoading = () => within(screen.getByTestId('notice.loading')).getByTestId('spinner')
+/** The load failed: where the spinner stood, the failure and its "重新加载" button. */
+const failedHere = () => within(within(screen.getByTestId('notice.loading')).getByTestId('load.failed')).getByText('重新加载')
 
 it('posts the id and shows title, time and content', async () => {
   const svc = await openNotice([ok(NOTICE)])
@@ -37,9 +38,9 @@ it('reads fields defensively: a number shows as text, a missing field stays blan
 it.each([
   ['no data at all', {status: 200}],
   ['data null', {status: 200, data: null}],
-])('a reply with %s leaves the spinner', async (_case, reply) => {
+])('a reply with %s shows the failure and its retry', async (_case, reply) => {
   await openNotice([reply])
-  expect(stillLoading()).toBeTruthy()
+  expect(failedHere()).toBeTruthy()
 })
 
 it('another status with data shows its message and the empty notice', async () => {
@@ -49,19 +50,19 @@ it('another status with data shows its message and the empty notice', async () =
   expect(screen.queryByText(NOTICE.title)).toBeNull()
 })
 
-it('another status without data shows its message and the spinner stays', async () => {
+it('another status without data shows its message, the failure and its retry', async () => {
   await openNotice([{status: 0, message: '公告不存在'}])
   expect(await screen.findByText('公告不存在')).toBeTruthy()
-  expect(stillLoading()).toBeTruthy()
+  expect(failedHere()).toBeTruthy()
 })
 
 it.each([
   ['a failed request', answer.fail()],
   ['a body that is not JSON', answer.raw('<html></html>', 502)],
-])('%s shows "网络错误" and the spinner stays', async (_case, reply) => {
+])('%s shows "网络错误", the failure and its retry', async (_case, reply) => {
   await openNotice([reply])
   expect(await screen.findByText('网络错误')).toBeTruthy()
-  expect(stillLoading()).toBeTruthy()
+  expect(failedHere()).toBeTruthy()
 })
 
 it('a reply after the screen was closed changes nothing', async () => {

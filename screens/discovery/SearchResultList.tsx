@@ -6,7 +6,7 @@ import {FilterMenu} from '@widgets/FilterMenu'
 import type {MenuOption} from '@widgets/filterMenus'
 import {RefreshableList} from '@widgets/RefreshableList'
 
-import {feedEmptyLine, feedEndLine} from './components/FeedEnds'
+import {FeedEmptyLine, feedEndLine} from './components/FeedEnds'
 import {useJobFeed} from './useJobFeed'
 
 export type SearchResultListHandle = {
@@ -58,13 +58,12 @@ export function SearchResultList({keywords, position, ref}: Props) {
 
   useImperativeHandle(ref, () => ({search: _onRefresh}), [_onRefresh])
 
+  // at opening: page 1 with no keywords part and no filters, so the list first shows every posting near by
+  // (the position is the one the list was created with, and the requests do not change while it is open)
   useEffect(() => {
-    // at opening: page 1 with no keywords part and no filters, so the list first shows every posting near by
     postfetch(position)
     void postmenu()
-    // the list runs its creation once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [position, postfetch, postmenu])
 
   return (
     <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu}>
@@ -78,7 +77,7 @@ export function SearchResultList({keywords, position, ref}: Props) {
         onEndReached={_onEndReached}
         onEndReachedThreshold={1}
         ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
-        ListEmptyComponent={feedEmptyLine(feed)}
+        ListEmptyComponent={<FeedEmptyLine feed={feed} onRetry={_onRefresh} />}
       />
     </FilterMenu>
   )

@@ -1,7 +1,8 @@
-import {act, fireEvent, screen} from '@testing-library/react-native'
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
 import {navigationRef} from '@app/navigator'
-import {deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
+import {answer, deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, scrollToEnd, settle, waitInAct} from '@test/renderApp'
 
 const row = (id: number) => ({id, title: `电工${id}`, audittime: 0, perdiem: 300, distance: 1, user: {truename: '张三', state: 3}})
@@ -152,25 +153,63 @@ it('logged out a row opens the login screen; logged in the job detail, once for 
   expect(navigationRef.getRootState()!.routes[2].params).toEqual({orderId: 10})
 })
 
-it('a stored city that cannot be placed: "定位失败", the spinner stays, and the icon does nothing', async () => {
+it('a stored city that cannot be placed: "定位失败", the failure and its retry, and the icon does nothing', async () => {
   const geocoder: FakeGeocoder = url => (url.searchParams.has('address') ? {status: 1} : fakeGeocoder(url))
   const {svc, homeFeeds} = await openSearch(services({geocoder}), {cityname: '上海'})
   expect((await screen.findAllByText('定位失败')).length).toBeGreaterThan(0)
   await type('电工')
   await pressIcon()
-  expect(screen.getByTestId('spinner')).toBeTruthy()
+  expect(screen.getByTestId('load.failed')).toBeTruthy()
+  expect(screen.getByText('重新加载')).toBeTruthy()
+  expect(screen.queryByTestId('spinner')).toBeNull()
   expect(svc.sent('/Work/index').slice(homeFeeds)).toHaveLength(0)
 })
 
 it.each([
   ['with a stored city, "网络错误" and then the results at its centre', {cityname: '上海'}, true],
-  ['without one, "网络错误" and the spinner stays', {}, false],
+  ['without one, "网络错误" and the offer to choose a city', {}, false],
 ])('the position refused: %s', async (_case, stored, listed) => {
   const {svc, homeFeeds} = await openSearch(services({device: null}), stored)
   expect(await screen.findByText('网络错误')).toBeTruthy()
   await settle()
   expect(screen.queryByTestId('search.feed') !== null).toBe(listed)
   expect(svc.sent('/Work/index').slice(homeFeeds).length).toBe(listed ? 1 : 0)
+  expect(screen.queryByText('无法获取您的位置') !== null).toBe(!listed)
+  expect(screen.queryByText('选择城市') !== null).toBe(!listed)
+})
+
+it('the position refused without a city: back from choosing one, the search lists around its centre', async () => {
+  const {svc, homeFeeds} = await openSearch(services({device: null}))
+  fireEvent.press(screen.getByText('选择城市'))
+  await settle()
+  expect(stackNames().at(-1)).toBe('City')
+  await AsyncStorage.setItem('cityname', '上海')
+  await act(async () => navigationRef.goBack())
+  await settle()
+  expect(searchFeeds(svc, homeFeeds)[0].slice(-3, -1)).toEqual([
+    ['longitude', '121.48'],
+    ['latitude', '31.23'],
+  ])
+  expect(await screen.findByText('招聘:电工10')).toBeTruthy()
+})
+
+it('a first page that failed shows the failure in place of the rows, not an empty list; "重新加载" and a pull load again', async () => {
+  let calls = 0
+  // the home tab's page, then two failed search pages, then the search page
+  const feed: ScriptedFn = request => (++calls === 2 || calls === 3 ? answer.fail() : FEED(request))
+  const {svc} = await openSearch(services({feed}))
+  expect(within(list()).getByTestId('load.failed')).toBeTruthy()
+  expect(screen.queryByTestId('feed.empty')).toBeNull()
+  expect(list().props.refreshControl.props.refreshing).toBe(false)
+  await act(async () => fireEvent.press(screen.getByText('重新加载')))
+  await settle()
+  expect(svc.sent('/Work/index')).toHaveLength(3)
+  expect(within(list()).getByTestId('load.failed')).toBeTruthy()
+  await act(async () => list().props.refreshControl.props.onRefresh())
+  await settle()
+  expect(svc.sent('/Work/index')).toHaveLength(4)
+  expect(await screen.findByText('招聘:电工10')).toBeTruthy()
+  expect(screen.queryByTestId('load.failed')).toBeNull()
 })
 
 it('the return key (Enter on the web) in the box searches as the icon does', async () => {

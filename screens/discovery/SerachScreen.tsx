@@ -3,15 +3,17 @@ import {Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View} from
 import {useSafeAreaInsets} from 'react-native-safe-area-context'
 
 import {navigator} from '@app/navigator'
+import {useScreenLoad} from '@app/screenLoad'
+import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
-import {showToast} from '@app/toast'
+import {showToastOncePerRun} from '@app/toast'
 import type {Position} from '@services/location'
 import {locateReference} from '@services/referencePosition'
 import {color, radius, space} from '@theme/tokens'
-import {Spinner} from '@widgets/Spinner'
+import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
 import {touchArea} from '@widgets/touchArea'
-import {useMounted} from '@widgets/useMounted'
+import type {LoadOutcome} from '@widgets/useLoad'
 
 import {SearchResultList, type SearchResultListHandle} from './SearchResultList'
 import {SEARCH_TEXT} from './strings'
@@ -23,35 +25,33 @@ const SEARCH_ICON = require('../../assets/icons/search.png')
 const BAR = {height: 54, box: 30, input: 10} as const
 
 /** The job search: its own red bar with the keyword box, then the results near the reference position. */
-export function SerachScreen() {
+export function SerachScreen({navigation}: ScreenProps<'Serach'>) {
   const {location, store} = useServices()
-  const mounted = useMounted()
   const insets = useSafeAreaInsets()
   const {width} = useWindowDimensions()
   const [keywords, setKeywords] = useState('')
-  const [position, setPosition] = useState<Position | null>(null)
-  const [loationhidden, setLoationhidden] = useState(false)
   const results = useRef<SearchResultListHandle>(null)
 
-  useEffect(() => {
-    const getLocation = async () => {
-      const found = await locateReference(location, store)
-      if (!mounted.current) return
-      // without the phone's position a stored city's centre still serves
-      if (found.kind === 'noPosition' || ((found.kind === 'ok' || found.kind === 'cityFailed') && found.deviceFailed)) {
-        showToast(COMMON.networkError)
-      }
-      if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
-      if (found.kind !== 'ok') return
-      setPosition(found.position)
-      setLoationhidden(true)
+  const located = useScreenLoad(async (): Promise<LoadOutcome<Position>> => {
+    const found = await locateReference(location, store)
+    if (found.kind === 'noPosition') return {kind: 'failed', reason: NO_POSITION, notice: COMMON.networkError}
+    // without the phone's position a stored city's centre still serves; its toast shows once in a run
+    if ((found.kind === 'ok' || found.kind === 'cityFailed') && found.deviceFailed) {
+      showToastOncePerRun('search.devicePosition', COMMON.networkError)
     }
-    void getLocation()
-  }, [location, mounted, store])
+    if (found.kind === 'cityFailed') return {kind: 'failed', reason: found.kind, notice: COMMON.locateFailed}
+    if (found.kind !== 'ok') return {kind: 'failed', reason: found.kind}
+    return {kind: 'ready', value: found.position}
+  })
+  const position = located.state.kind === 'ready' ? located.state.value : null
+  // back from choosing a city after a search that found no position: look again, from the city's centre
+  const noPosition = located.state.kind === 'failed' && located.state.reason === NO_POSITION
+  const {reload} = located
+  useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
 
   // before the results show, the icon does nothing
   const search = () => {
-    if (loationhidden) results.current?.search()
+    if (position) results.current?.search()
   }
 
   return (
@@ -93,7 +93,11 @@ export function SerachScreen() {
           />
         </View>
       </View>
-      {loationhidden && position ? <SearchResultList ref={results} keywords={keywords} position={position} /> : <Spinner />}
+      {position ? (
+        <SearchResultList ref={results} keywords={keywords} position={position} />
+      ) : (
+        <LoadPending state={located.state} onRetry={located.reload} onChooseCity={() => navigator.open('City')} />
+      )}
     </View>
   )
 }

@@ -53,18 +53,19 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false, firstPage}
   }, [api, mounted, startedOr])
 
   /** Loads the page the paging state asks for at `at`; `keywords` goes out only when it is not empty. */
+  const {fetchPage} = feed
   const postfetch = useCallback(
     (at: Position, keywords?: string) => {
-      feed.fetchPage(async page => {
+      fetchPage(async (page, signal) => {
         const fields = feedFields(filter.current, at, page)
-        const send = () => api.post('/Work/index', {keywords, ...fields})
+        const send = () => api.post('/Work/index', {keywords, ...fields}, {signal})
         // the home tab's first page may have gone out while the app started; a search always asks
         const result = await (keywords === undefined ? startedOr(feedKey(fields), send) : send())
-        if (!mounted.current) return {kind: 'none'}
+        if (signal.aborted) return {kind: 'none'}
         return readFeedReply(result, showToast, why => debugLog('feed request failed', why))
       })
     },
-    [api, feed, mounted, startedOr],
+    [api, fetchPage, startedOr],
   )
 
   /** A filter option sets its filter value; "最新" sets none. */

@@ -1,4 +1,4 @@
-import {act, screen} from '@testing-library/react-native'
+import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
 import {navigator} from '@app/navigator'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
@@ -50,12 +50,27 @@ describe('MyEvaluate', () => {
     }
   })
 
-  it('a refusal shows its message and "加载中..." stays; a failed request shows "网络超时"', async () => {
-    await open('MyEvaluate', [{status: 403, message: '无权查看或修改其他用户的信息'}, answer.fail()])
+  it('a refusal shows its message, the failure and its retry; a failed request shows "网络超时"', async () => {
+    await open('MyEvaluate', [{status: 403, message: '无权查看或修改其他用户的信息'}, answer.fail(), ok([evaluation(1)])])
     await toastShown('无权查看或修改其他用户的信息')
-    expect(screen.getByText('加载中...')).toBeTruthy()
+    expect(within(list()).getByTestId('load.failed')).toBeTruthy()
+    expect(screen.queryByText('加载中...')).toBeNull()
     await pullToRefresh()
     await toastShown('网络超时')
+    fireEvent.press(within(list()).getByText('重新加载'))
+    await settle()
+    expect(screen.getByText('评价1')).toBeTruthy()
+  })
+
+  it.each([
+    ['a lost connection', answer.fail()],
+    ['a body that is not JSON', answer.raw('<html>', 502)],
+  ])('the boss list after %s: the failure and its retry, not "暂无评价信息"', async (_case, reply) => {
+    await open('BossEvaluate', [reply, ok([evaluation(1)])])
+    expect(screen.queryByText('暂无评价信息')).toBeNull()
+    fireEvent.press(within(list()).getByText('重新加载'))
+    await settle()
+    expect(screen.getByText('评价1')).toBeTruthy()
   })
 
   it('an empty first page says "暂无评价信息"', async () => {

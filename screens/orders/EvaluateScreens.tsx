@@ -9,7 +9,7 @@ import {asText, isRecord} from '@services/api/records'
 import {readUserId} from '@services/store'
 import {color, fontSize, size, space} from '@theme/tokens'
 import {RefreshableList} from '@widgets/RefreshableList'
-import {useMounted} from '@widgets/useMounted'
+import {LoadFailed} from '@widgets/LoadFailed'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {EmptyList} from './components/EmptyList'
@@ -33,7 +33,6 @@ type ListProps = {list: 'mine' | 'boss'; bossId?: Id}
 
 function EvaluateList({list, bossId}: ListProps) {
   const {api, store} = useServices()
-  const mounted = useMounted()
   const paged = usePagedList<Evaluation>(EVALUATE_PAGING)
   // the worker's own list says "加载中..." until its first page has come
   const [display, setDisplay] = useState(false)
@@ -43,19 +42,20 @@ function EvaluateList({list, bossId}: ListProps) {
     return (await readUserId(store)) ?? ''
   }, [bossId, list, store])
 
+  const {fetchPage} = paged
   const _fetchData = useCallback(() => {
-    paged.fetchPage(
-      async page => {
+    fetchPage(
+      async (page, signal) => {
         const userId = await userIdOf()
-        const result = await api.post('/User/score', {user_id: userId, page})
-        if (!mounted.current) return {kind: 'none'}
+        const result = await api.post('/User/score', {user_id: userId, page}, {signal})
+        if (signal.aborted) return {kind: 'none'}
         return readEvaluationPage(result, text => showToast(text ?? COMMON.networkTimeout))
       },
       outcome => {
-        if (outcome === 'shown' && mounted.current) setDisplay(true)
+        if (outcome === 'shown') setDisplay(true)
       },
     )
-  }, [api, mounted, paged, userIdOf])
+  }, [api, fetchPage, userIdOf])
 
   const _onRefresh = useCallback(() => {
     if (paged.startRefresh()) _fetchData()
@@ -65,11 +65,8 @@ function EvaluateList({list, bossId}: ListProps) {
     if (paged.dataSource.length > 0 && paged.startMore()) _fetchData()
   }, [_fetchData, paged])
 
-  useEffect(() => {
-    _fetchData()
-    // the first page is asked for once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // the first page, once when the screen opens (what it needs does not change while it is open)
+  useEffect(() => _fetchData(), [_fetchData])
 
   const renderItem = useCallback(
     ({item}: {item: Evaluation}) => <EvaluationRow item={item} list={list} imageUrl={api.imageUrl} />,
@@ -91,7 +88,13 @@ function EvaluateList({list, bossId}: ListProps) {
         onEndReachedThreshold={END_THRESHOLD}
         windowSize={LIST_WINDOW}
         contentContainerStyle={hasRows ? styles.rows : styles.grow}
-        ListEmptyComponent={<EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />}
+        ListEmptyComponent={
+          paged.failed && !paged.loaded && !paged.refreshing ? (
+            <LoadFailed onRetry={_onRefresh} />
+          ) : (
+            <EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />
+          )
+        }
         ListFooterComponent={
           hasRows ? <Text style={styles.footer}>{paged.loadMore ? EVALUATE_TEXT.loadingMore : EVALUATE_TEXT.noMore}</Text> : null
         }

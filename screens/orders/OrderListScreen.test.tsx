@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
 import {Linking} from 'react-native'
 
@@ -7,6 +8,7 @@ import {answer, deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTr
 import {renderApp, scrollToEnd, settle} from '@test/renderApp'
 
 import {LOGGED_IN, orderServices} from './testFixtures'
+import {failedLoad} from '@test/loadFailed'
 
 const row = (id: number, app: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -95,12 +97,14 @@ describe('loading', () => {
   })
 
   it.each([
-    ['a failed request', answer.fail()],
-    ['a refusal', {status: 403, message: '无权查看或修改其他用户的信息'}],
-    ['data null', {status: 200, data: null}],
-  ] as const)('%s on the first page still leaves a list that a pull can reload', async (_case, reply) => {
+    ['a failed request', answer.fail(), false],
+    ['a refusal', {status: 403, message: '无权查看或修改其他用户的信息'}, false],
+    ['data null', {status: 200, data: null}, true],
+  ] as const)('%s on the first page still leaves a list that a pull can reload', async (_case, reply, emptyReply) => {
     const svc = await openOrders({orders: [reply as Scripted, ok([row(1, 1)])]})
-    expect(screen.getByText('暂无订单')).toBeTruthy()
+    // "暂无订单" only after a reply that said so; else the failure and its retry
+    expect(screen.queryByText('暂无订单') !== null).toBe(emptyReply)
+    expect(screen.queryByText('重新加载') !== null).toBe(!emptyReply)
     await pullToRefresh()
     expect(svc.sent('/Work/order')).toHaveLength(2)
     expect(screen.getByText('电工1:10人')).toBeTruthy()
@@ -115,11 +119,31 @@ describe('loading', () => {
     expect(field(fieldsOf(svc, 2), 'state')).toBe('1')
   })
 
-  it('a refused device position without a city: "获取数据失败" and no list', async () => {
+  it('a refused device position without a city: "获取数据失败", no list, and the offer to choose a city', async () => {
     const svc = await openOrders({device: null})
     await toastShown('获取数据失败')
     expect(svc.sent('/Work/order')).toHaveLength(0)
-    expect(screen.getByTestId('orders.locating')).toBeTruthy()
+    expect(failedLoad('orders.locating')).toBeTruthy()
+    expect(screen.getByText('无法获取您的位置')).toBeTruthy()
+    await press('选择城市')
+    expect(navigationRef.getRootState()!.routes.at(-1)?.name).toBe('City')
+  })
+
+  it('back from choosing a city, the tab looks again and lists the orders around its centre', async () => {
+    const svc = await openOrders({device: null})
+    await press('选择城市')
+    await AsyncStorage.setItem('cityname', '上海')
+    await act(async () => navigator.close())
+    await settle()
+    expect(field(fieldsOf(svc, 0), 'longitude')).toBe('121.48')
+    expect(screen.getByText('电工1:10人')).toBeTruthy()
+  })
+
+  it('"重新加载" on the first page that failed loads it', async () => {
+    const svc = await openOrders({orders: [answer.fail(), ok([row(1, 1)])]})
+    await press('重新加载')
+    expect(svc.sent('/Work/order')).toHaveLength(2)
+    expect(screen.getByText('电工1:10人')).toBeTruthy()
   })
 
   it('every isfreh notice reloads page 1 with the current filter', async () => {

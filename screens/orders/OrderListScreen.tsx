@@ -4,9 +4,11 @@ import {StyleSheet, Text, View} from 'react-native'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
+import {useScreenLoad} from '@app/screenLoad'
+import type {TabProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
-import {showToast} from '@app/toast'
+import {showToast, showToastOncePerRun} from '@app/toast'
 import {asText, isOk, messageOf, type OrderRow as OrderRecord} from '@services/api/records'
 import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
@@ -15,7 +17,9 @@ import {readUserId} from '@services/store'
 import {color, fontSize, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {RefreshableList} from '@widgets/RefreshableList'
+import {LoadFailed, LoadPending, NO_POSITION} from '@widgets/LoadFailed'
 import {Spinner} from '@widgets/Spinner'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 import {type FetchOutcome, usePagedList} from '@widgets/usePagedList'
 
@@ -27,27 +31,31 @@ import {ACTION_STATE, isMovingAction, type OrderAction} from './orderStates'
 import {LIST_TEXT} from './strings'
 
 /** The orders tab: finds the reference position once, then shows the list around it. */
-export function OrderListScreen() {
+export function OrderListScreen({navigation}: TabProps<'orderView'>) {
   const {location, store} = useServices()
-  const mounted = useMounted()
-  const [position, setPosition] = useState<Position | null>(null)
+  const located = useScreenLoad(async (): Promise<LoadOutcome<Position>> => {
+    const found = await locateReference(location, store)
+    if (found.kind === 'storeFailed') return {kind: 'failed', reason: found.kind}
+    if (found.kind === 'noPosition') return {kind: 'failed', reason: NO_POSITION, notice: COMMON.fetchFailed}
+    if (found.kind !== 'ok') return {kind: 'failed', reason: found.kind, notice: COMMON.fetchFailed}
+    // a stored city's centre stands in for the phone's position; its toast shows once in a run
+    if (found.deviceFailed) showToastOncePerRun('orders.devicePosition', COMMON.fetchFailed)
+    return {kind: 'ready', value: found.position}
+  })
 
-  useEffect(() => {
-    void locateReference(location, store).then(found => {
-      if (!mounted.current) return
-      if (found.kind === 'storeFailed') return
-      if (found.kind !== 'ok' || found.deviceFailed) showToast(COMMON.fetchFailed)
-      if (found.kind === 'ok') setPosition(found.position)
-    })
-  }, [location, mounted, store])
+  // back from choosing a city after a search that found no position: look again, from the city's centre
+  const noPosition = located.state.kind === 'failed' && located.state.reason === NO_POSITION
+  const {reload} = located
+  useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
 
-  if (!position) {
+  if (located.state.kind !== 'ready') {
     return (
       <View style={styles.screen} testID="orders.locating">
-        <Spinner />
+        <LoadPending state={located.state} onRetry={located.reload} onChooseCity={() => navigator.open('City')} />
       </View>
     )
   }
+  const position = located.state.value
   return <OrderList longitude={position.longitude} latitude={position.latitude} />
 }
 
@@ -65,16 +73,16 @@ export function OrderList({longitude, latitude}: Position) {
   const filter = useRef<Filter>('1')
   const rowsFilter = useRef<Filter>('1')
 
+  const {fetchPage} = list
   const postfetch = useCallback(() => {
     const asked = filter.current
-    list.fetchPage(
-      async page => {
+    fetchPage(
+      async (page, signal) => {
         const userId = (await readUserId(store)) ?? ''
-        const result = await api.post('/Work/order', {state: asked, user_id: userId, longitude, latitude, page})
+        const result = await api.post('/Work/order', {state: asked, user_id: userId, longitude, latitude, page}, {signal})
         return readOrderPage(result, why => debugLog(why))
       },
       (outcome: FetchOutcome) => {
-        if (!mounted.current) return
         if (outcome === 'shown') {
           rowsFilter.current = asked
           setDisplay(true)
@@ -86,7 +94,7 @@ export function OrderList({longitude, latitude}: Position) {
         }
       },
     )
-  }, [api, latitude, list, longitude, mounted, store])
+  }, [api, fetchPage, latitude, longitude, store])
 
   // operations
 
@@ -108,12 +116,8 @@ export function OrderList({longitude, latitude}: Position) {
 
   useIsfreh(() => _onRefresh())
 
-  useEffect(() => {
-    // the first page comes in the request's completion
-    postfetch()
-    // the list loads once when first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // the first page, once when the list is first shown (its position does not change while it is shown)
+  useEffect(() => postfetch(), [postfetch])
 
   const moveOrder = useCallback(
     async (row: OrderRecord, wanted: number) => {
@@ -176,7 +180,10 @@ export function OrderList({longitude, latitude}: Position) {
             onEndReachedThreshold={0.1}
             windowSize={LIST_WINDOW}
             contentContainerStyle={list.dataSource.length === 0 ? styles.grow : undefined}
-            ListEmptyComponent={<EmptyList text={LIST_TEXT.empty} />}
+            ListEmptyComponent={
+              // "暂无订单" only after a reply that said so; a list that never loaded says it failed
+              list.loaded ? <EmptyList text={LIST_TEXT.empty} /> : list.failed ? <LoadFailed onRetry={_onRefresh} /> : null
+            }
             ListFooterComponent={
               list.dataSource.length > 0 && list.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
             }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen} from '@testing-library/react-native'
 import {DeviceEventEmitter, Linking} from 'react-native'
 
@@ -6,6 +7,7 @@ import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeGeocoder, renderApp, settle} from '@test/renderApp'
 
 import {BOSS, LOGGED_IN, orderServices, posting} from './testFixtures'
+import {failedLoad} from '@test/loadFailed'
 
 const NOW = Date.parse('2026-06-01T08:00:00Z')
 const NOW_SEC = NOW / 1000
@@ -107,9 +109,9 @@ describe('loading', () => {
     ['another status', {status: 404, message: '该招聘信息不存在'}, null],
     ['a body that is not JSON', answer.raw('<html>'), '网络错误'],
     ['a failed request', answer.fail(), '网络错误'],
-  ] as const)('%s keeps the spinner', async (_case, reply, toast) => {
+  ] as const)('%s shows the failure and its retry', async (_case, reply, toast) => {
     await openOrder({info: [reply as Scripted]})
-    expect(screen.getByTestId('order.loading')).toBeTruthy()
+    expect(failedLoad('order.loading')).toBeTruthy()
     if (toast) await toastShown(toast)
     expect(screen.queryByText('该招聘信息不存在')).toBeNull()
   })
@@ -123,11 +125,39 @@ describe('loading', () => {
 describe('reference position', () => {
   const badCity = (url: URL) => (url.searchParams.has('address') ? {status: 1, results: []} : fakeGeocoder(url))
 
-  it('a refused device position without a city: "网络错误", no order request, the spinner stays', async () => {
+  it('a refused device position without a city: "网络错误", no order request, and the offer to choose a city', async () => {
     const svc = await openOrder({device: null})
     await toastShown('网络错误')
     expect(svc.sent('/Work/orderinfo')).toHaveLength(0)
-    expect(screen.getByTestId('order.loading')).toBeTruthy()
+    expect(failedLoad('order.loading')).toBeTruthy()
+    expect(screen.getByText('无法获取您的位置')).toBeTruthy()
+    await act(async () => fireEvent.press(screen.getByText('选择城市')))
+    await settle()
+    expect(stackNames().slice(-2)).toEqual(['Order', 'City'])
+  })
+
+  it('back from choosing a city, the order loads from its centre', async () => {
+    const svc = await openOrder({device: null})
+    await act(async () => fireEvent.press(screen.getByText('选择城市')))
+    await settle()
+    await AsyncStorage.setItem('cityname', '上海')
+    await act(async () => navigator.close())
+    await settle()
+    expect(svc.sent('/Work/orderinfo')[0].fields.slice(2)).toEqual([['longitude', '121.48'], ['latitude', '31.23']])
+    expect(await screen.findByText('招聘:商场强电布线')).toBeTruthy()
+  })
+
+  it('a refused device position with a stored city: "网络错误" once in a run, not again on the next order', async () => {
+    await openOrder({device: null, stored: {...LOGGED_IN, cityname: '上海'}})
+    await toastShown('网络错误')
+    await act(async () => navigator.close())
+    await tick(5000) // the first toast is gone
+    expect(screen.queryByText('网络错误')).toBeNull()
+    await act(async () => navigator.open('Order', {orderId: 5}))
+    await settle()
+    expect(await screen.findByText('招聘:商场强电布线')).toBeTruthy()
+    await tick(0)
+    expect(screen.queryByText('网络错误')).toBeNull()
   })
 
   it('a refused device position with a stored city: "网络错误", then the order at the city centre', async () => {
@@ -137,10 +167,11 @@ describe('reference position', () => {
     expect(screen.getByText('招聘:商场强电布线')).toBeTruthy()
   })
 
-  it('a stored city that cannot be geocoded: "定位失败", the spinner stays', async () => {
+  it('a stored city that cannot be geocoded: "定位失败", the failure and its retry', async () => {
     const svc = await openOrder({geocoder: badCity, stored: {...LOGGED_IN, cityname: '上海'}})
     await toastShown('定位失败')
     expect(svc.sent('/Work/orderinfo')).toHaveLength(0)
+    expect(failedLoad('order.loading')).toBeTruthy()
   })
 })
 

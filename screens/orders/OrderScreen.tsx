@@ -1,90 +1,69 @@
-import {useCallback, useEffect, useRef, useState} from 'react'
+import {useEffect, useRef, useState} from 'react'
 import {ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {asText, type BossSummary, isOk, isRecord, messageOf, type PostingDetail} from '@services/api/records'
+import {asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {isVerified} from '@services/people'
 import {readUserId} from '@services/store'
+import {readWorker} from '@services/workerRecord'
 import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
-import {Spinner} from '@widgets/Spinner'
+import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
 import {useMounted} from '@widgets/useMounted'
 
 import {BossBanner} from './components/BossBanner'
 import {OrderBlock} from './components/OrderBlock'
 import {SignupResultDialog, type SignupResult} from './components/SignupResultDialog'
 import {countdownTick, endSeconds, nowSeconds, signupTimeOver} from './countdown'
-import {holdsApplication, loadOrderInfo, signupEnded} from './orderDetail'
+import {holdsApplication, loadOrderDetail, signupEnded} from './orderDetail'
 import {ORDER_TEXT} from './strings'
 
 type Props = ScreenProps<'Order'>
 
 const TICK_MS = 1000
 
-type OrderState = {
-  orderId: string | number
-  display: boolean
-  data: PostingDetail
-  user: BossSummary
-  endtime: number
-  timestr: string
-}
-
 /**
  * One job posting in full: its boss, its terms, a countdown to the end of sign-up, sign-up with one tap and
  * the boss's phone for a verified worker. Loads when opened and again after every sign-up that reached the
  * service; the old content stays until the new reply.
  */
-export function OrderScreen({route}: Props) {
+export function OrderScreen({route, navigation}: Props) {
   const {api, store, location, now} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   const contact = useRef<ContactDialogHandle>(null)
-  const [state, setState] = useState<OrderState>(() => ({
-    orderId: route.params?.orderId ?? '',
-    display: false,
-    data: {id: ''},
-    user: {},
-    endtime: 0,
-    timestr: '',
-  }))
+  const orderId = route.params?.orderId ?? ''
+  const [timestr, setTimestr] = useState('')
   const [result, setResult] = useState<SignupResult | null>(null)
   // the countdown reads the latest end time without restarting
   const endtime = useRef(0)
 
-  /** The reference position, then the order. */
-  const getLocation = useCallback(async () => {
-    const read = await loadOrderInfo({api, location, store}, state.orderId, () => mounted.current)
-    if (!read) return
-    if (read.kind === 'failed') {
-      showToast(COMMON.networkError)
-      return
-    }
-    if (read.kind === 'refused') {
-      debugLog(read.why)
-      return
-    }
-    endtime.current = endSeconds(read.data.starttime)
-    setState(s => ({...s, display: true, data: read.data, user: read.user, endtime: endtime.current}))
-  }, [api, location, mounted, store, state.orderId])
+  /** The reference position, then the order; reloaded after a sign-up with the old content kept meanwhile. */
+  const order = useScreenLoad(signal => loadOrderDetail({api, location, store}, orderId, {signal, noAnswer: COMMON.networkError}), {
+    onSettled: outcome => {
+      if (outcome.kind === 'ready') endtime.current = endSeconds(outcome.value.data.starttime)
+    },
+  })
+  const {reload} = order
 
-  // creation: the login check, then the order
+  // creation: the login check (the order loads meanwhile)
   useEffect(() => {
     void readUserId(store).then(userId => {
       if (mounted.current && userId === null && limit.take()) navigator.open('loginView')
     })
-    // the loading sequence sets state in its completions
-    void getLocation()
-    // the screen loads once when created
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [limit, mounted, store])
+
+  // back from choosing a city after a load that had no position: load again from the city's centre
+  const noPosition = order.state.kind === 'failed' && order.state.reason === NO_POSITION
+  useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
 
   // the sign-up countdown, from the first showing until it ends or the screen closes
   useEffect(() => {
@@ -92,7 +71,7 @@ export function OrderScreen({route}: Props) {
       const tick = countdownTick(endtime.current, nowSeconds(now()))
       if (!tick) return
       if (tick.ended) clearInterval(timer)
-      if (mounted.current) setState(s => ({...s, timestr: tick.text}))
+      if (mounted.current) setTimestr(tick.text)
     }, TICK_MS)
     return () => clearInterval(timer)
   }, [mounted, now])
@@ -100,6 +79,7 @@ export function OrderScreen({route}: Props) {
   // operations
 
   const showResult = (next: SignupResult) => setResult(next)
+  const state = order.state.kind === 'ready' ? order.state.value : {data: {id: ''}, user: {}}
 
   const signUp = async () => {
     if (holdsApplication(state.data)) {
@@ -120,12 +100,12 @@ export function OrderScreen({route}: Props) {
       if (limit.take()) navigator.open('loginView')
       return
     }
-    const reply = await api.post('/Work/signup', {order_id: state.orderId, user_id: userId})
+    const reply = await api.post('/Work/signup', {order_id: orderId, user_id: userId})
     if (!mounted.current) return
     if (reply.kind !== 'reply') {
       showToast(COMMON.networkError)
       // a body that is not JSON still came from the service, which may have taken the sign-up
-      if (reply.kind === 'unreadable') void getLocation()
+      if (reply.kind === 'unreadable') order.refresh()
       return
     }
     const ok = isOk(reply.body.status)
@@ -134,21 +114,18 @@ export function OrderScreen({route}: Props) {
       zz: ok ? ORDER_TEXT.successTitle : ORDER_TEXT.refusedTitle,
       ms: messageOf(reply.body),
     })
-    void getLocation()
+    order.refresh()
   }
 
   const callBoss = async () => {
-    const userId = await readUserId(store)
-    if (userId === null || !mounted.current) return
-    const reply = await api.post('/User/index', {user_id: userId})
-    if (!mounted.current) return
-    if (reply.kind !== 'reply') {
+    const read = await readWorker(api, store)
+    if (!mounted.current || read.kind === 'noLogin') return
+    if (read.kind === 'failed') {
       showToast(COMMON.networkError)
       return
     }
-    if (!isOk(reply.body.status)) return
-    const worker = isRecord(reply.body.data) ? reply.body.data : {}
-    if (isVerified(worker)) contact.current?.openmodel()
+    if (!isOk(read.body.status)) return
+    if (isVerified(read.data)) contact.current?.openmodel()
     else showToast(ORDER_TEXT.notVerified)
   }
 
@@ -169,10 +146,10 @@ export function OrderScreen({route}: Props) {
 
   // render
 
-  if (!state.display) {
+  if (order.state.kind !== 'ready') {
     return (
       <View style={styles.screen} testID="order.loading">
-        <Spinner />
+        <LoadPending state={order.state} onRetry={order.reload} onChooseCity={() => navigator.open('City')} />
       </View>
     )
   }
@@ -185,7 +162,7 @@ export function OrderScreen({route}: Props) {
         <View style={styles.countdown}>
           <Text style={styles.untilEnd}>{ORDER_TEXT.untilEnd}</Text>
           <Text style={styles.timestr} testID="order.countdown">
-            {state.timestr}
+            {timestr}
           </Text>
         </View>
         <View style={styles.buttons}>

@@ -6,6 +6,7 @@ import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {fakeGeocoder, renderApp, settle} from '@test/renderApp'
 
 import {BOSS, LOGGED_IN, orderServices, posting} from './testFixtures'
+import {failedLoad} from '@test/loadFailed'
 
 const accepted = (extra: Record<string, unknown> = {}) => posting({orderuser: {id: 9, state: 3}, ...extra})
 
@@ -111,9 +112,9 @@ it.each([
   ['data null', {status: 200, data: null}],
   ['another status', {status: 404, message: '该订单不存在'}],
   ['a failed request', answer.fail()],
-] as const)('%s keeps the spinner and shows nothing', async (_case, reply) => {
+] as const)('%s shows the failure and its retry and nothing else', async (_case, reply) => {
   await openOrderinfo([reply as Scripted])
-  expect(screen.getByTestId('orderinfo.loading')).toBeTruthy()
+  expect(failedLoad('orderinfo.loading')).toBeTruthy()
   await act(async () => new Promise(resolve => setTimeout(resolve, 0)))
   expect(screen.queryByText('该订单不存在')).toBeNull()
 })

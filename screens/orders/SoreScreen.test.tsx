@@ -5,6 +5,7 @@ import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {renderApp, settle} from '@test/renderApp'
 
 import {LOGGED_IN, orderServices, posting} from './testFixtures'
+import {failedLoad} from '@test/loadFailed'
 
 const finished = posting({state: 2, orderuser: {id: 9, state: 6}})
 
@@ -66,10 +67,13 @@ it('a failed request shows "网络超时" and keeps the form with its text', asy
   expect(screen.getByDisplayValue('师傅很好')).toBeTruthy()
 })
 
-it('a failed load shows "网络超时" and the spinner stays', async () => {
-  await openSore({info: [answer.fail()]})
+it('a failed load shows "网络超时", the failure and its retry; the retry shows the form', async () => {
+  await openSore({info: [answer.fail(), ok(finished)]})
   await toastShown('网络超时')
-  expect(screen.getByTestId('sore.loading')).toBeTruthy()
+  const retry = failedLoad('sore.loading')
+  await act(async () => fireEvent.press(retry))
+  await settle()
+  expect(screen.getByTestId('sore.content')).toBeTruthy()
 })
 
 it('pushed from an order detail, the new detail replaces the form above the old one', async () => {

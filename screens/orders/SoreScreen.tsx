@@ -1,26 +1,27 @@
-import {useEffect, useRef, useState} from 'react'
+import {useRef, useState} from 'react'
 import {ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
 
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {type BossSummary, messageOf, type PostingDetail} from '@services/api/records'
+import {messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
-import {Spinner} from '@widgets/Spinner'
+import {LoadPending} from '@widgets/LoadFailed'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
 import {BossBanner} from './components/BossBanner'
-import {readOrderInfo} from './orderDetail'
+import {type OrderDetail, readOrderInfo} from './orderDetail'
 import {SORE_TEXT} from './strings'
 
 type Props = ScreenProps<'Sore'>
 
-type SoreState = {orderId: string | number; display: boolean; data: PostingDetail; user: BossSummary; content: string}
 
 const INPUT_HEIGHT = 100
 
@@ -31,47 +32,31 @@ const INPUT_HEIGHT = 100
 export function SoreScreen({route}: Props) {
   const {api, store} = useServices()
   const mounted = useMounted()
-  const [state, setState] = useState<SoreState>(() => ({
-    orderId: route.params?.Order_id ?? '',
-    display: false,
-    data: {id: ''},
-    user: {},
-    content: '',
-  }))
+  const orderId = route.params?.Order_id ?? ''
+  const [content, setContent] = useState('')
+  const order = useScreenLoad(async (signal): Promise<LoadOutcome<OrderDetail>> => {
+    const userId = (await readUserId(store)) ?? ''
+    const read = readOrderInfo(await api.post('/Work/orderinfo', {order_id: orderId, user_id: userId}, {signal}))
+    if (read.kind === 'failed') return {kind: 'failed', reason: read.why, notice: COMMON.networkTimeout}
+    if (read.kind === 'refused') {
+      debugLog(read.why)
+      return {kind: 'failed', reason: 'refused'}
+    }
+    return {kind: 'ready', value: {data: read.data, user: read.user}}
+  })
   // one evaluation at a time: a second tap while one is on its way sends nothing
   const sending = useRef(false)
-
-  useEffect(() => {
-    const load = async () => {
-      const userId = (await readUserId(store)) ?? ''
-      const reply = await api.post('/Work/orderinfo', {order_id: state.orderId, user_id: userId})
-      if (!mounted.current) return
-      const read = readOrderInfo(reply)
-      if (read.kind === 'failed') {
-        showToast(COMMON.networkTimeout)
-        return
-      }
-      if (read.kind === 'refused') {
-        debugLog(read.why)
-        return
-      }
-      setState(s => ({...s, display: true, data: read.data, user: read.user}))
-    }
-    void load()
-    // the screen loads once when created
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
 
   const SendData = async () => {
     if (sending.current) return
     const userId = (await readUserId(store)) ?? ''
     if (!mounted.current) return
-    if (state.content === '') {
+    if (content === '') {
       showToast(SORE_TEXT.empty)
       return
     }
     sending.current = true
-    const reply = await api.post('/Work/score', {user_id: userId, order_id: state.orderId, content: state.content})
+    const reply = await api.post('/Work/score', {user_id: userId, order_id: orderId, content})
     sending.current = false
     if (!mounted.current) return
     if (reply.kind !== 'reply') {
@@ -79,16 +64,17 @@ export function SoreScreen({route}: Props) {
       return
     }
     showToast(messageOf(reply.body))
-    navigator.replace('Orderinfo', {orderId: state.orderId})
+    navigator.replace('Orderinfo', {orderId: orderId})
   }
 
-  if (!state.display) {
+  if (order.state.kind !== 'ready') {
     return (
       <View style={styles.screen} testID="sore.loading">
-        <Spinner />
+        <LoadPending state={order.state} onRetry={order.reload} />
       </View>
     )
   }
+  const state = order.state.value
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       <BossBanner boss={state.user} imageUrl={api.imageUrl} />
@@ -99,8 +85,8 @@ export function SoreScreen({route}: Props) {
         <TextInput
           testID="sore.content"
           style={styles.input}
-          value={state.content}
-          onChangeText={content => setState(s => ({...s, content}))}
+          value={content}
+          onChangeText={setContent}
           placeholder={SORE_TEXT.placeholder}
           placeholderTextColor={color.textSoft}
           accessibilityLabel={SORE_TEXT.contentLabel}

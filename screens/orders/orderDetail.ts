@@ -1,11 +1,14 @@
 import type {Id} from '@app/routes'
 import type {Services} from '@app/services'
 import {COMMON} from '@app/strings'
-import {showToast} from '@app/toast'
+import {showToastOncePerRun} from '@app/toast'
 import type {ApiResult} from '@services/api/client'
 import {asNumber, asText, type BossSummary, isOk, isRecord, type PostingDetail} from '@services/api/records'
 import {locateReference} from '@services/referencePosition'
+import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
+import {NO_POSITION} from '@widgets/LoadFailed'
+import type {LoadOutcome} from '@widgets/useLoad'
 
 import {APPLICATION_STATE, ORDER_STATE} from './states'
 
@@ -29,28 +32,40 @@ export function readOrderInfo(result: ApiResult): OrderInfoResult {
   return {kind: 'ok', data, user}
 }
 
+/** An order as the detail screens show it. */
+export type OrderDetail = {data: PostingDetail; user: BossSummary}
+
 /**
  * The detail screens' load: the reference position, with their toasts ("网络错误" without a device
- * position, "定位失败" when the stored city is not found), then `/Work/orderinfo` at it. Resolves to the
- * read reply, or null when there is no position or the screen has closed (`isOpen`).
+ * position, shown once per run when a stored city stands in for it; "定位失败" when the stored city is not
+ * found), then `/Work/orderinfo` at it. Without any position the load fails as `NO_POSITION`, and the
+ * screen offers to choose a city. `noAnswer` is the screen's notice for a request that got no answer.
  */
-export async function loadOrderInfo(
+export async function loadOrderDetail(
   {api, location, store}: Pick<Services, 'api' | 'location' | 'store'>,
   orderId: Id,
-  isOpen: () => boolean,
-): Promise<OrderInfoResult | null> {
+  {signal, noAnswer}: {signal: AbortSignal; noAnswer?: string},
+): Promise<LoadOutcome<OrderDetail>> {
   const found = await locateReference(location, store)
-  if (!isOpen() || found.kind === 'storeFailed') return null
-  if (found.kind === 'noPosition' || found.deviceFailed) showToast(COMMON.networkError)
-  if (found.kind === 'cityFailed') showToast(COMMON.locateFailed)
-  if (found.kind !== 'ok') return null
-  const reply = await api.post('/Work/orderinfo', {
-    order_id: orderId,
-    user_id: (await readUserId(store)) ?? '',
-    longitude: found.position.longitude,
-    latitude: found.position.latitude,
-  })
-  return isOpen() ? readOrderInfo(reply) : null
+  if (signal.aborted) return {kind: 'failed', reason: 'aborted'}
+  if (found.kind === 'storeFailed') return {kind: 'failed', reason: 'storeFailed'}
+  if (found.kind === 'noPosition') return {kind: 'failed', reason: NO_POSITION, notice: COMMON.networkError}
+  if (found.kind === 'cityFailed') return {kind: 'failed', reason: 'cityFailed', notice: COMMON.locateFailed}
+  if (found.deviceFailed) showToastOncePerRun('detail.devicePosition', COMMON.networkError)
+  const reply = await api.post(
+    '/Work/orderinfo',
+    {
+      order_id: orderId,
+      user_id: (await readUserId(store)) ?? '',
+      longitude: found.position.longitude,
+      latitude: found.position.latitude,
+    },
+    {signal},
+  )
+  const read = readOrderInfo(reply)
+  if (read.kind === 'ok') return {kind: 'ready', value: {data: read.data, user: read.user}}
+  debugLog(read.why)
+  return {kind: 'failed', reason: read.kind, notice: read.kind === 'failed' ? noAnswer : undefined}
 }
 
 /** A value as text, or `fallback` when the reply has none. */

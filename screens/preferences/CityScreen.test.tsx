@@ -115,14 +115,15 @@ it('without a device position the lists still come, with an empty located city',
   expect(screen.getAllByText('北京')).toHaveLength(2) // hot and its row only
 })
 
-it('a geocoder reply without addressComponent: "网络连接失败", the spinner stays, no lists asked for', async () => {
+it('a geocoder reply without addressComponent: "网络连接失败", the failure and its retry, no lists asked for', async () => {
   // the home tab's own query (the first) is answered; the city screen's lacks addressComponent
   let reverse = 0
   const geocoder: FakeGeocoder = url =>
     url.searchParams.has('location') && ++reverse > 1 ? {status: 0, result: {location: {lng: 1, lat: 2}}} : fakeGeocoder(url)
   const svc = await openCity(services({geocoder}))
   expect(await screen.findByText('网络连接失败')).toBeTruthy()
-  expect(screen.getByTestId('spinner')).toBeTruthy()
+  expect(screen.getByTestId('load.failed')).toBeTruthy()
+  expect(screen.queryByTestId('spinner')).toBeNull()
   expect(svc.sent('/Login/region')).toHaveLength(0)
 })
 
@@ -130,10 +131,14 @@ it.each([
   ['a failed request', answer.fail()],
   ['an HTTP error', answer.http(500, REGION)],
   ['no city list', ok(null)],
-])('%s keeps the spinner, with no notice', async (_case, reply) => {
-  await openCity(services({region: [reply]}))
-  expect(screen.getByTestId('spinner')).toBeTruthy()
+])('%s shows the failure and its retry, with no notice; the retry shows the lists', async (_case, reply) => {
+  await openCity(services({region: [reply, REGION]}))
+  expect(screen.getByTestId('load.failed')).toBeTruthy()
+  expect(screen.queryByTestId('spinner')).toBeNull()
   expect(screen.queryByText('当前定位城市')).toBeNull()
+  fireEvent.press(screen.getByText('重新加载'))
+  await settle()
+  expect(await screen.findByText('当前定位城市')).toBeTruthy()
 })
 
 it('a malformed list shows no "undefined" and does not break: duplicate ids, missing pinyin', async () => {

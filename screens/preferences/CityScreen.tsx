@@ -1,16 +1,16 @@
-import {useCallback, useEffect, useMemo, useRef, useState} from 'react'
+import {useCallback, useMemo, useRef, useState} from 'react'
 import {FlatList, Image, Pressable, StyleSheet, Text, TextInput, View} from 'react-native'
 
 import {navigator} from '@app/navigator'
+import {noAnswer, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
-import {showToast} from '@app/toast'
 import {debugLog} from '@services/log'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {LENGTH_SHORT, LetterPopup, type LetterPopupHandle} from '@widgets/LetterPopup'
-import {Spinner} from '@widgets/Spinner'
+import {LoadPending} from '@widgets/LoadFailed'
 import {MIN_TOUCH} from '@widgets/touchArea'
-import {useMounted} from '@widgets/useMounted'
+import type {LoadOutcome} from '@widgets/useLoad'
 
 import {
   buildSections,
@@ -33,61 +33,38 @@ const MAX_SEARCH = 20
 // laid out beforehand.
 const WINDOW = {initial: 15, batch: 15, size: 2} as const
 
+const NO_LISTS: CityLists = {data: [], datahot: [], datanow: []}
+
 /** The city selection: the located, hot and all cities as an indexed list, with a search by name or letter. */
 export function CityScreen() {
   const {api, location, store} = useServices()
-  const mounted = useMounted()
-  const [hidden, setHidden] = useState(true)
-  const [lists, setLists] = useState<CityLists>({data: [], datahot: [], datanow: []})
   const [keyword, setKeyword] = useState('')
   const [showSearchResult, setShowSearchResult] = useState(false)
   const [searchResultList, setSearchResultList] = useState<CityRecord[]>([])
   const list = useRef<FlatList<CityItem>>(null)
   const popup = useRef<LetterPopupHandle>(null)
 
+  /** The located city (none without a position), then the lists with it. */
+  const region = useScreenLoad(async (signal): Promise<LoadOutcome<CityLists>> => {
+    const found = await locateCity(location)
+    if (found.kind === 'reverseFailed') return {kind: 'failed', reason: found.kind, notice: COMMON.networkFailed}
+    // without a position the lists still come, with an empty located city, so a city can be chosen
+    if (found.kind === 'noPosition') debugLog('city selection: no device position')
+    const result = await api.post('/Login/region', {city: found.kind === 'noPosition' ? '' : found.city}, {signal})
+    if (result.kind !== 'reply') {
+      debugLog('city lists failed', result.kind)
+      return noAnswer(result)
+    }
+    const read = readRegion(result.body)
+    if (read === null) {
+      debugLog('city lists unreadable')
+      return {kind: 'failed', reason: 'unreadable'}
+    }
+    return {kind: 'ready', value: read}
+  })
+  const lists = region.state.kind === 'ready' ? region.state.value : NO_LISTS
   const sections = useMemo(() => buildSections(lists), [lists])
   const index = useMemo(() => indexCities(sections), [sections])
-
-  const getCity = useCallback(
-    async (city: string) => {
-      const result = await api.post('/Login/region', {city})
-      if (!mounted.current) return
-      if (result.kind !== 'reply') {
-        debugLog('city lists failed', result.kind)
-        return
-      }
-      const region = readRegion(result.body)
-      if (region === null) {
-        debugLog('city lists unreadable')
-        return
-      }
-      setLists(region)
-      setHidden(false)
-    },
-    [api, mounted],
-  )
-
-  const getLocation = useCallback(async () => {
-    const found = await locateCity(location)
-    if (!mounted.current) return
-    if (found.kind === 'reverseFailed') {
-      showToast(COMMON.networkFailed)
-      return
-    }
-    if (found.kind === 'noPosition') {
-      // without a position the lists still come, with an empty located city, so a city can be chosen
-      debugLog('city selection: no device position')
-      void getCity('')
-      return
-    }
-    void getCity(found.city)
-  }, [getCity, location, mounted])
-
-  useEffect(() => {
-    // the lists arrive in the requests' completions
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getLocation()
-  }, [getLocation])
 
   // operations
 
@@ -153,7 +130,7 @@ export function CityScreen() {
     }
   }
 
-  if (hidden) return <Spinner />
+  if (region.state.kind !== 'ready') return <LoadPending state={region.state} onRetry={region.reload} />
 
   return (
     <View style={styles.screen}>

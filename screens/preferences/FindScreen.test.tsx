@@ -1,7 +1,7 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
 import {DeviceEventEmitter, Dimensions, StyleSheet} from 'react-native'
 
-import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {answer, deferred, ok, type Scripted, type ScriptedFn, type SentRequest} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
 const PROFILE = {
@@ -27,7 +27,7 @@ const OPTIONS = (extra: object = {}) =>
     ...extra,
   })
 
-function services({profile = [ok(PROFILE)], options = [OPTIONS()]}: {profile?: Scripted[]; options?: Scripted[]} = {}) {
+function services({profile = [ok(PROFILE)], options = [OPTIONS()]}: {profile?: Scripted[]; options?: (Scripted | ScriptedFn)[]} = {}) {
   return fakeServices({
     replies: {
       '/Work/advert': [ok({content: []}, {gongg: []})],
@@ -80,10 +80,13 @@ describe('the profile', () => {
     expect(screen.getByRole('switch', {name: '接单中'})).toBeChecked()
   })
 
-  it('a failed request shows "网络错误" and keeps the spinner; a reply without status is still shown', async () => {
+  it('a failed request shows "网络错误", the failure and its retry; a reply without status is still shown', async () => {
     await openFind(services({profile: [answer.fail(), {data: {...PROFILE, isstart: 2, onclick: undefined}}]}))
     expect(await screen.findByText('网络错误')).toBeTruthy()
-    expect(screen.getByTestId('spinner')).toBeTruthy()
+    expect(screen.queryByTestId('spinner')).toBeNull()
+    await press(screen.getByText('重新加载'))
+    expect(await screen.findByText('浏览：0')).toBeTruthy()
+    expect(screen.getByText('正在休息中')).toBeTruthy()
   })
 
   it('a malformed record shows no "undefined": views 0, resting, three empty slots, empty rows', async () => {
@@ -229,6 +232,19 @@ describe('the preference picker', () => {
     expect(svc.sent('/Work/lookwork')).toHaveLength(0)
     late.release(OPTIONS())
     expect(await screen.findByText('周结')).toBeTruthy()
+  })
+
+  it('a first opening whose options never came shows the failure and its retry in the box; the retry loads them', async () => {
+    // the home tab's filter menus ask too, with the header; the picker's first request fails
+    let pickerAsked = 0
+    const svc = services({options: [(request: SentRequest) => (!request.hdr && ++pickerAsked === 1 ? answer.fail() : OPTIONS())]})
+    await openFind(svc)
+    await press(await screen.findByTestId('find.settlement'))
+    expect(screen.queryByText('周结')).toBeNull()
+    expect(screen.queryByTestId('spinner')).toBeNull()
+    await press(screen.getByText('重新加载'))
+    expect(await screen.findByText('周结')).toBeTruthy()
+    expect(screen.queryByText('重新加载')).toBeNull()
   })
 
   it('a failed options request keeps the previous options, with no notice', async () => {

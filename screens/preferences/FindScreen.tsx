@@ -1,16 +1,19 @@
-import {useCallback, useEffect, useRef, useState} from 'react'
+import {useCallback, useRef, useState} from 'react'
 import {Image, ScrollView, StyleSheet, Text, View} from 'react-native'
 
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
 import {readUserId} from '@services/store'
+import {readFailure, readWorker} from '@services/workerRecord'
 import {usePullToRefresh} from '@platform/pullToRefresh'
 import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
+import {LoadPending} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
-import {Spinner} from '@widgets/Spinner'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
 import {ACCEPTING, type FindProfile, nextIsstart, readProfile, switchRefusal, wageText} from './findWork'
@@ -25,37 +28,29 @@ const ARROW = require('../../assets/icons/arrow-down.png')
 export function FindScreen() {
   const {api, store} = useServices()
   const mounted = useMounted()
-  const [display, setDisplay] = useState(false)
-  const [data, setData] = useState<FindProfile>(() => readProfile({}))
-  const [uerState, setUerState] = useState<number | undefined>(undefined)
   const [isstart, setIsstart] = useState<number | undefined>(2)
-  const [isRefreshing, setIsRefreshing] = useState(true)
   const picker = useRef<PreferencePickerHandle>(null)
 
-  const getuserInfo = useCallback(async () => {
-    const userId = await readUserId(store)
-    if (userId === null) return
-    const result = await api.post('/User/index', {user_id: userId})
-    if (!mounted.current) return
-    if (result.kind !== 'reply') {
-      showToast(COMMON.networkError)
-      return
-    }
-    // the reply's status is not tested: what the record says is shown
-    const profile = readProfile(result.body.data)
-    setDisplay(true)
-    setUerState(profile.state)
-    setData(profile)
-    setIsstart(profile.isstart)
-    setIsRefreshing(false)
-  }, [api, mounted, store])
-
-  const reload = useCallback(() => void getuserInfo(), [getuserInfo])
-
-  const onRefresh = useCallback(() => {
-    setIsRefreshing(true)
-    void getuserInfo()
-  }, [getuserInfo])
+  const profile = useScreenLoad(
+    async (signal): Promise<LoadOutcome<FindProfile>> => {
+      const read = await readWorker(api, store, {signal})
+      if (read.kind === 'noLogin') return {kind: 'failed', reason: 'noLogin'}
+      if (read.kind === 'failed') return {kind: 'failed', reason: readFailure(read), notice: COMMON.networkError}
+      // the reply's status is not tested: what the record says is shown
+      return {kind: 'ready', value: readProfile(read.body.data)}
+    },
+    {
+      onSettled: outcome => {
+        if (outcome.kind === 'ready') setIsstart(outcome.value.isstart)
+      },
+    },
+  )
+  const data = profile.state.kind === 'ready' ? profile.state.value : readProfile({})
+  const uerState = data.state
+  const {refresh} = profile
+  const reload = useCallback(() => refresh(), [refresh])
+  const onRefresh = reload
+  const isRefreshing = profile.state.kind === 'loading' || profile.refreshing
 
   const changeOpen = async () => {
     const userId = await readUserId(store)
@@ -78,17 +73,9 @@ export function FindScreen() {
 
   const setModal = (mode: 'money' | 'jies') => picker.current?.setModal(mode)
 
-  useEffect(() => {
-    // the profile's state arrives in the request's completion
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getuserInfo()
-    // the tab loads once when it is created
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
-
   const pull = usePullToRefresh({refreshing: isRefreshing, onRefresh, testID: 'find.scroll'})
 
-  if (!display) return <Spinner />
+  if (profile.state.kind !== 'ready') return <LoadPending state={profile.state} onRetry={profile.reload} />
 
   const accepting = isstart === ACCEPTING
   const avatar = api.imageUrl(data.img)

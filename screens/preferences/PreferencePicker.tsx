@@ -1,12 +1,15 @@
 import {useImperativeHandle, useRef, useState, type Ref} from 'react'
 import {Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
+import {noAnswer, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import type {Id} from '@app/routes'
 import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
+import {LoadPending} from '@widgets/LoadFailed'
 import {Overlay} from '@widgets/Overlay'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
 import {buildOptions, isLongList, lookworkFields, PICKER_TITLE, type PickerMode, type PickerOption} from './preferencePicker'
@@ -34,30 +37,34 @@ export function PreferencePicker({getuserInfo, ref}: Props) {
   const [workType, setWorkType] = useState<PickerMode>('work')
   const [modalTitle, setModalTitle] = useState(PICKER_TITLE.work)
   const [workId, setWorkId] = useState<Id | undefined>(undefined)
-  const [dataSource, setDataSource] = useState<PickerOption[]>([])
-  const [long, setLong] = useState(false)
-  // each opening's options request gets a number; a reply for an older opening changes nothing
-  const opening = useRef(0)
+  // the mode of the latest opening, which its options load reads
+  const openedMode = useRef<PickerMode>('work')
 
-  const getWork = async (mode: PickerMode) => {
-    const mine = ++opening.current
-    const result = await api.post('/Index/index', {}, {hdr: false})
-    if (!mounted.current || mine !== opening.current) return
-    if (result.kind !== 'reply') {
-      debugLog('picker options failed', result.kind)
-      return
-    }
-    const options = buildOptions(mode, result.body.data)
-    if (options === null) return
-    setDataSource(options)
-    setLong(isLongList(mode, options.length))
-  }
+  // loaded anew on every opening (a newer opening drops the reply of an older one); the last opening's
+  // options show until the new ones arrive
+  const options = useScreenLoad(
+    async (signal): Promise<LoadOutcome<{list: PickerOption[]; long: boolean}>> => {
+      const mode = openedMode.current
+      const result = await api.post('/Index/index', {}, {hdr: false, signal})
+      if (result.kind !== 'reply') {
+        debugLog('picker options failed', result.kind)
+        return noAnswer(result)
+      }
+      const list = buildOptions(mode, result.body.data)
+      if (list === null) return {kind: 'failed', reason: 'no options'}
+      return {kind: 'ready', value: {list, long: isLongList(mode, list.length)}}
+    },
+    {when: false},
+  )
+  const dataSource = options.state.kind === 'ready' ? options.state.value.list : []
+  const long = options.state.kind === 'ready' && options.state.value.long
 
   const setModal = (mode: PickerMode, id?: Id) => {
     if (mode === 'work') setWorkId(id)
     setModalTitle(PICKER_TITLE[mode])
     setWorkType(mode)
-    void getWork(mode)
+    openedMode.current = mode
+    options.refresh()
     setIsmodal(true)
   }
 
@@ -107,7 +114,9 @@ export function PreferencePicker({getuserInfo, ref}: Props) {
       <Text style={styles.title} accessibilityRole="header">
         {modalTitle}
       </Text>
-      {long ? (
+      {options.state.kind !== 'ready' ? (
+        <LoadPending compact state={options.state} onRetry={options.refresh} />
+      ) : long ? (
         <ScrollView testID="picker.scroll" style={styles.scroll}>
           {grid}
         </ScrollView>

@@ -50,6 +50,8 @@ it.each([
   ['a failed request', answer.fail()],
 ])('%s leaves the fixed texts alone', async (_case, reply) => {
   await openAbout(reply)
+  // a reply without the record is a failed load: it says so and offers to load again
+  expect(screen.queryByText('重新加载') !== null).toBe(_case !== 'fields missing')
   expect(screen.getByText('在线客服：')).toBeTruthy()
   expect(screen.getByText('联系邮箱：')).toBeTruthy()
   expect(screen.queryByText('不该显示')).toBeNull()
@@ -63,4 +65,15 @@ it('a link the phone cannot open is only logged', async () => {
   await settle()
   expect(open).not.toHaveBeenCalled()
   expect(debugLines).toContainEqual("Can't handle url: tel:4008201234")
+})
+
+it('"重新加载" after a failed load shows the service\'s texts', async () => {
+  const svc = fakeServices({replies: {'/User/about': [answer.fail(), ok({title: 'Kestrin安装工', introduction: '4008201234', email: 'a@b.c'})]}})
+  await renderApp(svc, {isFrist: 'true'})
+  await act(async () => navigator.open('aboutWe'))
+  await settle()
+  fireEvent.press(screen.getByText('重新加载'))
+  await settle()
+  expect(screen.getByText('Kestrin安装工')).toBeTruthy()
+  expect(screen.queryByText('重新加载')).toBeNull()
 })

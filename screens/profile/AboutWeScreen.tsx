@@ -1,13 +1,14 @@
-import {useEffect, useState} from 'react'
 import {Image, Pressable, ScrollView, StyleSheet, Text} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
+import {noAnswer, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {asText, isOk, isRecord} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {color, fontSize, space} from '@theme/tokens'
 import {openLink} from '@widgets/openLink'
-import {useMounted} from '@widgets/useMounted'
+import {LoadFailed} from '@widgets/LoadFailed'
+import type {LoadOutcome} from '@widgets/useLoad'
 
 import {ABOUT_TEXT} from './strings'
 
@@ -30,30 +31,27 @@ export function LinkText({title, url}: {title: string; url: string}) {
 /** About the app: the service's title and contacts, the fixed introduction, the version and the maker's notice. */
 export function AboutWeScreen(_props: Props) {
   const {api, settings} = useServices()
-  const mounted = useMounted()
-  const [about, setAbout] = useState<AboutData>(EMPTY)
-
-  useEffect(() => {
-    const getData = async () => {
-      const result = await api.post('/User/about', {})
-      if (!mounted.current) return
-      if (result.kind !== 'reply') {
-        debugLog('about failed', result.kind === 'failed' ? result.reason : result.kind)
-        return
-      }
-      if (!isOk(result.body.status) || !isRecord(result.body.data)) return
-      const data = result.body.data
-      setAbout({title: asText(data.title), introduction: asText(data.introduction), email: asText(data.email), content: asText(data.content)})
+  const load = useScreenLoad(async (signal): Promise<LoadOutcome<AboutData>> => {
+    const result = await api.post('/User/about', {}, {signal})
+    if (result.kind !== 'reply') {
+      debugLog('about failed', result.kind === 'failed' ? result.reason : result.kind)
+      return noAnswer(result)
     }
-    void getData()
-    // loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    if (!isOk(result.body.status) || !isRecord(result.body.data)) return {kind: 'failed', reason: 'refused'}
+    const data = result.body.data
+    return {
+      kind: 'ready',
+      value: {title: asText(data.title), introduction: asText(data.introduction), email: asText(data.email), content: asText(data.content)},
+    }
+  })
+  // the fixed texts show at once; the service's fill in when they come
+  const about = load.state.kind === 'ready' ? load.state.value : EMPTY
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel={ABOUT_TEXT.logo} />
       <Text style={styles.title}>{about.title}</Text>
+      {load.state.kind === 'failed' ? <LoadFailed compact onRetry={load.reload} /> : null}
       <Text style={styles.slogan}>{ABOUT_TEXT.slogan}</Text>
       <Text style={styles.introduction}>{ABOUT_TEXT.introduction}</Text>
       <LinkText title={ABOUT_TEXT.service(about.introduction)} url={`tel:${about.introduction}`} />

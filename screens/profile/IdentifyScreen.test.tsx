@@ -5,6 +5,7 @@ import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, TEST_WEBSITE} from '@test/renderApp'
+import {failedLoad} from '@test/loadFailed'
 
 const NEW_WORKER = {id: 7, state: 1, truename: '', idcard: '', cardimg: []}
 const STORED = {
@@ -68,10 +69,13 @@ it('shows the spinner until the record, then the stored name, number and photos'
   expect(svc.sent('/User/index')[0].hdr).toBe(true)
 })
 
-it('a failed load leaves the spinner and writes a debug line', async () => {
-  await openIdentify([answer.fail()])
-  expect(screen.getByTestId('identify.loading')).toBeTruthy()
+it('a failed load shows the failure and its retry and writes a debug line; the retry loads the record', async () => {
+  await openIdentify([answer.fail(), ok(STORED)])
+  const retry = failedLoad('identify.loading')
   expect((global as any).__debugLines.some((line: string) => line.includes('identity record failed'))).toBe(true)
+  fireEvent.press(retry)
+  await settle()
+  expect(screen.getByTestId('identify.name').props.defaultValue).toBe('王小明')
 })
 
 it('a malformed record shows empty fields and the placeholders', async () => {

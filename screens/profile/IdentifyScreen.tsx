@@ -1,16 +1,19 @@
-import {useEffect, useLayoutEffect, useRef, useState} from 'react'
+import {useLayoutEffect, useRef, useState} from 'react'
 import {Image, ScrollView, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
 import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {VERIFICATION_STATE} from '@services/people'
+import {readFailure, readWorker} from '@services/workerRecord'
 import {CaptionedInput} from '@widgets/CaptionedInput'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
-import {Spinner} from '@widgets/Spinner'
+import {LoadPending} from '@widgets/LoadFailed'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
@@ -43,8 +46,6 @@ export function IdentifyScreen({navigation}: Props) {
   const modal = useLoadingModal()
   const picker = usePhotoPicker()
   const {width} = useWindowDimensions()
-  const [data, setData] = useState<Record<string, unknown>>({})
-  const [display, setDisplay] = useState(false)
   const [name, setName] = useState('')
   const [idcard, setIdcard] = useState('')
   const [Zside, setZside] = useState<Side>('null')
@@ -53,35 +54,29 @@ export function IdentifyScreen({navigation}: Props) {
   const [isfimg, setIsfimg] = useState(false)
   const countdown = useCloseCountdown(navigation, CLOSE_AFTER)
 
-  useEffect(() => {
-    const getUserinfo = async () => {
-      try {
-        const userId = (await store.getStorgeAsync('user_id')) ?? ''
-        const result = await api.post('/User/index', {user_id: userId})
-        if (!mounted.current) return
-        if (result.kind !== 'reply') {
-          debugLog('identity record failed', result.kind)
-          return
-        }
-        // the reply's status is not read: whatever record came is shown
-        const record = readRecord(result.body.data)
-        const stored = readCardImages(record.cardimg)
-        if (stored) {
-          setZside(stored[0])
-          setFside(stored[1])
-          setIszimg(true)
-          setIsfimg(true)
-        }
-        setData(record)
-        setDisplay(true)
-      } catch (error) {
-        debugLog('identity record failed', error)
+  const worker = useScreenLoad(
+    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
+      const read = await readWorker(api, store, {signal})
+      if (read.kind !== 'reply') {
+        const reason = read.kind === 'noLogin' ? 'noLogin' : readFailure(read)
+        debugLog('identity record failed', reason)
+        return {kind: 'failed', reason}
       }
-    }
-    void getUserinfo()
-    // loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+      // the reply's status is not read: whatever record came is shown
+      return {kind: 'ready', value: readRecord(read.body.data)}
+    },
+    {
+      onSettled: outcome => {
+        const stored = outcome.kind === 'ready' ? readCardImages(outcome.value.cardimg) : null
+        if (!stored) return
+        setZside(stored[0])
+        setFside(stored[1])
+        setIszimg(true)
+        setIsfimg(true)
+      },
+    },
+  )
+  const data = worker.state.kind === 'ready' ? worker.state.value : {}
 
   const pick = (setSide: (side: Side) => void, setStored: (stored: boolean) => void) =>
     picker.open({quality: CARD_QUALITY}, photo => {
@@ -155,10 +150,10 @@ export function IdentifyScreen({navigation}: Props) {
     })
   }, [navigation])
 
-  if (!display) {
+  if (worker.state.kind !== 'ready') {
     return (
       <View style={styles.screen} testID="identify.loading">
-        <Spinner />
+        <LoadPending state={worker.state} onRetry={worker.reload} />
       </View>
     )
   }

@@ -6,6 +6,7 @@ import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, scrollToEnd, settle} from '@test/renderApp'
 
 import {MESSAGE_TEXT} from './strings'
+import {failedLoad} from '@test/loadFailed'
 
 const message = (id: number, extra: object = {}) => ({
   id,
@@ -110,8 +111,17 @@ it.each([
 ])('%s: a later notice retries', async (_case, reply) => {
   const svc = await openList([reply, ok([message(1)])])
   if (_case.includes('data is no list')) expect(screen.getByText('暂未消息通知')).toBeTruthy()
-  else expect(screen.getByText('加载中....')).toBeTruthy()
+  // the first page never came: its failure and the retry, not a loading text that stays
+  else expect(failedLoad('messages.loading')).toBeTruthy()
   await act(async () => sendIsfreh({limit: true}))
+  await settle()
+  expect(pages(svc)).toEqual(['1', '1'])
+  expect(screen.getByText('消息1')).toBeTruthy()
+})
+
+it('"重新加载" after a failed first page loads it', async () => {
+  const svc = await openList([answer.fail(), ok([message(1)])])
+  fireEvent.press(failedLoad('messages.loading'))
   await settle()
   expect(pages(svc)).toEqual(['1', '1'])
   expect(screen.getByText('消息1')).toBeTruthy()

@@ -14,6 +14,7 @@ import {color, fontSize, radius, space} from '@theme/tokens'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
+import {LoadFailed} from '@widgets/LoadFailed'
 import {type PageResult, usePagedList} from '@widgets/usePagedList'
 
 import {dayOf, isUnread, type MessageRow} from './messageRows'
@@ -39,12 +40,13 @@ export function MessageListScreen({navigation}: Props) {
   const [display, setDisplay] = useState(false)
   const [height, setHeight] = useState(0)
 
+  const {fetchPage} = list
   const _fetchData = useCallback(() => {
-    list.fetchPage(async (page): Promise<PageResult<MessageRow>> => {
+    fetchPage(async (page, signal): Promise<PageResult<MessageRow>> => {
       const userId = await readUserId(store)
       if (userId === null) return {kind: 'none'}
-      const result = await api.post('/User/message', {user_id: userId, page})
-      if (!mounted.current) return {kind: 'none'}
+      const result = await api.post('/User/message', {user_id: userId, page}, {signal})
+      if (signal.aborted) return {kind: 'none'}
       if (result.kind !== 'reply') {
         debugLog('message list failed', result.kind === 'failed' ? result.reason : result.kind)
         return {kind: 'none'}
@@ -56,7 +58,7 @@ export function MessageListScreen({navigation}: Props) {
       setDisplay(true)
       return {kind: 'page', rows: asRows<MessageRow>(result.body.data)}
     })
-  }, [api, list, mounted, store])
+  }, [api, fetchPage, store])
 
   const _onRefresh = useCallback(() => {
     if (list.startRefresh()) _fetchData()
@@ -89,11 +91,8 @@ export function MessageListScreen({navigation}: Props) {
   // every notice (a message screen closing, above all) reloads, so the unread marks follow the service
   useIsfreh(() => _onRefresh())
 
-  useEffect(() => {
-    _fetchData()
-    // page 1 loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // page 1, once when the screen opens (what it needs does not change while it is open)
+  useEffect(() => _fetchData(), [_fetchData])
 
   const latestClear = useRef(clear)
   useLayoutEffect(() => {
@@ -107,6 +106,13 @@ export function MessageListScreen({navigation}: Props) {
 
   const renderItem = useCallback(({item}: {item: MessageRow}) => <MessageItem row={item} onPress={_onPress} />, [_onPress])
 
+  if (!display && list.failed && !list.refreshing) {
+    return (
+      <View style={styles.placeholder} testID="messages.loading">
+        <LoadFailed onRetry={_onRefresh} />
+      </View>
+    )
+  }
   if (!display || list.dataSource.length === 0) {
     return (
       <View style={styles.placeholder}>

@@ -1,8 +1,9 @@
-import {act, screen, within} from '@testing-library/react-native'
+import {act, screen} from '@testing-library/react-native'
 
 import {navigator} from '@app/navigator'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
+import {failedLoad} from '@test/loadFailed'
 
 const debugLines = (global as any).__debugLines as string[]
 
@@ -14,7 +15,7 @@ async function openMessage(reply: Scripted) {
   return svc
 }
 
-const stillLoading = () => within(screen.getByTestId('message.loading')).getByTestId('spinner')
+const failedHere = () => failedLoad('message.loading')
 
 it('posts the id without the multipart header and shows the title of the reply, the day and the content', async () => {
   const svc = await openMessage(ok({title: '报名审核通过', time: '2026-05-01 10:20:30', content: '请按时到岗。'}))
@@ -37,8 +38,8 @@ it.each([
   ['a failed request', answer.fail()],
   ['a body that is not JSON', answer.raw('oops')],
   ['data null', ok(null)],
-])('%s leaves the spinner', async (_case, reply) => {
+])('%s shows the failure and its retry', async (_case, reply) => {
   await openMessage(reply)
-  expect(stillLoading()).toBeTruthy()
+  expect(failedHere()).toBeTruthy()
   if (_case !== 'an HTTP error') expect(debugLines.some(line => line.startsWith('message'))).toBe(true)
 })

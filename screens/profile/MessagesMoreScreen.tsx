@@ -1,13 +1,13 @@
-import {useEffect, useState} from 'react'
 import {ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
+import {noAnswer, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {asText, isRecord} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {color, fontSize, space} from '@theme/tokens'
-import {Spinner} from '@widgets/Spinner'
-import {useMounted} from '@widgets/useMounted'
+import {LoadPending} from '@widgets/LoadFailed'
+import type {LoadOutcome} from '@widgets/useLoad'
 
 import {dayOf} from './messageRows'
 
@@ -21,37 +21,30 @@ const CONTENT_LINE_HEIGHT = 22
 /** One message in full, with the title, day and content that the service sends for `MessId`. */
 export function MessagesMoreScreen({route}: Props) {
   const {api} = useServices()
-  const mounted = useMounted()
-  const [message, setMessage] = useState<Loaded | null>(null)
-
-  useEffect(() => {
-    const load = async () => {
-      const result = await api.post('/User/messageinfo', {id: route.params?.MessId ?? ''})
-      if (!mounted.current) return
-      if (result.kind !== 'reply') {
-        debugLog('message failed', result.kind === 'failed' ? result.reason : result.kind)
-        return
-      }
-      // the reply's status is not read: any record in `data` is the message
-      const data = result.body.data
-      if (!isRecord(data)) {
-        debugLog('message reply without data')
-        return
-      }
-      setMessage({title: asText(data.title), time: asText(data.time), content: asText(data.content)})
+  const id = route.params?.MessId ?? ''
+  const load = useScreenLoad(async (signal): Promise<LoadOutcome<Loaded>> => {
+    const result = await api.post('/User/messageinfo', {id}, {signal})
+    if (result.kind !== 'reply') {
+      debugLog('message failed', result.kind === 'failed' ? result.reason : result.kind)
+      return noAnswer(result)
     }
-    void load()
-    // loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    // the reply's status is not read: any record in `data` is the message
+    const data = result.body.data
+    if (!isRecord(data)) {
+      debugLog('message reply without data')
+      return {kind: 'failed', reason: 'no data'}
+    }
+    return {kind: 'ready', value: {title: asText(data.title), time: asText(data.time), content: asText(data.content)}}
+  })
 
-  if (!message) {
+  if (load.state.kind !== 'ready') {
     return (
       <View style={styles.screen} testID="message.loading">
-        <Spinner />
+        <LoadPending state={load.state} onRetry={load.reload} />
       </View>
     )
   }
+  const message = load.state.value
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.title}>{message.title}</Text>

@@ -134,14 +134,25 @@ it.each([
   ['another status', {status: 403, message: '无权查看或修改其他用户的信息'}, '无权查看或修改其他用户的信息'],
   ['a failed request', answer.fail(), '网络超时'],
   ['a body that is not JSON', answer.raw('<html>', 502), '网络超时'],
-])('%s shows its toast, keeps the indicator on, and a pull retries', async (_case, reply, toast) => {
+])('%s shows its toast, the failure and its retry with the indicator off, and a pull retries', async (_case, reply, toast) => {
   const svc = await openMine([reply, ok(WORKER)])
   expect(await screen.findByText(toast)).toBeTruthy()
-  expect(indicatorOn()).toBe(true)
+  expect(indicatorOn()).toBe(false)
+  expect(screen.getByTestId('load.failed')).toBeTruthy()
+  expect(screen.getByText('重新加载')).toBeTruthy()
   await pullDown()
   await settle()
   expect(await screen.findByText('王小明')).toBeTruthy()
   expect(indicatorOn()).toBe(false)
+  expect(svc.sent('/User/index')).toHaveLength(2)
+})
+
+it('"重新加载" after a failed load loads the summary', async () => {
+  const svc = await openMine([answer.fail(), ok(WORKER)])
+  fireEvent.press(screen.getByText('重新加载'))
+  await settle()
+  expect(await screen.findByText('王小明')).toBeTruthy()
+  expect(screen.queryByTestId('load.failed')).toBeNull()
   expect(svc.sent('/User/index')).toHaveLength(2)
 })
 

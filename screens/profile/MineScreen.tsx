@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useRef, useState} from 'react'
+import {useCallback} from 'react'
 import {Image, ImageBackground, Pressable, StyleSheet, Text, View} from 'react-native'
 import {useSafeAreaInsets} from 'react-native-safe-area-context'
 
@@ -6,14 +6,16 @@ import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
 import type {StackRoute} from '@app/routes'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {isVerified, maskPhone} from '@services/people'
-import {readUserId} from '@services/store'
+import {readWorker} from '@services/workerRecord'
 import {RefreshableList} from '@widgets/RefreshableList'
-import {useMounted} from '@widgets/useMounted'
+import {LoadFailed} from '@widgets/LoadFailed'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
 import {Figure, MenuRow} from './components/MineRows'
@@ -43,55 +45,33 @@ const noRow = () => null
  */
 export function MineScreen() {
   const {api, store} = useServices()
-  const mounted = useMounted()
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
-  const [data, setData] = useState<Record<string, unknown>>({})
-  const [display, setDisplay] = useState(false)
-  const [isRefreshing, setIsRefreshingState] = useState(true)
-  // loading runs only while the indicator is on; the ref lets a load see a refresh set in the same tick
-  const refreshing = useRef(true)
 
-  const getUserinfo = useCallback(async () => {
-    if (!refreshing.current) return
-    const userId = await readUserId(store)
-    // without a login nothing is asked and the indicator stays on
-    if (userId === null || !mounted.current) return
-    const result = await api.post('/User/index', {user_id: userId})
-    if (!mounted.current) return
-    if (result.kind !== 'reply') {
-      showToast(COMMON.networkTimeout, 'short')
-      return
-    }
-    const {body} = result
-    if (!isOk(body.status)) {
-      showToast(messageOf(body), 'short')
-      return
-    }
-    if (!hasWorkerId(body.data)) {
-      navigator.open('loginView')
-      return
-    }
-    setData(readRecord(body.data))
-    setDisplay(true)
-    refreshing.current = false
-    setIsRefreshingState(false)
-  }, [api, mounted, store])
-
-  const onRefresh = useCallback(() => {
-    if (!mounted.current) return
-    refreshing.current = true
-    setIsRefreshingState(true)
-    void getUserinfo()
-  }, [getUserinfo, mounted])
-
-  useEffect(() => {
-    // loads once when the tab is first shown (its state changes come after the store read); later loads come
-    // from a refresh
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getUserinfo()
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  const worker = useScreenLoad(
+    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
+      const read = await readWorker(api, store, {signal})
+      // without a login nothing is asked and the indicator stays on
+      if (read.kind === 'noLogin') return {kind: 'failed', reason: 'noLogin'}
+      if (read.kind === 'failed') return {kind: 'failed', reason: 'failed', notice: COMMON.networkTimeout}
+      if (!isOk(read.body.status)) return {kind: 'failed', reason: 'refused', notice: messageOf(read.body)}
+      if (!hasWorkerId(read.body.data)) return {kind: 'failed', reason: 'noWorker'}
+      return {kind: 'ready', value: readRecord(read.body.data)}
+    },
+    {
+      onSettled: outcome => {
+        if (outcome.kind === 'failed' && outcome.reason === 'noWorker') navigator.open('loginView')
+      },
+    },
+  )
+  const display = worker.state.kind === 'ready'
+  const data = worker.state.kind === 'ready' ? worker.state.value : {}
+  // the indicator is on while a load runs, and stays on while there is no worker to ask about
+  const failedReason = worker.state.kind === 'failed' ? worker.state.reason : null
+  const waitsForLogin = failedReason === 'noLogin' || failedReason === 'noWorker'
+  const isRefreshing = worker.state.kind === 'loading' || worker.refreshing || waitsForLogin
+  const {refresh} = worker
+  const onRefresh = useCallback(() => refresh(), [refresh])
 
   useIsfreh(notice => {
     if (notice.isfreh === 2) onRefresh()
@@ -167,6 +147,8 @@ export function MineScreen() {
           </Pressable>
         </View>
       </ImageBackground>
+
+      {failedReason !== null && !waitsForLogin ? <LoadFailed compact onRetry={onRefresh} /> : null}
 
       <View style={styles.figures}>
         <Figure testID="mine.figure.countorder" value={figureText(data.countorder)} caption={MINE_TEXT.deals} />

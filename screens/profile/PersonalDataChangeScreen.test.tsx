@@ -231,6 +231,18 @@ it('a failed load shows "网络连接失败，请重试"', async () => {
   expect(screen.getByTestId('personal.form.avatar')).toBeTruthy()
 })
 
+it('after a failed load "重新加载" fills the form', async () => {
+  // the personal data view under the form and the form itself both fail
+  const svc = await openForm([answer.fail(), answer.fail(), ok(RECORD)])
+  // (the home tab below, whose feed has no reply here, offers its own)
+  const retries = screen.getAllByTestId('load.retry', {includeHiddenElements: true})
+  fireEvent.press(retries.at(-1)!)
+  await settle()
+  expect(field('nickname').props.value).toBe(RECORD.nickname)
+  expect(screen.getAllByTestId('load.retry', {includeHiddenElements: true})).toHaveLength(retries.length - 1)
+  expect(svc.sent('/User/index')).toHaveLength(3)
+})
+
 it('two quick taps on "保存" save once', async () => {
   const svc = await openForm([ok(RECORD)])
   fireEvent.press(screen.getByText('保存'))

@@ -1,8 +1,9 @@
-import {useEffect, useRef, useState} from 'react'
+import {useRef, useState} from 'react'
 import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
@@ -12,6 +13,8 @@ import {DateDialog, localDayText, parseDayText} from '@widgets/DateDialog'
 import {DropDown} from '@widgets/DropDown'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
+import {LoadFailed} from '@widgets/LoadFailed'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
@@ -57,39 +60,39 @@ export function PersonalDataChangeScreen(_props: Props) {
   const [isDateTimePickerVisible, setIsDateTimePickerVisible] = useState(false)
   const [loadedSex, setLoadedSex] = useState('')
 
-  useEffect(() => {
-    const load = async () => {
-      const loaded = await loadPersonalRecord(api, store)
-      if (!mounted.current) return
+  // the form shows at once; the record fills it when it comes
+  const record = useScreenLoad(
+    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
+      const loaded = await loadPersonalRecord(api, store, signal)
       switch (loaded.kind) {
         case 'noLogin':
-          navigator.open('loginView')
-          return
+          return {kind: 'failed', reason: 'noLogin'}
         case 'refused':
-          showToast(loaded.message, 'short')
-          return
+          return {kind: 'failed', reason: 'refused', notice: loaded.message}
         case 'failed':
-          showToast(PERSONAL_TEXT.loadFailed, 'short')
-          return
+          return {kind: 'failed', reason: 'failed', notice: PERSONAL_TEXT.loadFailed}
         case 'ignored':
-          return
-        case 'record': {
-          // a value that came as null (or as the text "null") is kept, and goes back, as the empty text
-          const {record} = loaded
-          setDataSourceImg(profileText(record.img))
-          setDataSourceNickname(profileText(record.nickname))
-          setDataSourceSex(profileText(record.sex))
-          setDataSourceBirthday(profileText(record.birthday))
-          setDataSourceTel(profileText(record.tel))
-          setDataSourceAddress(profileText(record.address))
-          setLoadedSex(profileText(record.sex))
-        }
+          return {kind: 'failed', reason: 'ignored'}
+        case 'record':
+          return {kind: 'ready', value: loaded.record}
       }
-    }
-    void load()
-    // loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    },
+    {
+      onSettled: outcome => {
+        if (outcome.kind === 'failed' && outcome.reason === 'noLogin') navigator.open('loginView')
+        if (outcome.kind !== 'ready') return
+        // a value that came as null (or as the text "null") is kept, and goes back, as the empty text
+        const loaded = outcome.value
+        setDataSourceImg(profileText(loaded.img))
+        setDataSourceNickname(profileText(loaded.nickname))
+        setDataSourceSex(profileText(loaded.sex))
+        setDataSourceBirthday(profileText(loaded.birthday))
+        setDataSourceTel(profileText(loaded.tel))
+        setDataSourceAddress(profileText(loaded.address))
+        setLoadedSex(profileText(loaded.sex))
+      },
+    },
+  )
 
   // handlers
 
@@ -147,6 +150,7 @@ export function PersonalDataChangeScreen(_props: Props) {
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      {record.state.kind === 'failed' && record.state.reason !== 'noLogin' ? <LoadFailed compact onRetry={record.reload} /> : null}
       <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>

@@ -5,6 +5,7 @@ import {navigationRef, navigator} from '@app/navigator'
 import {answer, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, TEST_WEBSITE} from '@test/renderApp'
 
+import {failedLoad} from '@test/loadFailed'
 const RECORD = {
   id: 7,
   img: '/Uploads/avatar/7.png',
@@ -51,17 +52,17 @@ it('without a stored id the login screen opens and nothing is asked', async () =
 it.each([
   ['another status', {status: 403, message: '无权查看或修改其他用户的信息'}, '无权查看或修改其他用户的信息'],
   ['a failed request', answer.fail(), '网络错误'],
-])('%s shows its toast and the spinner stays', async (_case, reply, toast) => {
+])('%s shows its toast, the failure and its retry', async (_case, reply, toast) => {
   await openView([reply])
   expect(await screen.findByText(toast)).toBeTruthy()
-  expect(screen.getByTestId('personal.loading')).toBeTruthy()
+  expect(failedLoad('personal.loading')).toBeTruthy()
 })
 
 it('an HTTP error is dropped without a notice', async () => {
   await openView([answer.http(500, {status: 500, message: '服务器错误'})])
   await act(() => new Promise(resolve => setTimeout(resolve, 100)))
   expect(screen.queryByText('服务器错误')).toBeNull()
-  expect(screen.getByTestId('personal.loading')).toBeTruthy()
+  expect(failedLoad('personal.loading')).toBeTruthy()
 })
 
 it('"修改" opens the form once for two taps, and again after the form closes', async () => {

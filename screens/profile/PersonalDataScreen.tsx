@@ -1,17 +1,17 @@
-import {useEffect, useLayoutEffect, useRef, useState} from 'react'
+import {useLayoutEffect, useRef} from 'react'
 import {Image, ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
-import {showToast} from '@app/toast'
 import {maskPhone} from '@services/people'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
+import {LoadPending} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
-import {Spinner} from '@widgets/Spinner'
-import {useMounted} from '@widgets/useMounted'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {color, fontSize, space} from '@theme/tokens'
 
 import {loadPersonalRecord} from './personalRecord'
@@ -25,36 +25,29 @@ const AVATAR = 48
 /** The worker's personal data, read-only; "修改" opens the form. */
 export function PersonalDataScreen({navigation}: Props) {
   const {api, store} = useServices()
-  const mounted = useMounted()
   const limit = useNavigationLock()
-  const [dataSource, setDataSource] = useState<Record<string, unknown>>({})
-  const [display, setDisplay] = useState(false)
-
-  useEffect(() => {
-    const load = async () => {
-      const loaded = await loadPersonalRecord(api, store)
-      if (!mounted.current) return
+  const load = useScreenLoad(
+    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
+      const loaded = await loadPersonalRecord(api, store, signal)
       switch (loaded.kind) {
         case 'noLogin':
-          navigator.open('loginView')
-          return
+          return {kind: 'failed', reason: 'noLogin'}
         case 'refused':
-          showToast(loaded.message, 'short')
-          return
+          return {kind: 'failed', reason: 'refused', notice: loaded.message}
         case 'failed':
-          showToast(COMMON.networkError, 'short')
-          return
+          return {kind: 'failed', reason: 'failed', notice: COMMON.networkError}
         case 'ignored':
-          return
+          return {kind: 'failed', reason: 'ignored'}
         case 'record':
-          setDataSource(loaded.record)
-          setDisplay(true)
+          return {kind: 'ready', value: loaded.record}
       }
-    }
-    void load()
-    // loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    },
+    {
+      onSettled: outcome => {
+        if (outcome.kind === 'failed' && outcome.reason === 'noLogin') navigator.open('loginView')
+      },
+    },
+  )
 
   const changeMess = useRef(() => {
     if (limit.take()) navigator.open('personalDataChange')
@@ -65,13 +58,14 @@ export function PersonalDataScreen({navigation}: Props) {
     })
   }, [navigation])
 
-  if (!display) {
+  if (load.state.kind !== 'ready') {
     return (
       <View style={styles.screen} testID="personal.loading">
-        <Spinner />
+        <LoadPending state={load.state} onRetry={load.reload} />
       </View>
     )
   }
+  const dataSource = load.state.value
 
   const avatarUrl = api.imageUrl(profileText(dataSource.img))
   const tel = profileText(dataSource.tel)

@@ -60,10 +60,27 @@ describe('the switches', () => {
   it.each([
     ['data null', ok(null)],
     ['a failed request', answer.fail()],
-  ])('%s leaves both off', async (_case, reply) => {
-    await openSettings({'/User/index': [reply]})
+  ])('%s shows no switch at all, but the failure and its retry; the retry shows what the record says', async (_case, reply) => {
+    await openSettings({'/User/index': [reply, ok({isopen: 1, isradio: 1})]})
+    expect(screen.queryByLabelText('提示通知')).toBeNull()
+    expect(screen.queryByLabelText('声音提醒')).toBeNull()
+    expect(screen.getByTestId('load.failed')).toBeTruthy()
+    fireEvent.press(screen.getByText('重新加载'))
+    await settle()
+    expect(noticeSwitch().props.on).toBe(true)
+    expect(soundSwitch().props.on).toBe(true)
+    expect(screen.queryByTestId('load.failed')).toBeNull()
+  })
+
+  it('no switch shows before the record came', async () => {
+    const late = deferred()
+    await openSettings({'/User/index': [late.reply]})
+    expect(screen.queryByLabelText('提示通知')).toBeNull()
+    expect(screen.getByText('提示通知')).toBeTruthy()
+    late.release(ok({isopen: 2, isradio: 1}))
+    await settle()
     expect(noticeSwitch().props.on).toBe(false)
-    expect(soundSwitch().props.on).toBe(false)
+    expect(soundSwitch().props.on).toBe(true)
   })
 
   it('flipping "声音提醒" sends only isradio and id, and the switch moves once the service said 200', async () => {

@@ -5,17 +5,21 @@ import {user} from '@app/loginRecord'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
 import {asText, isOk, isRecord, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {readUserId, type StoreKey} from '@services/store'
+import {readFailure, readWorker} from '@services/workerRecord'
 import {clearHttpCache, httpCacheSize} from '@platform/httpCache'
 import {isWebAddress} from '@platform/webAddress'
 import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
-import {openLink} from '@widgets/openLink'
+import {LoadFailed} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
+import {openLink} from '@widgets/openLink'
+import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
 import {SETTINGS_TEXT} from './strings'
@@ -46,20 +50,27 @@ export function ShezhiScreen(_props: Props) {
   const [news, setNews] = useState(SETTINGS_TEXT.version(settings.vision))
   const [url, setUrl] = useState('')
 
-  const getUserInfo = useCallback(async () => {
-    const userId = await readUserId(store)
-    if (userId === null) return
-    const result = await api.post('/User/index', {user_id: userId})
-    if (!mounted.current) return
-    if (result.kind !== 'reply') {
-      debugLog('settings: worker record failed', result.kind === 'failed' ? result.reason : result.kind)
-      return
-    }
-    // the status is not read: whatever record came decides the switches
-    const data = isRecord(result.body.data) ? result.body.data : {}
-    setValueTishi(isOn(data.isopen))
-    setValueSound(isOn(data.isradio))
-  }, [api, mounted, store])
+  // the switches show only what a reply with the worker record said
+  const worker = useScreenLoad(
+    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
+      const read = await readWorker(api, store, {signal})
+      if (read.kind !== 'reply') {
+        const reason = read.kind === 'noLogin' ? 'noLogin' : readFailure(read)
+        debugLog('settings: worker record failed', reason)
+        return {kind: 'failed', reason}
+      }
+      // the status is not read: whatever record came decides the switches
+      if (!isRecord(read.body.data)) return {kind: 'failed', reason: 'no record'}
+      return {kind: 'ready', value: read.body.data}
+    },
+    {
+      onSettled: outcome => {
+        if (outcome.kind !== 'ready') return
+        setValueTishi(isOn(outcome.value.isopen))
+        setValueSound(isOn(outcome.value.isradio))
+      },
+    },
+  )
 
   /** Saves one switch; it moves only once the service has confirmed. */
   const onChange = useCallback(
@@ -148,21 +159,25 @@ export function ShezhiScreen(_props: Props) {
     navigator.resetToMain()
   }
 
+  // the cache size and the version check, once when the screen opens (neither changes after)
   useEffect(() => {
-    // three independent loads; their state changes come in their completions
+    // their state changes come in their completions
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getUserInfo()
     void getCacheSize()
     void checkUp()
-    // they run once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [getCacheSize, checkUp])
 
   return (
     <ScrollView style={styles.screen}>
       <ActionRow caption={SETTINGS_TEXT.changePassword} onPress={forgetCode} />
-      <SwitchRow caption={SETTINGS_TEXT.notices} value={valueTishi} onChange={value => void onChange(value, 'isopen')} />
-      <SwitchRow caption={SETTINGS_TEXT.sound} value={valueSound} onChange={value => void onChange(value, 'isradio')} />
+      {worker.state.kind === 'failed' ? (
+        <LoadFailed compact onRetry={worker.reload} />
+      ) : (
+        <>
+          <SwitchRow caption={SETTINGS_TEXT.notices} value={worker.state.kind === 'ready' ? valueTishi : null} onChange={value => void onChange(value, 'isopen')} />
+          <SwitchRow caption={SETTINGS_TEXT.sound} value={worker.state.kind === 'ready' ? valueSound : null} onChange={value => void onChange(value, 'isradio')} />
+        </>
+      )}
       <ActionRow caption={SETTINGS_TEXT.clearCache} detail={cacheSize} onPress={() => void clearCacheSize()} />
       <ActionRow caption={SETTINGS_TEXT.checkUpdate} detail={news} onPress={() => void update()} />
       <Button title={SETTINGS_TEXT.logout} style={styles.logout} onPress={LoginOut} />
@@ -178,11 +193,12 @@ function ActionRow({caption, detail, onPress}: {caption: string; detail?: string
   )
 }
 
-function SwitchRow({caption, value, onChange}: {caption: string; value: boolean; onChange: (value: boolean) => void}) {
+/** A caption and its switch; `value` null (not yet known) shows no switch. */
+function SwitchRow({caption, value, onChange}: {caption: string; value: boolean | null; onChange: (value: boolean) => void}) {
   return (
     <SettingRow look="settings" caption={caption}>
       {/* the switch carries the switch role itself (on the web, its checkbox does) */}
-      <Switch
+      {value === null ? null : <Switch
         accessibilityLabel={caption}
         accessibilityState={{checked: value}}
         value={value}
@@ -190,7 +206,7 @@ function SwitchRow({caption, value, onChange}: {caption: string; value: boolean;
         trackColor={{false: color.border, true: color.red}}
         thumbColor={color.white}
         {...ON_THUMB}
-      />
+      />}
     </SettingRow>
   )
 }

@@ -5,6 +5,7 @@ import type {LocationService} from '@services/location'
 import {isPhoneNumber} from '@services/people'
 import type {LocalStore} from '@services/store'
 import {isStored} from '@services/store'
+import {readWorker} from '@services/workerRecord'
 
 import {readRecord} from './profileRules'
 
@@ -24,19 +25,12 @@ export type RecordLoad =
  * Loads the worker record for the personal data view and form. These callers send no multipart header of
  * their own and read only 2xx answers.
  */
-export async function loadPersonalRecord(api: ApiClient, store: LocalStore): Promise<RecordLoad> {
-  let userId: string | null
-  try {
-    userId = await store.getStorgeAsync('user_id')
-  } catch {
-    return {kind: 'failed'}
-  }
-  if (!isStored(userId)) return {kind: 'noLogin'}
-  const result = await api.post('/User/index', {user_id: userId}, {hdr: false, only2xx: true})
-  if (result.kind === 'ignored') return {kind: 'ignored'}
-  if (result.kind !== 'reply') return {kind: 'failed'}
-  if (!isOk(result.body.status)) return {kind: 'refused', message: messageOf(result.body)}
-  return {kind: 'record', record: readRecord(result.body.data)}
+export async function loadPersonalRecord(api: ApiClient, store: LocalStore, signal?: AbortSignal): Promise<RecordLoad> {
+  const read = await readWorker(api, store, {hdr: false, only2xx: true, signal})
+  if (read.kind === 'noLogin') return {kind: 'noLogin'}
+  if (read.kind === 'failed') return read.result.kind === 'ignored' ? {kind: 'ignored'} : {kind: 'failed'}
+  if (!isOk(read.body.status)) return {kind: 'refused', message: messageOf(read.body)}
+  return {kind: 'record', record: readRecord(read.body.data)}
 }
 
 /** The form's entries as they stand; `img` only when a new avatar was picked. */

@@ -200,3 +200,59 @@ describe('an ended session', () => {
     expect(onSessionEnded).not.toHaveBeenCalled()
   })
 })
+
+describe('deadline and abort', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  const feed = {work: '', minmoney: '', raidus: '', mintimelimit: '', longitude: 1, latitude: 1, page: 1}
+  const photo = {uri: 'file:///a.jpg', type: 'image/jpeg', name: 'image.jpg'}
+
+  /** Posts and reports whether the call has ended after `ms`. */
+  async function endedAfter(ms: number, call: (api: ReturnType<typeof client>['api']) => Promise<unknown>) {
+    const c = client({'/Work/index': [answer.hang()], '/User/authen': [answer.hang()], '/User/tongz': [answer.hang()]})
+    let outcome: unknown
+    void call(c.api).then(result => {
+      outcome = result
+    })
+    await jest.advanceTimersByTimeAsync(ms)
+    return {outcome, signal: c.requests[0].signal}
+  }
+
+  it.each([
+    ['an ordinary call', 15_000, (api: any) => api.post('/Work/index', feed)],
+    ['a call that sends a file', 60_000, (api: any) => api.post('/User/authen', {id: 1, truename: '张', idcard: '1', cardimg1: photo})],
+    ['a call with its own deadline', 10_000, (api: any) => api.post('/User/tongz', {user_id: 1, type: 2}, {deadlineMs: 10_000})],
+  ])('%s still waits 1 ms before its deadline and ends as a timeout at it', async (_case, deadline, call) => {
+    const before = await endedAfter(deadline - 1, call)
+    expect(before.outcome).toBeUndefined()
+    expect(before.signal.aborted).toBe(false)
+    const at = await endedAfter(deadline, call)
+    expect(at.outcome).toEqual({kind: 'failed', reason: 'timeout'})
+    // the hanging request itself is given up, so that it frees its connection
+    expect(at.signal.aborted).toBe(true)
+  })
+
+  it("the caller's abort ends the call at once as aborted and aborts the request", async () => {
+    const c = client({'/Work/index': [answer.hang()]})
+    const caller = new AbortController()
+    const pending = c.api.post('/Work/index', feed, {signal: caller.signal})
+    await jest.advanceTimersByTimeAsync(1000)
+    caller.abort()
+    await expect(pending).resolves.toEqual({kind: 'failed', reason: 'aborted'})
+    expect(c.requests[0].signal.aborted).toBe(true)
+  })
+
+  it('a caller that aborted before the call sends nothing that waits', async () => {
+    const c = client({'/Work/index': [answer.hang()]})
+    const caller = new AbortController()
+    caller.abort()
+    await expect(c.api.post('/Work/index', feed, {signal: caller.signal})).resolves.toEqual({kind: 'failed', reason: 'aborted'})
+  })
+
+  it('an answer within the deadline is read, and the deadline timer is cleared', async () => {
+    const c = client({'/Work/index': [{status: 200, data: []}]})
+    await expect(c.api.post('/Work/index', feed)).resolves.toMatchObject({kind: 'reply', body: {status: 200}})
+    expect(jest.getTimerCount()).toBe(0)
+  })
+})

@@ -1,11 +1,11 @@
 import {CATALOGUE, type FieldsOf, type FilePart, parseSpec, type Path, SESSION_STARTS, type TextValue, WORKER_CALLS} from './endpoints'
 import {isOk, type ReplyBody} from './records'
-import {type RequestPart, type Transport} from './transport'
+import {DEADLINE_MS, type RequestPart, type Transport, withDeadline} from './transport'
 
 /** What a post ends in: a parsed reply, or a failure that the calling screen reports its own way. */
 export type ApiResult =
   | {kind: 'reply'; body: ReplyBody; httpStatus: number}
-  /** No answer: no connection, refused, lost. */
+  /** No answer: no connection, refused, lost; 'timeout' past the deadline, 'aborted' when the caller aborted. */
   | {kind: 'failed'; reason: string}
   /** An answer whose body is not a JSON object. Most screens treat it as `failed`. */
   | {kind: 'unreadable'; httpStatus: number}
@@ -20,6 +20,10 @@ export type CallSite = {
   hdr?: boolean
   /** Overrides the catalogue's "2xx only" mark for this call site. */
   only2xx?: boolean
+  /** The caller's abort (a screen that closed): the call ends as failed with reason 'aborted'. */
+  signal?: AbortSignal
+  /** Overrides the default deadline: 15 s, or 60 s for a call that sends a file. */
+  deadlineMs?: number
 }
 
 export type ApiClient = {
@@ -108,8 +112,10 @@ export type ApiDeps = {
 }
 
 /**
- * The service API client. URL = `website` + path, unchanged (two slashes after the host). Nothing is cached,
- * retried or timed out.
+ * The service API client. URL = `website` + path, unchanged (two slashes after the host). Nothing is cached
+ * or retried. Every call ends within its deadline (15 s, 60 s with a file part, or the call site's own) as
+ * failed with reason 'timeout', and as failed with reason 'aborted' once the call site's signal aborts; the
+ * request itself is aborted then, so that it does not hold a connection.
  */
 export function createApiClient({website, transport, onSessionEnded}: ApiDeps): ApiClient {
   // counts the sessions begun in this run: a refusal answers the session its call was sent in
@@ -124,16 +130,25 @@ export function createApiClient({website, transport, onSessionEnded}: ApiDeps): 
 
   async function post<P extends Path>(path: P, fields: FieldsOf<P>, site: CallSite = {}): Promise<ApiResult> {
     const entry = CATALOGUE[path]
-    const request = {url: website + path, parts: orderedParts(path, fields), multipartHeader: site.hdr ?? entry.hdr}
+    const parts = orderedParts(path, fields)
+    const multipartHeader = site.hdr ?? entry.hdr
+    const deadlineMs = site.deadlineMs ?? (parts.some(part => 'file' in part) ? DEADLINE_MS.upload : DEADLINE_MS.ordinary)
     const sentIn = session
     let response
     try {
-      response = await transport(request)
+      const sent = await withDeadline(
+        signal => transport({url: website + path, parts, multipartHeader, signal}),
+        deadlineMs,
+        site.signal,
+      )
+      if ('ended' in sent) return {kind: 'failed', reason: sent.ended}
+      response = sent.answer
     } catch (error) {
+      if (site.signal?.aborted) return {kind: 'failed', reason: 'aborted'}
       return {kind: 'failed', reason: error instanceof Error ? error.message : String(error)}
     }
     const body = parseReply(response.text)
-    if (actsForWorker(path, request.parts) && refusesSession(response.status, body)) {
+    if (actsForWorker(path, parts) && refusesSession(response.status, body)) {
       sessionRefused(sentIn)
       return {kind: 'ignored', httpStatus: response.status}
     }

@@ -8,6 +8,8 @@ export type TransportRequest = {
   parts: RequestPart[]
   /** The call sets "Content-Type: multipart/form-data" itself. */
   multipartHeader: boolean
+  /** Aborts the request: its deadline passed or its screen closed. */
+  signal: AbortSignal
 }
 
 export type TransportResponse = {status: number; ok: boolean; text: string}
@@ -26,6 +28,7 @@ export const createFetchTransport = ({appendFilePart, keepsCallerMultipartHeader
   url,
   parts,
   multipartHeader,
+  signal,
 }) => {
   const headers: Record<string, string> = {}
   let body: FormData | undefined
@@ -40,14 +43,54 @@ export const createFetchTransport = ({appendFilePart, keepsCallerMultipartHeader
     // an empty body posted with the bare header, as the service knows it
     headers['Content-Type'] = 'multipart/form-data'
   }
-  const response = await fetch(url, {method: 'POST', headers, body, credentials: 'include'})
+  const response = await fetch(url, {method: 'POST', headers, body, credentials: 'include', signal})
   return {status: response.status, ok: response.ok, text: await response.text()}
 }
 
-/** A plain GET (the geocoder); rejects when no answer comes. */
-export type GetText = (url: string) => Promise<TransportResponse>
+/** A plain GET (the geocoder); rejects when no answer comes or `signal` aborts it. */
+export type GetText = (url: string, signal: AbortSignal) => Promise<TransportResponse>
 
-export const fetchGet: GetText = async url => {
-  const response = await fetch(url, {method: 'GET'})
+export const fetchGet: GetText = async (url, signal) => {
+  const response = await fetch(url, {method: 'GET', signal})
   return {status: response.status, ok: response.ok, text: await response.text()}
+}
+
+/** How long a request may take before it ends as failed. */
+export const DEADLINE_MS = {ordinary: 15_000, upload: 60_000, messageCheck: 10_000} as const
+
+/** Why a request ended without an answer of its own. */
+export type EndReason = 'timeout' | 'aborted'
+
+/**
+ * Runs `send` with a signal that aborts at `deadlineMs` or when `outer` aborts, whichever comes first, and
+ * settles then even when `send` ignores its signal. Resolves the answer, or the reason the request ended.
+ */
+export async function withDeadline<T>(
+  send: (signal: AbortSignal) => Promise<T>,
+  deadlineMs: number,
+  outer?: AbortSignal,
+): Promise<{answer: T} | {ended: EndReason}> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let onOuterAbort: (() => void) | undefined
+  const ended = new Promise<{ended: EndReason}>(resolve => {
+    const end = (reason: EndReason) => {
+      resolve({ended: reason})
+      controller.abort()
+    }
+    if (outer?.aborted) {
+      end('aborted')
+      return
+    }
+    timer = setTimeout(() => end('timeout'), deadlineMs)
+    onOuterAbort = () => end('aborted')
+    outer?.addEventListener('abort', onOuterAbort)
+  })
+  try {
+    if (controller.signal.aborted) return await ended
+    return await Promise.race([send(controller.signal).then(answer => ({answer})), ended])
+  } finally {
+    clearTimeout(timer)
+    if (onOuterAbort) outer?.removeEventListener('abort', onOuterAbort)
+  }
 }

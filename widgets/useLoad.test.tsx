@@ -1,0 +1,117 @@
+import {act, renderHook} from '@testing-library/react-native'
+
+import {type LoadOutcome, useLoad} from './useLoad'
+
+/** A load whose replies the test hands out one by one, keeping each call's signal. */
+function scripted<T>() {
+  const calls: {signal: AbortSignal; resolve: (outcome: LoadOutcome<T>) => void; reject: (error: unknown) => void}[] = []
+  const load = (signal: AbortSignal) =>
+    new Promise<LoadOutcome<T>>((resolve, reject) => {
+      calls.push({signal, resolve, reject})
+    })
+  return {calls, load}
+}
+
+const answer = async <T,>(call: {resolve: (o: LoadOutcome<T>) => void}, outcome: LoadOutcome<T>) => {
+  await act(async () => call.resolve(outcome))
+}
+
+it('loads once when shown: loading, then ready with the value', async () => {
+  const s = scripted<string>()
+  const {result} = renderHook(() => useLoad(s.load))
+  expect(result.current.state).toEqual({kind: 'loading'})
+  expect(s.calls).toHaveLength(1)
+  await answer(s.calls[0], {kind: 'ready', value: 'ok'})
+  expect(result.current.state).toEqual({kind: 'ready', value: 'ok'})
+})
+
+it('a failure keeps its reason, and reload goes back to loading and loads again', async () => {
+  const s = scripted<string>()
+  const settled: LoadOutcome<string>[] = []
+  const {result} = renderHook(() => useLoad(s.load, {onSettled: o => settled.push(o)}))
+  await answer(s.calls[0], {kind: 'failed', reason: 'timeout', notice: '网络错误'})
+  expect(result.current.state).toEqual({kind: 'failed', reason: 'timeout'})
+  act(() => result.current.reload())
+  expect(result.current.state).toEqual({kind: 'loading'})
+  expect(s.calls).toHaveLength(2)
+  await answer(s.calls[1], {kind: 'ready', value: 'again'})
+  expect(result.current.state).toEqual({kind: 'ready', value: 'again'})
+  expect(settled.map(o => o.kind)).toEqual(['failed', 'ready'])
+})
+
+it('a load that throws counts as failed', async () => {
+  const s = scripted<string>()
+  const {result} = renderHook(() => useLoad(s.load))
+  await act(async () => s.calls[0].reject(new Error('boom')))
+  expect(result.current.state).toEqual({kind: 'failed', reason: 'boom'})
+})
+
+it('a reload aborts the load under way and drops its late reply', async () => {
+  const s = scripted<string>()
+  const settled: LoadOutcome<string>[] = []
+  const {result} = renderHook(() => useLoad(s.load, {onSettled: o => settled.push(o)}))
+  act(() => result.current.reload())
+  expect(s.calls[0].signal.aborted).toBe(true)
+  expect(s.calls[1].signal.aborted).toBe(false)
+  await answer(s.calls[0], {kind: 'ready', value: 'late', notice: 'late'})
+  expect(result.current.state).toEqual({kind: 'loading'})
+  await answer(s.calls[1], {kind: 'ready', value: 'new'})
+  expect(result.current.state).toEqual({kind: 'ready', value: 'new'})
+  expect(settled).toEqual([{kind: 'ready', value: 'new'}])
+})
+
+it('closing the screen aborts the load, and its reply is dropped without notice', async () => {
+  const s = scripted<string>()
+  const onSettled = jest.fn()
+  const {unmount} = renderHook(() => useLoad(s.load, {onSettled}))
+  unmount()
+  expect(s.calls[0].signal.aborted).toBe(true)
+  await act(async () => s.calls[0].resolve({kind: 'failed', reason: 'aborted', notice: '网络错误'}))
+  expect(onSettled).not.toHaveBeenCalled()
+})
+
+it('waits while `when` is false, then loads once it turns true', async () => {
+  const s = scripted<string>()
+  const {result, rerender} = renderHook(({when}: {when: boolean}) => useLoad(s.load, {when}), {initialProps: {when: false}})
+  expect(s.calls).toHaveLength(0)
+  expect(result.current.state).toEqual({kind: 'loading'})
+  rerender({when: true})
+  expect(s.calls).toHaveLength(1)
+})
+
+it('each start reads the latest load function', async () => {
+  const first = jest.fn(async (): Promise<LoadOutcome<string>> => ({kind: 'ready', value: 'a'}))
+  const second = jest.fn(async (): Promise<LoadOutcome<string>> => ({kind: 'ready', value: 'b'}))
+  const {result, rerender} = renderHook(({load}: {load: typeof first}) => useLoad(load), {initialProps: {load: first}})
+  await act(async () => undefined)
+  rerender({load: second})
+  await act(async () => result.current.reload())
+  expect(second).toHaveBeenCalledTimes(1)
+  expect(result.current.state).toEqual({kind: 'ready', value: 'b'})
+})
+
+it('refresh keeps the shown value while it loads and when it fails, and replaces it when it succeeds', async () => {
+  const s = scripted<string>()
+  const {result} = renderHook(() => useLoad(s.load))
+  await answer(s.calls[0], {kind: 'ready', value: 'first'})
+  expect(result.current.refreshing).toBe(false)
+  act(() => result.current.refresh())
+  expect(result.current.state).toEqual({kind: 'ready', value: 'first'})
+  expect(result.current.refreshing).toBe(true)
+  await answer(s.calls[1], {kind: 'failed', reason: 'timeout'})
+  expect(result.current.state).toEqual({kind: 'ready', value: 'first'})
+  expect(result.current.refreshing).toBe(false)
+  act(() => result.current.refresh())
+  await answer(s.calls[2], {kind: 'ready', value: 'second'})
+  expect(result.current.state).toEqual({kind: 'ready', value: 'second'})
+})
+
+it('refresh without a value shown is a reload: a failure shows', async () => {
+  const s = scripted<string>()
+  const {result} = renderHook(() => useLoad(s.load))
+  await answer(s.calls[0], {kind: 'failed', reason: 'timeout'})
+  act(() => result.current.refresh())
+  expect(result.current.state).toEqual({kind: 'loading'})
+  await answer(s.calls[1], {kind: 'failed', reason: 'refused'})
+  expect(result.current.state).toEqual({kind: 'failed', reason: 'refused'})
+})

@@ -1,0 +1,99 @@
+import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
+
+/** What one load ended in, as the screen's reader of the reply decided. */
+export type LoadOutcome<T> =
+  /** `notice`, on either kind, is a text the screen shows once (a toast). */
+  | {kind: 'ready'; value: T; notice?: string}
+  /** No usable data: `reason` says why ('timeout', 'refused', …). */
+  | {kind: 'failed'; reason: string; notice?: string}
+
+/** The load states of a screen: waiting for its data, failed (with its reason), or showing it. */
+export type LoadState<T> = {kind: 'loading'} | {kind: 'failed'; reason: string} | {kind: 'ready'; value: T}
+
+export type Load<T> = {
+  state: LoadState<T>
+  /** A `refresh` is under way (the shown value stays meanwhile). */
+  refreshing: boolean
+  /** Loads again from the start (try again, a pull); a load under way is aborted and its reply dropped. */
+  reload(): void
+  /**
+   * Loads again while the shown value stays: a ready value is replaced only by a ready outcome, and a failed
+   * one leaves it shown (its notice still comes). Without a value shown, the same as `reload`.
+   */
+  refresh(): void
+  /** Replaces the shown value (a later change the screen made itself); nothing is loaded. */
+  set(value: T): void
+}
+
+export type LoadOptions<T> = {
+  /** Runs for the current load only (never for a dropped one): the place for the failure's notice. */
+  onSettled?: (outcome: LoadOutcome<T>) => void
+  /** False: wait (no load, the state stays loading) until it turns true. Default true. */
+  when?: boolean
+}
+
+/**
+ * The one load-state mechanism of the app's screens. `load` gets an abort signal, which is aborted when the
+ * screen closes or a newer load starts; a reply for an aborted load is dropped. `load` is read at each start,
+ * so it may use the screen's latest values. A `load` that throws counts as failed.
+ */
+export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>>, options: LoadOptions<T> = {}): Load<T> {
+  const [state, setState] = useState<LoadState<T>>({kind: 'loading'})
+  const [refreshing, setRefreshing] = useState(false)
+  const latest = useRef({load, onSettled: options.onSettled})
+  useLayoutEffect(() => {
+    latest.current = {load, onSettled: options.onSettled}
+  })
+  const current = useRef<AbortController | null>(null)
+  const when = options.when ?? true
+
+  // sends the load; the state is 'loading' already
+  const send = useCallback((keepShown: boolean) => {
+    current.current?.abort()
+    const controller = new AbortController()
+    current.current = controller
+    const settle = (outcome: LoadOutcome<T>) => {
+      if (controller.signal.aborted || current.current !== controller) return
+      current.current = null
+      setRefreshing(false)
+      setState(shown =>
+        outcome.kind === 'ready'
+          ? {kind: 'ready', value: outcome.value}
+          : keepShown && shown.kind === 'ready'
+            ? shown
+            : {kind: 'failed', reason: outcome.reason},
+      )
+      latest.current.onSettled?.(outcome)
+    }
+    latest.current.load(controller.signal).then(settle, (error: unknown) =>
+      settle({kind: 'failed', reason: error instanceof Error ? error.message : String(error)}),
+    )
+  }, [])
+
+  const reload = useCallback(() => {
+    setRefreshing(false)
+    setState({kind: 'loading'})
+    send(false)
+  }, [send])
+
+  const refresh = useCallback(() => {
+    setRefreshing(true)
+    setState(shown => (shown.kind === 'ready' ? shown : {kind: 'loading'}))
+    send(true)
+  }, [send])
+
+  useEffect(() => {
+    if (when) send(false)
+  }, [when, send])
+
+  useEffect(
+    () => () => {
+      current.current?.abort()
+      current.current = null
+    },
+    [],
+  )
+
+  const set = useCallback((value: T) => setState({kind: 'ready', value}), [])
+  return {state, refreshing, reload, refresh, set}
+}
