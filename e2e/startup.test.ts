@@ -1,0 +1,66 @@
+/* The app's start in a real browser: what the first rows wait for, and the code of the other screens after them. */
+import assert from 'node:assert/strict'
+import {test} from 'node:test'
+
+import {withTestApp} from './harness'
+
+const running = withTestApp()
+
+const STARTED = {isFrist: 'true'}
+const SCRIPTS = '/_expo/static/js/web/'
+
+test('the first rows need the start bundle alone; the other screens come in one bundle after them, and open from it', async () => {
+  const {page, context} = await running().open({stored: STARTED})
+  // the scripts asked for before the first row was inserted, by the page's own clock
+  await context.addInitScript(() => {
+    const w = window as unknown as {__rowAt?: number}
+    new MutationObserver(() => {
+      if (w.__rowAt === undefined && document.querySelector('[data-testid^="feed.row."]')) w.__rowAt = performance.now()
+    }).observe(document, {childList: true, subtree: true})
+  })
+  const scripts: string[] = []
+  page.on('request', request => {
+    const path = new URL(request.url()).pathname
+    if (path.startsWith(SCRIPTS)) scripts.push(path.slice(SCRIPTS.length))
+  })
+  const later = page.waitForRequest(request => new URL(request.url()).pathname.startsWith(`${SCRIPTS}laterScreens-`))
+  await page.reload()
+  await later
+  const before = await page.evaluate(scriptsPath => {
+    const at = (window as unknown as {__rowAt: number}).__rowAt
+    return performance
+      .getEntriesByType('resource')
+      .filter(entry => entry.startTime < at && new URL(entry.name).pathname.startsWith(scriptsPath))
+      .map(entry => new URL(entry.name).pathname.slice(scriptsPath.length))
+  }, SCRIPTS)
+  assert.equal(before.length, 1, `scripts before the first row: ${before.join(', ')}`)
+  assert.match(before[0], /^index-[0-9a-f]+\.js$/)
+  assert.deepEqual(scripts.map(name => name.replace(/-[0-9a-f]+\.js$/, '')), ['index', 'laterScreens'])
+
+  // its code is in: the city list opens with no further script
+  await page.getByTestId('home.city').click()
+  await page.getByTestId('city.list').waitFor()
+  assert.equal(scripts.length, 2)
+})
+
+test('when the other screens do not load, opening one offers a retry, which loads them', async () => {
+  const {page} = await running().open({stored: STARTED})
+  let blocked = true
+  await page.route(`**${SCRIPTS}laterScreens-*`, route => (blocked ? route.abort('internetdisconnected') : route.continue()))
+  await page.reload()
+  await page.locator('[data-testid^="feed.row."]').first().waitFor()
+  await page.getByTestId('home.city').click()
+  await page.getByText('页面出错了，请重试').waitFor()
+  blocked = false
+  await page.getByRole('button', {name: '重试'}).click()
+  await page.locator('[data-testid^="feed.row."]').first().waitFor()
+  await page.getByTestId('home.city').click()
+  await page.getByTestId('city.list').waitFor()
+})
+
+test('the page describes the app to search engines, in Chinese', async () => {
+  const {page} = await running().open({stored: STARTED})
+  const description = await page.locator('meta[name="description"]').getAttribute('content')
+  assert.match(description ?? '', /招工/)
+  assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN')
+})
