@@ -64,3 +64,44 @@ test('the page describes the app to search engines, in Chinese', async () => {
   assert.match(description ?? '', /招工/)
   assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN')
 })
+
+test('the home tab asks for its pictures in the boxes it draws them in, in WebP, and the banners a page ahead', async () => {
+  const {page} = await running().open({stored: STARTED})
+  const pictures: {path: string; query: string; type: string | null; vary: string | null}[] = []
+  page.on('response', response => {
+    const url = new URL(response.url())
+    if (url.pathname.replace(/^\/+/, '/').startsWith('/Public/')) {
+      pictures.push({path: url.pathname.replace(/^\/+/, '/'), query: url.search, type: response.headers()['content-type'] ?? null, vary: response.headers()['vary'] ?? null})
+    }
+  })
+  // a routed page keeps no HTTP cache: the start again asks for every picture
+  await page.route('**/Public/**', route => route.continue())
+  const second = page.waitForResponse(response => response.url().includes('/Public/banner/2.png'))
+  await page.reload()
+  await page.locator('[data-testid^="feed.row."]').first().waitFor()
+  await second
+  await page.waitForTimeout(500)
+
+  // the test window draws a layout point as one pixel: the banners 390 × 170, the feed's avatars 24 × 24
+  const banners = pictures.filter(picture => picture.path.startsWith('/Public/banner/'))
+  assert.deepEqual(banners.map(picture => picture.path).sort(), ['/Public/banner/1.png', '/Public/banner/2.png'], 'the third banner waits')
+  const avatars = pictures.filter(picture => picture.path.startsWith('/Public/avatar/'))
+  assert.ok(avatars.length > 0)
+  for (const picture of banners) assert.equal(picture.query, '?w=390&h=170')
+  for (const picture of avatars) assert.equal(picture.query, '?w=24&h=24')
+  for (const picture of [...banners, ...avatars]) {
+    assert.equal(picture.type, 'image/webp', picture.path)
+    assert.equal(picture.vary, 'Accept', picture.path)
+  }
+
+  // the first banner's file has the shape of its box
+  const shapes = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid="home.banner.0"]')!.getBoundingClientRect()
+    const image = Array.from(document.images).find(img => img.src.includes('/Public/banner/1.png'))!
+    return {box: box.width / box.height, file: image.naturalWidth / image.naturalHeight}
+  })
+  assert.ok(Math.abs(shapes.box - shapes.file) < 0.01, JSON.stringify(shapes))
+
+  // the play brings the third one near
+  await page.waitForResponse(response => response.url().includes('/Public/banner/3.png'), {timeout: 10_000})
+})

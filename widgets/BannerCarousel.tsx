@@ -1,9 +1,11 @@
 import {Image, Pressable, StyleSheet, View, useWindowDimensions} from 'react-native'
 
 import {asText, type Banner} from '@services/api/records'
+import {sizedPicture} from '@services/pictureBox'
 import {color, size, space} from '@theme/tokens'
 
 import {Pager} from './Pager'
+import {drawnBox} from './drawnBox'
 import {BANNER_TEXT} from './strings'
 
 type Props = {
@@ -17,6 +19,7 @@ const DOTS_BOTTOM = 10
 
 /**
  * The home screen's banners: one image per item across the window, playing by themselves, with page dots.
+ * Each is asked for at the size it is drawn, when its page comes near.
  * A press reports the item; what its `url` opens is the caller's. Nothing for an empty list.
  */
 export function BannerCarousel({items, onPressItem}: Props) {
@@ -27,14 +30,24 @@ export function BannerCarousel({items, onPressItem}: Props) {
       horizontal
       pageLength={width}
       style={styles.carousel}
-      renderPage={(item, index) => (
+      renderPage={(item, index, near) => (
         <Pressable
           testID={`home.banner.${index}`}
           accessibilityRole="button"
           accessibilityLabel={BANNER_TEXT.banner(index + 1)}
           onPress={() => onPressItem(item)}
         >
-          <Image source={{uri: asText(item.img)}} style={[styles.image, {width}]} resizeMode="cover" accessibilityElementsHidden importantForAccessibility="no" />
+          {near ? (
+            <Image
+              source={{uri: sizedPicture(asText(item.img), drawnBox(width, size.banner))}}
+              style={[styles.image, {width}]}
+              resizeMode="cover"
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          ) : (
+            <View style={[styles.image, {width}]} />
+          )}
         </Pressable>
       )}
       renderOverlay={current => (

@@ -4,9 +4,11 @@ import {Image, Pressable, StyleSheet, Text, View, useWindowDimensions} from 'rea
 import {asText, type JobRow} from '@services/api/records'
 import {distanceText} from '@services/location'
 import {bossName, isVerified} from '@services/people'
+import type {PixelBox} from '@services/pictureBox'
 import {color, fontSize, radius, size, space} from '@theme/tokens'
 
 import {ageText} from './ageText'
+import {drawnBox} from './drawnBox'
 import {listRow} from './listRow'
 import {ROW_TEXT} from './strings'
 
@@ -15,7 +17,7 @@ type Props = {
   /** The current time in milliseconds, for the age of the posting. */
   now: number
   /** URL of an image path of a reply (`api.imageUrl`). */
-  imageUrl: (path: unknown) => string | undefined
+  imageUrl: (path: unknown, box?: PixelBox) => string | undefined
   /** A press anywhere on the row and a press on the sign-up button. */
   /** A press on the row or on its sign-up button, with the row. */
   onPress: (row: JobRow) => void
@@ -44,7 +46,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
   const title = asText(row.title)
   const age = ageText(row.audittime, now)
   const name = bossName(boss)
-  const avatarUri = imageUrl(boss?.img)
+  const avatarUri = imageUrl(boss?.img, drawnBox(size.avatarSmall, size.avatarSmall))
   const verified = isVerified(boss)
   const badges = verified ? VERIFIED_BADGES : [NOT_VERIFIED_BADGE]
   const verifiedLabel = verified ? ROW_TEXT.verified : ROW_TEXT.notVerified

@@ -9,6 +9,7 @@ import {readUserId} from '@services/store'
 import {usePullToRefresh} from '@platform/pullToRefresh'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {Spinner} from '@widgets/Spinner'
+import {drawnBox} from '@widgets/drawnBox'
 import {useMounted} from '@widgets/useMounted'
 
 import {ACCEPTING, type FindProfile, nextIsstart, readProfile, switchRefusal, wageText} from './findWork'
@@ -89,7 +90,7 @@ export function FindScreen() {
   if (!display) return <Spinner />
 
   const accepting = isstart === ACCEPTING
-  const avatar = api.imageUrl(data.img)
+  const avatar = api.imageUrl(data.img, drawnBox(AVATAR, AVATAR))
   return (
     <View style={styles.screen}>
       {pull.wrap(

@@ -13,6 +13,7 @@ import {asText, isOk, messageOf} from '@services/api/records'
 import {isVerified, maskPhone} from '@services/people'
 import {readUserId} from '@services/store'
 import {RefreshableList} from '@widgets/RefreshableList'
+import {drawnBox} from '@widgets/drawnBox'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
@@ -116,7 +117,7 @@ export function MineScreen() {
     else openPage(route)
   }
 
-  const avatarUrl = api.imageUrl(data.img)
+  const avatarUrl = api.imageUrl(data.img, drawnBox(MINE.avatar, MINE.avatar))
   const name = asText(data.truename) !== '' ? asText(data.truename) : asText(data.nickname)
   const verified = isVerified(data)
 

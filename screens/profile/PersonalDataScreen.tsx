@@ -9,6 +9,7 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {maskPhone} from '@services/people'
 import {Spinner} from '@widgets/Spinner'
+import {drawnBox} from '@widgets/drawnBox'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
@@ -72,7 +73,7 @@ export function PersonalDataScreen({navigation}: Props) {
     )
   }
 
-  const avatarUrl = api.imageUrl(profileText(dataSource.img))
+  const avatarUrl = api.imageUrl(profileText(dataSource.img), drawnBox(AVATAR, AVATAR))
   const tel = profileText(dataSource.tel)
   return (
     <ScrollView style={styles.screen}>
