@@ -9,7 +9,9 @@
  *   BENCH_SLOW=0        leave out the slow mobile profile (informational, no budget)
  */
 import {readdirSync, readFileSync} from 'node:fs'
+import {createRequire} from 'node:module'
 import {join} from 'node:path'
+import {pathToFileURL} from 'node:url'
 import {gzipSync} from 'node:zlib'
 
 import {type Browser, chromium, type Page} from 'playwright-core'
@@ -408,23 +410,34 @@ async function firstOpening(browser: Browser, url: string, opening: (typeof OPEN
  * Lighthouse's mobile performance score of each address, when `lighthouse` is installed (it is no
  * dependency of the project: `npm i --no-save lighthouse@12.2.3`); null when it is not.
  */
-async function lighthouseScores(urls: string[]): Promise<number[] | null> {
+type LighthouseFigures = {score: number; blocking: number; largestPaint: number}
+
+async function lighthouseScores(urls: string[]): Promise<LighthouseFigures[] | null> {
   // named through a variable, so the type check and the bundler do not look for it
   const names = ['lighthouse', 'chrome-launcher']
-  let lighthouse: (url: string, flags: object) => Promise<{lhr: {categories: {performance: {score: number | null}}}}>
+  type Result = {lhr: {categories: {performance: {score: number | null}}; audits: Record<string, {numericValue?: number}>}}
+  let lighthouse: (url: string, flags: object) => Promise<Result>
   let launch: (options: object) => Promise<{port: number; kill(): void}>
   try {
     lighthouse = ((await import(names[0])) as {default: typeof lighthouse}).default
-    launch = ((await import(names[1])) as {launch: typeof launch}).launch
+    // the launcher that lighthouse itself depends on, not another copy in the project
+    const launcher = createRequire(require.resolve(names[0])).resolve(names[1])
+    launch = ((await import(pathToFileURL(launcher).href)) as {launch: typeof launch}).launch
   } catch {
     return null
   }
-  const chrome = await launch({chromePath: findChromium(), chromeFlags: ['--headless=new', ...QUIET]})
+  // Chromium refuses its sandbox to root (as in a container); playwright leaves it out there too
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+  const chrome = await launch({chromePath: findChromium(), chromeFlags: ['--headless=new', ...sandbox, ...QUIET]})
   try {
-    const scores: number[] = []
+    const scores: LighthouseFigures[] = []
     for (const url of urls) {
-      const result = await lighthouse(url, {port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json'})
-      scores.push(Math.round((result.lhr.categories.performance.score ?? 0) * 100))
+      const {lhr} = await lighthouse(url, {port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json'})
+      scores.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        blocking: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+        largestPaint: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      })
     }
     return scores
   } finally {
@@ -526,7 +539,9 @@ async function main() {
     const scores = await lighthouseScores([`${app.url}/`, `${bare.url}/`])
     report({
       name: 'Lighthouse mobile performance: app / bare',
-      value: scores ? `${scores[0]} / ${scores[1]}` : 'lighthouse is not installed (npm i --no-save lighthouse@12.2.3)',
+      value: scores
+        ? scores.map(s => `${s.score} (TBT ${s.blocking.toFixed(0)} ms, LCP ${(s.largestPaint / 1000).toFixed(1)} s)`).join(' / ')
+        : 'lighthouse is not installed (npm i --no-save lighthouse@12.2.3)',
     })
   } finally {
     await browser.close()
