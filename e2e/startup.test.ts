@@ -102,6 +102,20 @@ test('the home tab asks for its pictures in the boxes it draws them in, in WebP,
   })
   assert.ok(Math.abs(shapes.box - shapes.file) < 0.01, JSON.stringify(shapes))
 
+  // the home tab's icons and badges are files of the size they are drawn at (this window: 1 pixel a point)
+  const loaded = (name: string) => `Array.from(document.images).some(img => img.src.includes('/${name}.') && img.naturalWidth > 0)`
+  await page.waitForFunction(`${loaded('icons/pin')} && ${loaded('home1')}`, null, {timeout: 10_000})
+  const icons = await page.evaluate(() =>
+    Array.from(document.images)
+      .filter(img => /\/assets\/assets\/(icons\/(pin|location|search|arrow-down)|badges\/\w+|(home|msg|order|mine)1?)\./.test(img.src))
+      .map(img => {
+        const box = img.getBoundingClientRect()
+        return {name: new URL(img.src).pathname.split('/').pop()!.replace(/\.[0-9a-f]+/, ''), file: [img.naturalWidth, img.naturalHeight], drawn: [box.width, box.height]}
+      }),
+  )
+  assert.ok(icons.some(icon => icon.name === 'pin.png') && icons.some(icon => icon.name === 'home1.png'), JSON.stringify(icons))
+  for (const icon of icons) assert.deepEqual(icon.file, icon.drawn, icon.name)
+
   // the play brings the third one near
   await page.waitForResponse(response => response.url().includes('/Public/banner/3.png'), {timeout: 10_000})
 })
