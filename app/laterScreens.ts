@@ -1,13 +1,12 @@
-// Every screen but the home tab, in one module that the screen table imports apart: the web export puts it,
-// with the code only these screens use, into one bundle of its own, fetched after the home tab's first rows
-// or when one of them is first shown. (With a bundle per screen, the export would gather the code that two
-// of them share into a bundle loaded at start.)
+// Every screen but the home tab and the first start's guide, in one module that the screen table imports
+// apart: the web export puts it, with the code only these screens use, into one bundle of its own, fetched
+// after the home tab's first rows or when one of them is first shown. (With a bundle per screen, the export
+// would gather the code that two of them share into a bundle loaded at start.)
 export {AgreementScreen} from '@screens/account/AgreementScreen'
 export {ForgetCodeScreen} from '@screens/account/ForgetCodeScreen'
 export {LoginScreen} from '@screens/account/LoginScreen'
 export {RegisterScreen} from '@screens/account/RegisterScreen'
 export {SavePassScreen} from '@screens/account/SavePassScreen'
-export {GuideScreen} from '@screens/discovery/GuideScreen'
 export {NoticeScreen} from '@screens/discovery/NoticeScreen'
 export {SerachScreen} from '@screens/discovery/SerachScreen'
 export {WebPageScreen} from '@screens/discovery/WebPageScreen'

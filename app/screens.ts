@@ -3,6 +3,7 @@
 // the home tab.
 import type {ComponentType} from 'react'
 
+import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {HomeScreen} from '@screens/discovery/HomeScreen'
 import {color} from '@theme/tokens'
 
@@ -29,7 +30,8 @@ const RELOAD_FEED: IsfrehPayload = {limit: true, target: true}
  * navigation module from the tab table below.
  */
 export const STACK_SCREENS: readonly StackScreenEntry[] = [
-  {name: 'guideView', component: lazyScreen(() => import('./laterScreens').then(module => module.GuideScreen)), title: null},
+  // in the start bundle: on the first start it is drawn over the home tab at once
+  {name: 'guideView', component: GuideScreen, title: null},
   {name: 'City', component: lazyScreen(() => import('./laterScreens').then(module => module.CityScreen)), title: '城市选择', closeNotice: RELOAD_FEED},
   {name: 'webView', component: lazyScreen(() => import('./laterScreens').then(module => module.WebPageScreen)), title: 'Kestrin', closeNotice: UNLOCK},
   {name: 'BossEvaluate', component: lazyScreen(() => import('./laterScreens').then(module => module.BossEvaluateScreen)), title: '老板的评价', closeNotice: UNLOCK},

@@ -119,3 +119,25 @@ test('the home tab asks for its pictures in the boxes it draws them in, in WebP,
   // the play brings the third one near
   await page.waitForResponse(response => response.url().includes('/Public/banner/3.png'), {timeout: 10_000})
 })
+
+test("the first start's guide is drawn from the start bundle, without waiting for the other screens'", async () => {
+  const {page, context} = await running().open()
+  await context.addInitScript(() => {
+    const w = window as unknown as {__guideAt?: number}
+    new MutationObserver(() => {
+      if (w.__guideAt === undefined && document.body.innerText.includes('跳过')) w.__guideAt = performance.now()
+    }).observe(document, {childList: true, subtree: true, characterData: true})
+  })
+  // a fresh profile again: the first open has marked the guide seen
+  await page.evaluate(() => localStorage.clear())
+  await page.reload()
+  await page.getByText('跳过').waitFor()
+  const before = await page.evaluate(scriptsPath => {
+    const at = (window as unknown as {__guideAt: number}).__guideAt
+    return performance
+      .getEntriesByType('resource')
+      .filter(entry => entry.startTime < at && new URL(entry.name).pathname.startsWith(scriptsPath))
+      .map(entry => new URL(entry.name).pathname.slice(scriptsPath.length).replace(/-[0-9a-f]+\.js$/, ''))
+  }, SCRIPTS)
+  assert.deepEqual(before, ['index'])
+})
