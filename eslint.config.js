@@ -16,8 +16,8 @@ const serverZone = {
   message: 'The reference service imports nothing from the app.',
 }
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testFixtures.ts']
-// The entry and the screen table put the app together, so they alone of app/ name the screens.
-const COMPOSITION_ROOT = ['app/App.tsx', 'app/startEarly.ts', 'app/screens.ts']
+// The entry, the screen table and its later screens' module put the app together, so they alone of app/ name the screens.
+const COMPOSITION_ROOT = ['app/App.tsx', 'app/startEarly.ts', 'app/screens.ts', 'app/laterScreens.ts']
 
 module.exports = defineConfig([
   expoConfig,

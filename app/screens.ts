@@ -1,9 +1,10 @@
-// Screens other than the first are loaded when first shown (Metro runs a module when it is first required),
-// so that starting the app runs only the code of the home tab. Each `require` is typed as its module
-// (`typeof import`, which costs nothing at run time), so the compiler checks every screen against its route.
+// Screens other than the first are imported apart (on the web a bundle of their own), fetched once the home
+// tab has drawn its first rows or when first shown, so that starting the app loads and runs only the code of
+// the home tab. Each import is typed as its module, so the compiler checks every screen against its route.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type {ComponentType} from 'react'
 
+import {GuideScreen} from '@screens/discovery/GuideScreen'
 import {HomeScreen} from '@screens/discovery/HomeScreen'
 import {color} from '@theme/tokens'
 
@@ -34,119 +35,120 @@ const T = SCREEN_TITLE
 /** The screen stack's routes, in order. `MyTabNavigator`, the initial route, is drawn from the tab table below. */
 export const STACK_SCREEN_TABLE: StackScreenTable = {
   guideView: {
-    component: lazyScreen(() => (require('@screens/discovery/GuideScreen') as typeof import('@screens/discovery/GuideScreen')).GuideScreen),
+    // in the start bundle: on the first start it is drawn over the home tab at once
+    component: GuideScreen,
     title: T.guideView,
   },
   City: {
-    component: lazyScreen(() => (require('@screens/preferences/CityScreen') as typeof import('@screens/preferences/CityScreen')).CityScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.CityScreen)),
     title: T.City,
     closeNotice: RELOAD_FEED,
   },
   webView: {
-    component: lazyScreen(() => (require('@screens/discovery/WebPageScreen') as typeof import('@screens/discovery/WebPageScreen')).WebPageScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.WebPageScreen)),
     title: T.webView,
     closeNotice: UNLOCK,
   },
   BossEvaluate: {
-    component: lazyScreen(() => (require('@screens/orders/EvaluateScreens') as typeof import('@screens/orders/EvaluateScreens')).BossEvaluateScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.BossEvaluateScreen)),
     title: T.BossEvaluate,
     closeNotice: UNLOCK,
   },
   SavePass: {
-    component: lazyScreen(() => (require('@screens/account/SavePassScreen') as typeof import('@screens/account/SavePassScreen')).SavePassScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.SavePassScreen)),
     title: T.SavePass,
     closeNotice: UNLOCK,
   },
   Order: {
-    component: lazyScreen(() => (require('@screens/orders/OrderScreen') as typeof import('@screens/orders/OrderScreen')).OrderScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.OrderScreen)),
     title: T.Order,
     closeNotice: RELOAD_FEED,
     headerColor: color.orange,
   },
   xieyi: {
-    component: lazyScreen(() => (require('@screens/account/AgreementScreen') as typeof import('@screens/account/AgreementScreen')).AgreementScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.AgreementScreen)),
     title: T.xieyi,
     closeNotice: UNLOCK,
   },
   Identify: {
-    component: lazyScreen(() => (require('@screens/profile/IdentifyScreen') as typeof import('@screens/profile/IdentifyScreen')).IdentifyScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.IdentifyScreen)),
     title: T.Identify,
     closeNotice: UNLOCK,
   },
   personalDataChange: {
-    component: lazyScreen(() => (require('@screens/profile/PersonalDataChangeScreen') as typeof import('@screens/profile/PersonalDataChangeScreen')).PersonalDataChangeScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.PersonalDataChangeScreen)),
     title: T.personalDataChange,
     closeNotice: UNLOCK,
   },
   personalData: {
-    component: lazyScreen(() => (require('@screens/profile/PersonalDataScreen') as typeof import('@screens/profile/PersonalDataScreen')).PersonalDataScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.PersonalDataScreen)),
     title: T.personalData,
     closeNotice: UNLOCK,
   },
   MyEvaluate: {
-    component: lazyScreen(() => (require('@screens/orders/EvaluateScreens') as typeof import('@screens/orders/EvaluateScreens')).MyEvaluateScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.MyEvaluateScreen)),
     title: T.MyEvaluate,
     closeNotice: UNLOCK,
   },
   forgetCode: {
-    component: lazyScreen(() => (require('@screens/account/ForgetCodeScreen') as typeof import('@screens/account/ForgetCodeScreen')).ForgetCodeScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.ForgetCodeScreen)),
     title: T.forgetCode,
     closeNotice: UNLOCK,
   },
   register: {
-    component: lazyScreen(() => (require('@screens/account/RegisterScreen') as typeof import('@screens/account/RegisterScreen')).RegisterScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.RegisterScreen)),
     title: T.register,
     closeNotice: UNLOCK,
   },
   Orderinfo: {
-    component: lazyScreen(() => (require('@screens/orders/OrderinfoScreen') as typeof import('@screens/orders/OrderinfoScreen')).OrderinfoScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.OrderinfoScreen)),
     title: T.Orderinfo,
     closeNotice: {limit: true, isfreh: 1},
     headerColor: color.orange,
   },
   Notice: {
-    component: lazyScreen(() => (require('@screens/discovery/NoticeScreen') as typeof import('@screens/discovery/NoticeScreen')).NoticeScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.NoticeScreen)),
     title: T.Notice,
     closeNotice: UNLOCK,
   },
   MessageList: {
-    component: lazyScreen(() => (require('@screens/profile/MessageListScreen') as typeof import('@screens/profile/MessageListScreen')).MessageListScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.MessageListScreen)),
     title: T.MessageList,
     closeNotice: {limit: true, isfreh: 2},
   },
   messagesMore: {
-    component: lazyScreen(() => (require('@screens/profile/MessagesMoreScreen') as typeof import('@screens/profile/MessagesMoreScreen')).MessagesMoreScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.MessagesMoreScreen)),
     title: T.messagesMore,
     closeNotice: {limit: true, isfreh: 1},
   },
   shezhi: {
-    component: lazyScreen(() => (require('@screens/profile/ShezhiScreen') as typeof import('@screens/profile/ShezhiScreen')).ShezhiScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.ShezhiScreen)),
     title: T.shezhi,
     closeNotice: {limit: true, isfreh: 9},
   },
   problemSend: {
-    component: lazyScreen(() => (require('@screens/profile/ProblemSendScreen') as typeof import('@screens/profile/ProblemSendScreen')).ProblemSendScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.ProblemSendScreen)),
     title: T.problemSend,
     closeNotice: UNLOCK,
   },
   Sore: {
-    component: lazyScreen(() => (require('@screens/orders/SoreScreen') as typeof import('@screens/orders/SoreScreen')).SoreScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.SoreScreen)),
     title: T.Sore,
     closeNotice: UNLOCK,
     headerColor: color.orange,
   },
   aboutWe: {
-    component: lazyScreen(() => (require('@screens/profile/AboutWeScreen') as typeof import('@screens/profile/AboutWeScreen')).AboutWeScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.AboutWeScreen)),
     title: T.aboutWe,
     closeNotice: UNLOCK,
   },
   loginView: {
-    component: lazyScreen(() => (require('@screens/account/LoginScreen') as typeof import('@screens/account/LoginScreen')).LoginScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.LoginScreen)),
     title: T.loginView,
     closeNotice: RELOAD_FEED,
   },
   Serach: {
-    component: lazyScreen(() => (require('@screens/discovery/SerachScreen') as typeof import('@screens/discovery/SerachScreen')).SerachScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.SerachScreen)),
     title: T.Serach,
     closeNotice: UNLOCK,
   },
@@ -180,17 +182,17 @@ export const TAB_TABLE: TabTable = {
     icon: {idle: require('../assets/home.png'), selected: require('../assets/home1.png')},
   },
   FindView: {
-    component: lazyScreen(() => (require('@screens/preferences/FindScreen') as typeof import('@screens/preferences/FindScreen')).FindScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.FindScreen)),
     title: TAB_TITLE.FindView,
     icon: {idle: require('../assets/msg.png'), selected: require('../assets/msg1.png')},
   },
   orderView: {
-    component: lazyScreen(() => (require('@screens/orders/OrderListScreen') as typeof import('@screens/orders/OrderListScreen')).OrderListScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.OrderListScreen)),
     title: TAB_TITLE.orderView,
     icon: {idle: require('../assets/order.png'), selected: require('../assets/order1.png')},
   },
   MineView: {
-    component: lazyScreen(() => (require('@screens/profile/MineScreen') as typeof import('@screens/profile/MineScreen')).MineScreen),
+    component: lazyScreen(() => import('./laterScreens').then(module => module.MineScreen)),
     title: TAB_TITLE.MineView,
     icon: {idle: require('../assets/mine.png'), selected: require('../assets/mine1.png')},
   },

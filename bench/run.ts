@@ -4,11 +4,14 @@
  * and exits 1 when one is missed.
  *
  *   BENCH_RUNS=21       fresh browser contexts per app for the start-up figure (default 15)
+ *   BENCH_CPU_RUNS=9    the same with the CPU slowed 4× (default 7)
  *   BENCH_SKIP_BUILD=1  measure the builds already in dist/, dist-android/ and the same folders of bench/bare/
  *   BENCH_SLOW=0        leave out the slow mobile profile (informational, no budget)
  */
 import {readdirSync, readFileSync, statSync} from 'node:fs'
+import {createRequire} from 'node:module'
 import {join} from 'node:path'
+import {pathToFileURL} from 'node:url'
 import {gzipSync} from 'node:zlib'
 
 import {type Browser, chromium, type Page} from 'playwright-core'
@@ -24,7 +27,22 @@ const BARE_DIST = join(BARE_ROOT, 'dist')
 const APP_ANDROID = join(ROOT, 'dist-android')
 const BARE_ANDROID = join(BARE_ROOT, 'dist-android')
 
-const BUDGET = {sizeRatio: 1.5, androidRatio: 1.5, startRatio: 1.5, domRows: 60, jumpFrames: 1}
+const CPU_RUNS = Number(process.env.BENCH_CPU_RUNS ?? 7)
+const CPU_SLOWDOWN = 4
+const OPENING_RUNS = 3
+
+const BUDGET = {
+  sizeRatio: 1.5,
+  androidRatio: 1.5,
+  startRatio: 1.5,
+  frameRatio: 1.3,
+  cpuRatio: 1.5,
+  // characters of minified JS loaded but not run at the first row, beyond the bare app's
+  ownUnused: 40 * 1024,
+  openingMs: 100,
+  domRows: 60,
+  jumpFrames: 1,
+}
 const FEED_ROWS = 1000
 const CITIES = 3000
 
@@ -34,11 +52,12 @@ type AndroidBuild = {
   androidBundle(outDir: string): string
 }
 
-type Figure = {name: string; value: string; budget?: string; ok?: boolean}
+/** `target`: a goal printed beside its figure that does not fail the run yet (the app does not reach it on every machine). */
+type Figure = {name: string; value: string; budget?: string; ok?: boolean; target?: boolean}
 const figures: Figure[] = []
 const report = (figure: Figure) => {
   figures.push(figure)
-  const verdict = figure.ok === undefined ? '' : figure.ok ? '  ok' : '  OVER BUDGET'
+  const verdict = figure.ok === undefined ? '' : figure.ok ? '  ok' : figure.target ? '  target missed' : '  OVER BUDGET'
   console.log(`${figure.name.padEnd(44)} ${figure.value.padEnd(34)} ${figure.budget ?? ''}${verdict}`)
 }
 
@@ -66,26 +85,62 @@ async function newContext(browser: Browser) {
   return context
 }
 
+type Window_ = Window & {__inserted?: number; __frame?: number; __longTasks?: {start: number; duration: number}[]}
+
+type StartOptions = {
+  /** a slow mobile connection: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up */
+  slowNetwork?: boolean
+  /** how many times slower the CPU runs (the DevTools protocol's CPU throttling) */
+  cpuSlowdown?: number
+  /** collect Chromium's JS coverage until the first mark */
+  coverage?: boolean
+}
+
+type StartUp = {
+  /** from the start of the navigation to the insertion of the first element matching the mark, ms */
+  inserted: number
+  /** to the first animation frame after that insertion: the first frame that holds it */
+  frame: number
+  /** the main thread's tasks over 50 ms that started before that frame, summed, ms */
+  longTasks: number
+  requests: string[]
+  coverage?: Coverage
+}
+
+/** JavaScript loaded and JavaScript run until the first mark, in characters of the minified bundles. */
+type Coverage = {total: number; unused: number}
+
 /**
- * Opens `url` in a fresh context (empty cache and store) and resolves to the time from the start of the
- * navigation to the first element matching `mark`, with the requests started before it.
+ * Opens `url` in a fresh context (empty cache and store) and measures its start-up until the first element
+ * matching `mark`: its insertion, the first frame that holds it, the long tasks before that frame.
  */
-async function firstShown(browser: Browser, url: string, mark: string, slow = false) {
+async function startUp(browser: Browser, url: string, mark: string, options: StartOptions = {}): Promise<StartUp> {
   const context = await newContext(browser)
   try {
     await context.addInitScript(selector => {
+      const w = window as Window_
+      w.__longTasks = []
+      try {
+        new PerformanceObserver(list => {
+          for (const entry of list.getEntries()) w.__longTasks!.push({start: entry.startTime, duration: entry.duration})
+        }).observe({type: 'longtask', buffered: true})
+      } catch {
+        // no long-task timing in this browser: the sum stays 0
+      }
       const seen = () => {
-        if ((window as unknown as {__shown?: number}).__shown === undefined && document.querySelector(selector)) {
-          ;(window as unknown as {__shown?: number}).__shown = performance.now()
+        if (w.__inserted === undefined && document.querySelector(selector)) {
+          w.__inserted = performance.now()
+          requestAnimationFrame(() => {
+            w.__frame = performance.now()
+          })
         }
       }
       new MutationObserver(seen).observe(document, {childList: true, subtree: true})
     }, mark)
     const page = await context.newPage()
-    if (slow) {
-      const cdp = await context.newCDPSession(page)
+    const cdp = await context.newCDPSession(page)
+    if (options.slowNetwork) {
       await cdp.send('Network.enable')
-      // a slow mobile connection: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: 150,
@@ -93,48 +148,76 @@ async function firstShown(browser: Browser, url: string, mark: string, slow = fa
         uploadThroughput: (750 * 1024) / 8,
       })
     }
+    if (options.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', {rate: options.cpuSlowdown})
+    if (options.coverage) await page.coverage.startJSCoverage({resetOnNavigation: false})
     await page.goto(url)
-    await page.waitForFunction(() => (window as unknown as {__shown?: number}).__shown !== undefined, null, {timeout: 60_000})
-    return await page.evaluate(() => {
-      const at = (window as unknown as {__shown: number}).__shown
+    await page.waitForFunction(() => (window as Window_).__frame !== undefined, null, {timeout: 60_000, polling: 'raf'})
+    const coverage = options.coverage ? jsCoverage(await page.coverage.stopJSCoverage()) : undefined
+    // long-task entries arrive after their task: give the observer a moment to hear of the last one
+    await page.waitForTimeout(100)
+    const shown = await page.evaluate(() => {
+      const w = window as Window_
+      const frame = w.__frame!
       const requests = performance
         .getEntriesByType('resource')
-        .filter(entry => entry.startTime < at)
+        .filter(entry => entry.startTime < w.__inserted!)
         .map(entry => {
           const address = new URL(entry.name)
           return address.pathname.replace(/^\/+/, '/') + (address.pathname.startsWith('/geocoder') ? (address.searchParams.has('address') ? ' (city)' : ' (reverse)') : '')
         })
-      return {ms: at, requests}
+      const longTasks = w.__longTasks!.filter(task => task.start < frame).reduce((sum, task) => sum + task.duration, 0)
+      return {inserted: w.__inserted!, frame, longTasks, requests}
     })
+    return {...shown, coverage}
   } finally {
     await context.close()
   }
 }
 
-async function measureStart(browser: Browser, appUrl: string, bareUrl: string) {
+type CoverageEntry = {url: string; source?: string; functions: {ranges: {startOffset: number; endOffset: number; count: number}[]}[]}
+
+/**
+ * The bundles' characters and those of them not run, from V8's block coverage: ranges nest, and the
+ * innermost range's count holds, so they are applied outer first.
+ */
+function jsCoverage(entries: CoverageEntry[]): Coverage {
+  let total = 0
+  let unused = 0
+  for (const entry of entries) {
+    if (!entry.url.includes('/_expo/static/js/') || entry.source === undefined) continue
+    const ran = new Uint8Array(entry.source.length)
+    const ranges = entry.functions.flatMap(fn => fn.ranges).sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset)
+    for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset)
+    total += ran.length
+    unused += ran.length - ran.reduce((sum, bit) => sum + bit, 0)
+  }
+  return {total, unused}
+}
+
+/** Both apps started `runs` times, one of each per run, with `options`; the figures are medians. */
+async function measureStart(browser: Browser, appUrl: string, bareUrl: string, runs: number, options: StartOptions = {}) {
   // one of each first, to warm the service and the browser
-  await firstShown(browser, appUrl, APP_MARK)
-  await firstShown(browser, bareUrl, BARE_MARK)
-  const app: number[] = []
-  const bare: number[] = []
-  let requests: string[] = []
-  for (let run = 0; run < RUNS; run += 1) {
+  await startUp(browser, appUrl, APP_MARK, options)
+  await startUp(browser, bareUrl, BARE_MARK, options)
+  const app: StartUp[] = []
+  const bare: StartUp[] = []
+  for (let run = 0; run < runs; run += 1) {
     // alternate which goes first, so neither always meets a warmer machine
     const order = run % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
     for (const which of order) {
-      if (which === 'app') {
-        const shown = await firstShown(browser, appUrl, APP_MARK)
-        app.push(shown.ms)
-        requests = shown.requests
-      } else {
-        bare.push((await firstShown(browser, bareUrl, BARE_MARK)).ms)
-      }
+      if (which === 'app') app.push(await startUp(browser, appUrl, APP_MARK, options))
+      else bare.push(await startUp(browser, bareUrl, BARE_MARK, options))
     }
   }
   // Each run's two starts meet the machine in the same state, so the ratio is taken run by run: the median
   // of those ratios moves less with the machine's load than the ratio of the two medians.
-  const ratio = median(app.map((ms, run) => ms / bare[run]))
-  return {app: median(app), bare: median(bare), ratio, requests}
+  const figure = (key: 'inserted' | 'frame' | 'longTasks') => ({
+    app: median(app.map(start => start[key])),
+    bare: median(bare.map(start => start[key])),
+    // a run whose bare start had no long task at all counts its app's as that many ms against 1 ms
+    ratio: median(app.map((start, run) => start[key] / Math.max(bare[run][key], 1))),
+  })
+  return {inserted: figure('inserted'), frame: figure('frame'), longTasks: figure('longTasks'), requests: app[app.length - 1].requests}
 }
 
 /** Adds postings near Shanghai until the feed holds `total` rows or more. */
@@ -276,6 +359,102 @@ async function measureCityJump(browser: Browser, url: string): Promise<{landed: 
   }
 }
 
+/** Screens the home tab opens, each pressed as soon as the first feed row is drawn, in a fresh context. */
+const OPENINGS = [
+  {name: 'city list', press: (page: Page) => page.getByTestId('home.city').click(), mark: '[data-testid="city.list"]'},
+  {
+    // a row opens the job detail for a worker who has logged in (a stored id), the login form for a guest
+    name: 'job detail',
+    press: (page: Page) => page.locator(APP_MARK).first().click(),
+    mark: '[data-testid="order.loading"], [data-testid="order.signup"]',
+    userId: '1',
+  },
+  {name: 'orders tab (login form)', press: (page: Page) => page.getByTestId('tabs.orderView').click(), mark: '[data-testid="login.page"]'},
+] as const
+
+/**
+ * Opens the app, presses the opening's control at once and resolves to the time from the press to the first
+ * frame that holds the screen's own content (its header alone does not count), ms.
+ */
+async function firstOpening(browser: Browser, url: string, opening: (typeof OPENINGS)[number]): Promise<number> {
+  const context = await newContext(browser)
+  try {
+    if ('userId' in opening) await context.addInitScript(id => localStorage.setItem('user_id', id), opening.userId)
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForSelector(APP_MARK)
+    await page.evaluate(selector => {
+      const w = window as unknown as {__pressed?: number; __opened?: number}
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          w.__pressed = performance.now()
+          const seen = () => {
+            if (!document.querySelector(selector)) return false
+            observer.disconnect()
+            requestAnimationFrame(() => {
+              w.__opened = performance.now()
+            })
+            return true
+          }
+          const observer = new MutationObserver(seen)
+          if (!seen()) observer.observe(document, {childList: true, subtree: true})
+        },
+        {once: true, capture: true},
+      )
+    }, opening.mark)
+    await opening.press(page)
+    await page.waitForFunction(() => (window as unknown as {__opened?: number}).__opened !== undefined, null, {timeout: 30_000})
+    return await page.evaluate(() => {
+      const w = window as unknown as {__pressed: number; __opened: number}
+      return w.__opened - w.__pressed
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Lighthouse's mobile performance score of each address, when `lighthouse` is installed (it is no
+ * dependency of the project: `npm i --no-save lighthouse@12.2.3`); null when it is not.
+ */
+type LighthouseFigures = {score: number; blocking: number; largestPaint: number}
+
+async function lighthouseScores(urls: string[]): Promise<LighthouseFigures[] | null> {
+  // named through a variable, so the type check and the bundler do not look for it
+  const names = ['lighthouse', 'chrome-launcher']
+  type Result = {lhr: {categories: {performance: {score: number | null}}; audits: Record<string, {numericValue?: number}>}}
+  let lighthouse: (url: string, flags: object) => Promise<Result>
+  let launch: (options: object) => Promise<{port: number; kill(): void}>
+  try {
+    lighthouse = ((await import(names[0])) as {default: typeof lighthouse}).default
+    // the launcher that lighthouse itself depends on, not another copy in the project
+    const launcher = createRequire(require.resolve(names[0])).resolve(names[1])
+    launch = ((await import(pathToFileURL(launcher).href)) as {launch: typeof launch}).launch
+  } catch {
+    return null
+  }
+  // Chromium refuses its sandbox to root (as in a container); playwright leaves it out there too
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+  const chrome = await launch({chromePath: findChromium(), chromeFlags: ['--headless=new', ...sandbox, ...QUIET]})
+  try {
+    const scores: LighthouseFigures[] = []
+    for (const url of urls) {
+      const {lhr} = await lighthouse(url, {port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json'})
+      scores.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        blocking: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+        largestPaint: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      })
+    }
+    return scores
+  } finally {
+    chrome.kill()
+  }
+}
+
+const kib = (chars: number) => `${(chars / 1024).toFixed(0)} KiB`
+
 async function main() {
   const android = (await import(join(ROOT, 'scripts', 'androidBuild.mjs'))) as AndroidBuild
   if (!process.env.BENCH_SKIP_BUILD) {
@@ -307,19 +486,63 @@ async function main() {
   const bare = await startService({port: 0, host: '127.0.0.1', db: ':memory:', distDir: BARE_DIST, log: false})
   const browser = await chromium.launch({executablePath: findChromium(), headless: true, args: QUIET})
   try {
-    const start = await measureStart(browser, `${app.url}/`, `${bare.url}/`)
+    const start = await measureStart(browser, `${app.url}/`, `${bare.url}/`, RUNS)
     report({
-      name: `first feed row / bare first text, median of ${RUNS}`,
-      value: `${start.app.toFixed(0)} / ${start.bare.toFixed(0)} ms, ${start.ratio.toFixed(2)}× run by run`,
+      name: `first frame with a feed row / bare text, ${RUNS} runs`,
+      value: `${start.frame.app.toFixed(0)} / ${start.frame.bare.toFixed(0)} ms, ${start.frame.ratio.toFixed(2)}× run by run`,
+      budget: `target ≤ ${BUDGET.frameRatio}×`,
+      ok: start.frame.ratio <= BUDGET.frameRatio,
+      target: true,
+    })
+    report({
+      name: `first feed row inserted / bare text`,
+      value: `${start.inserted.app.toFixed(0)} / ${start.inserted.bare.toFixed(0)} ms, ${start.inserted.ratio.toFixed(2)}× run by run`,
       budget: `≤ ${BUDGET.startRatio}×`,
-      ok: start.ratio <= BUDGET.startRatio,
+      ok: start.inserted.ratio <= BUDGET.startRatio,
     })
     report({name: 'requests before the first feed row', value: `${start.requests.length}: ${start.requests.join(', ')}`})
 
+    const cpu = await measureStart(browser, `${app.url}/`, `${bare.url}/`, CPU_RUNS, {cpuSlowdown: CPU_SLOWDOWN})
+    report({
+      name: `CPU ${CPU_SLOWDOWN}× slower, ${CPU_RUNS} runs: first row frame`,
+      value: `${cpu.frame.app.toFixed(0)} / ${cpu.frame.bare.toFixed(0)} ms, ${cpu.frame.ratio.toFixed(2)}× run by run`,
+      budget: `target ≤ ${BUDGET.cpuRatio}×`,
+      ok: cpu.frame.ratio <= BUDGET.cpuRatio,
+      target: true,
+    })
+    report({
+      name: `CPU ${CPU_SLOWDOWN}× slower: long tasks before it`,
+      value: `${cpu.longTasks.app.toFixed(0)} / ${cpu.longTasks.bare.toFixed(0)} ms, ${cpu.longTasks.ratio.toFixed(2)}× run by run`,
+      budget: `target ≤ ${BUDGET.cpuRatio}×`,
+      ok: cpu.longTasks.ratio <= BUDGET.cpuRatio,
+      target: true,
+    })
+
+    const appCoverage = (await startUp(browser, `${app.url}/`, APP_MARK, {coverage: true})).coverage!
+    const bareCoverage = (await startUp(browser, `${bare.url}/`, BARE_MARK, {coverage: true})).coverage!
+    const ownUnused = appCoverage.unused - bareCoverage.unused
+    report({
+      name: 'JS loaded, not run at the first row/text',
+      value: `${kib(appCoverage.unused)} of ${kib(appCoverage.total)} / ${kib(bareCoverage.unused)} of ${kib(bareCoverage.total)}`,
+    })
+    report({name: "JS not run: the app's own share", value: kib(ownUnused), budget: `≤ ${kib(BUDGET.ownUnused)}`, ok: ownUnused <= BUDGET.ownUnused})
+
+    for (const opening of OPENINGS) {
+      const times: number[] = []
+      for (let run = 0; run < OPENING_RUNS; run += 1) times.push(await firstOpening(browser, `${app.url}/`, opening))
+      const ms = median(times)
+      report({
+        name: `first opening at the first row: ${opening.name}`,
+        value: `${ms.toFixed(0)} ms, median of ${OPENING_RUNS}`,
+        budget: `≤ ${BUDGET.openingMs} ms`,
+        ok: ms <= BUDGET.openingMs,
+      })
+    }
+
     if (process.env.BENCH_SLOW !== '0') {
-      const slowApp = await firstShown(browser, `${app.url}/`, APP_MARK, true)
-      const slowBare = await firstShown(browser, `${bare.url}/`, BARE_MARK, true)
-      report({name: 'slow mobile profile (150 ms, 1.6 Mbit/s)', value: `first row ${(slowApp.ms / 1000).toFixed(2)} s, bare text ${(slowBare.ms / 1000).toFixed(2)} s`})
+      const slowApp = await startUp(browser, `${app.url}/`, APP_MARK, {slowNetwork: true})
+      const slowBare = await startUp(browser, `${bare.url}/`, BARE_MARK, {slowNetwork: true})
+      report({name: 'slow mobile profile (150 ms, 1.6 Mbit/s)', value: `first row ${(slowApp.frame / 1000).toFixed(2)} s, bare text ${(slowBare.frame / 1000).toFixed(2)} s`})
     }
 
     const rows = await measureRows(browser, app)
@@ -337,12 +560,20 @@ async function main() {
     else {
       report({name: jumpName, value: `lands in ${jump.landed} frame(s), drawn in ${jump.drawn}`, budget: `≤ ${BUDGET.jumpFrames}`, ok: jump.landed <= BUDGET.jumpFrames})
     }
+
+    const scores = await lighthouseScores([`${app.url}/`, `${bare.url}/`])
+    report({
+      name: 'Lighthouse mobile performance: app / bare',
+      value: scores
+        ? scores.map(s => `${s.score} (TBT ${s.blocking.toFixed(0)} ms, LCP ${(s.largestPaint / 1000).toFixed(1)} s)`).join(' / ')
+        : 'lighthouse is not installed (npm i --no-save lighthouse@12.2.3)',
+    })
   } finally {
     await browser.close()
     await app.close()
     await bare.close()
   }
-  const missed = figures.filter(figure => figure.ok === false)
+  const missed = figures.filter(figure => figure.ok === false && !figure.target)
   console.log(missed.length ? `\n${missed.length} budget(s) missed` : '\nevery budget met')
   process.exitCode = missed.length ? 1 : 0
 }

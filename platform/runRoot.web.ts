@@ -1,6 +1,12 @@
 import type {ComponentType} from 'react'
 import {AppRegistry} from 'react-native'
 
+// The loader of the bundles that the web export splits off at each `import()` (a script tag per bundle). The
+// `expo` entry installs it; the app starts without that entry, so it installs the loader itself (required,
+// not imported: its sources are not written for this project's type check).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require')
+
 type TaskScheduler = {postTask(task: () => void, options: {priority: 'background'}): Promise<void>}
 
 /**

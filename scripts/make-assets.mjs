@@ -113,14 +113,18 @@ function hex(c, a = 1) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a];
 }
 class Canvas {
-  constructor(w, h, bg = null) {
-    this.w = w; this.h = h;
+  // k: pixels of this canvas per unit of the shapes' coordinates (a picture drawn from one design at several sizes)
+  constructor(w, h, bg = null, k = 1) {
+    this.w = w; this.h = h; this.k = k;
     this.px = new Float32Array(w * h * 4); // premultiplied rgb (0..1), alpha
     if (bg) this.fill(() => -1e9, bg);
   }
   // composite colour [r,g,b,a] over pixels covered by sdf f; optional bbox [x0,y0,x1,y1]
   // color === null erases (cuts transparent holes)
-  fill(f, color, bbox) {
+  fill(shape, color, area) {
+    const k = this.k;
+    const f = k === 1 ? shape : (x, y) => shape(x / k, y / k) * k;
+    const bbox = area && k !== 1 ? area.map((v) => v * k) : area;
     const erase = color === null;
     const [r, g, b, a] = erase ? [0, 0, 0, 1] : color;
     const cr = (r / 255) * a, cg = (g / 255) * a, cb = (b / 255) * a;
@@ -170,6 +174,20 @@ const icon = (name, w, h, color, ...shapes) => {
   for (const s of shapes) c.fill(s, color);
   c.save(name);
 };
+// A picture the app draws `drawn` = [width, height] layout points large, made from a w x h design at each
+// screen density: name.png at that size, name@2x.png and name@3x.png at two and three times it (the bundler
+// picks the one for the screen's density).
+const DENSITIES = [1, 2, 3];
+const atDensities = (name, w, h, drawn, paint) => {
+  for (const density of DENSITIES) {
+    const k = (drawn[0] * density) / w;
+    const c = new Canvas(Math.round(w * k), Math.round(h * k), null, k);
+    paint(c);
+    c.save(density === 1 ? name : name.replace(/\.png$/, `@${density}x.png`));
+  }
+};
+const iconAt = (name, w, h, drawn, color, ...shapes) =>
+  atDensities(name, w, h, drawn, (c) => { for (const s of shapes) c.fill(s, color); });
 
 // ---------- colours ----------
 const TINT = hex('#43484d');
@@ -177,9 +195,10 @@ const WHITE = hex('#ffffff');
 const RED = hex('#FF3344');
 const GROUND = [223, 15, 18, 1];
 
-// ---------- tab icons (69x69) ----------
+// ---------- tab icons (69x69 designs, drawn 23 points large) ----------
 {
   const S = 69, W = 4.5;
+  const icon = (name, w, h, color, ...shapes) => iconAt(name, w, h, [23, 23], color, ...shapes);
   // house
   icon('home.png', S, S, TINT,
     outline(rrect(16, 29, 53, 58, 3), W),
@@ -222,13 +241,13 @@ const GROUND = [223, 15, 18, 1];
 }
 
 // ---------- small icons ----------
-icon('icons/location.png', 48, 48, WHITE, sub(pinShape(24, 19, 14, 26), circle(24, 19, 5.5)));
-icon('icons/arrow-down.png', 36, 24, WHITE, polyline([[10, 8], [18, 16], [26, 8]], 3.5));
-icon('icons/search.png', 48, 48, WHITE, outline(circle(21, 21, 12), 4.5), segment(30.5, 30.5, 40, 40, 5));
+iconAt('icons/location.png', 48, 48, [16, 16], WHITE, sub(pinShape(24, 19, 14, 26), circle(24, 19, 5.5)));
+iconAt('icons/arrow-down.png', 36, 24, [9, 6], WHITE, polyline([[10, 8], [18, 16], [26, 8]], 3.5));
+iconAt('icons/search.png', 48, 48, [20, 20], WHITE, outline(circle(21, 21, 12), 4.5), segment(30.5, 30.5, 40, 40, 5));
 icon('icons/notice.png', 48, 48, hex('#F40D10'),
   polygon([[6, 18], [14, 18], [27, 8], [27, 40], [14, 30], [6, 30]]),
   arc(25, 24, 9, 0, 0.75, 3.2), arc(25, 24, 16, 0, 0.8, 3.2));
-icon('icons/pin.png', 36, 36, hex('#999999'), sub(pinShape(18, 14, 10, 19), circle(18, 14, 4)));
+iconAt('icons/pin.png', 36, 36, [12, 12], hex('#999999'), sub(pinShape(18, 14, 10, 19), circle(18, 14, 4)));
 icon('icons/check.png', 36, 36, RED, polyline([[7, 18.5], [15, 26.5], [29, 10]], 4));
 icon('icons/close.png', 48, 48, hex('#666666'), segment(12, 12, 36, 36, 4), segment(36, 12, 12, 36, 4));
 icon('icons/phone.png', 48, 48, hex('#999999'),
@@ -249,14 +268,14 @@ for (const [name, dir] of [['arrow-left', -1], ['arrow-right', 1]]) {
 
 // ---------- badges (72x36) ----------
 {
-  const badge = (name, bg, symbol, glyph) => {
-    const c = new Canvas(72, 36);
-    c.fill(rrect(0, 0, 72, 36, 18), hex(bg));
-    c.fill(circle(18, 18, 12.5), WHITE);
-    c.fill(symbol, hex(bg));
-    c.fill(glyph, WHITE);
-    c.save(`badges/${name}`);
-  };
+  // drawn 36 x 18 points large
+  const badge = (name, bg, symbol, glyph) =>
+    atDensities(`badges/${name}`, 72, 36, [36, 18], (c) => {
+      c.fill(rrect(0, 0, 72, 36, 18), hex(bg));
+      c.fill(circle(18, 18, 12.5), WHITE);
+      c.fill(symbol, hex(bg));
+      c.fill(glyph, WHITE);
+    });
   const person = union(circle(50, 12.5, 5), inter(ellipse(50, 30, 10, 9.5), halfAbove(28)));
   badge('yrz.png', '#19BE6B', polyline([[12, 18.5], [16.5, 23], [24.5, 13.5]], 3.2), person);
   badge('zzrz.png', '#2D8CF0', star(18, 18.8, 9.5, 4), sub(rrect(42, 7, 58, 29, 2.5),

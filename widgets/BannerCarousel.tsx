@@ -1,9 +1,11 @@
 import {Image, Pressable, StyleSheet, Text, View, useWindowDimensions} from 'react-native'
 
 import {asText, type Banner} from '@services/api/records'
+import {sizedPicture} from '@services/pictureBox'
 import {color, fontSize, radius, size, space} from '@theme/tokens'
 
 import {Pager} from './Pager'
+import {drawnBox} from './drawnBox'
 import {BANNER_TEXT} from './strings'
 
 type Props = {
@@ -19,8 +21,8 @@ export const MAX_DOTS = 10
 
 /**
  * The home screen's banners: one image per item across the window, playing by themselves, with page dots
- * (a figure beyond MAX_DOTS banners). A press reports the item; what its `url` opens is the caller's. Nothing
- * for an empty list.
+ * (a figure beyond MAX_DOTS banners). Each is asked for at the size it is drawn, when its page comes near.
+ * A press reports the item; what its `url` opens is the caller's. Nothing for an empty list.
  */
 export function BannerCarousel({items, onPressItem}: Props) {
   const {width} = useWindowDimensions()
@@ -30,14 +32,24 @@ export function BannerCarousel({items, onPressItem}: Props) {
       horizontal
       pageLength={width}
       style={styles.carousel}
-      renderPage={(item, index) => (
+      renderPage={(item, index, near) => (
         <Pressable
           testID={`home.banner.${index}`}
           accessibilityRole="button"
           accessibilityLabel={BANNER_TEXT.banner(index + 1)}
           onPress={() => onPressItem(item)}
         >
-          <Image source={{uri: asText(item.img)}} style={[styles.image, {width}]} resizeMode="cover" accessibilityElementsHidden importantForAccessibility="no" />
+          {near ? (
+            <Image
+              source={{uri: sizedPicture(asText(item.img), drawnBox(width, size.banner))}}
+              style={[styles.image, {width}]}
+              resizeMode="cover"
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          ) : (
+            <View style={[styles.image, {width}]} />
+          )}
         </Pressable>
       )}
       renderOverlay={current => (

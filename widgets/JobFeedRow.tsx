@@ -3,11 +3,12 @@ import {Image, Pressable, StyleSheet, Text, View, useWindowDimensions} from 'rea
 
 import {asText, type JobRow} from '@services/api/records'
 import {distanceText} from '@services/location'
-import {bossName} from '@services/people'
-import {color, fontSize, size, space} from '@theme/tokens'
-
-import {ageText} from './ageText'
 import {ButtonFace} from './Button'
+import {ageText} from './ageText'
+import {drawnBox} from './drawnBox'
+import {bossName} from '@services/people'
+import type {PixelBox} from '@services/pictureBox'
+import {color, fontSize, size, space} from '@theme/tokens'
 import {listRow} from './listRow'
 import {ROW_TEXT} from './strings'
 import {VerifiedBadges} from './VerifiedBadges'
@@ -17,7 +18,7 @@ type Props = {
   /** The current time in milliseconds, for the age of the posting. */
   now: number
   /** URL of an image path of a reply (`api.imageUrl`). */
-  imageUrl: (path: unknown) => string | undefined
+  imageUrl: (path: unknown, box?: PixelBox) => string | undefined
   /** A press anywhere on the row and a press on the sign-up button. */
   /** A press on the row or on its sign-up button, with the row. */
   onPress: (row: JobRow) => void
@@ -42,7 +43,7 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
   const title = asText(row.title)
   const age = ageText(row.audittime, now)
   const name = bossName(boss)
-  const avatarUri = imageUrl(boss?.img)
+  const avatarUri = imageUrl(boss?.img, drawnBox(size.avatarSmall, size.avatarSmall))
   const id = asText(row.id)
 
   return (

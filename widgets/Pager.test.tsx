@@ -1,5 +1,5 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native'
-import {Image, ScrollView, StyleSheet, Text} from 'react-native'
+import {Image, PixelRatio, ScrollView, StyleSheet, Text} from 'react-native'
 
 import type {Banner, NoticeItem} from '@services/api/records'
 
@@ -45,6 +45,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   jest.useRealTimers()
+  jest.restoreAllMocks()
 })
 
 describe('Pager', () => {
@@ -211,11 +212,18 @@ describe('BannerCarousel', () => {
   const activeDot = () =>
     BANNERS.findIndex((_b, i) => screen.getByTestId(`home.banner.dot.${i}`).props.accessibilityState.selected)
 
-  it('shows one image per banner across the window, 170 high', () => {
+  it('shows one image per banner across the window, 170 high, asked for at that size as its page comes near', () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2)
     render(<BannerCarousel items={BANNERS} onPressItem={jest.fn()} />)
-    const images = screen.UNSAFE_getAllByType(Image)
-    expect(images.map(image => image.props.source)).toEqual(BANNERS.map(banner => ({uri: banner.img})))
-    images.forEach(image => expect(StyleSheet.flatten(image.props.style)).toMatchObject({width: WIDTH, height: 170}))
+    const sources = () => screen.UNSAFE_getAllByType(Image).map(image => image.props.source)
+    // the first page and the next: the third waits until the play comes next to it
+    expect(sources()).toEqual([{uri: 'http://host/a.png?w=1500&h=340'}, {uri: 'http://host/b.png?w=1500&h=340'}])
+    screen.UNSAFE_getAllByType(Image).forEach(image => expect(StyleSheet.flatten(image.props.style)).toMatchObject({width: WIDTH, height: 170}))
+    tick(3000)
+    expect(sources()).toEqual(['a', 'b', 'c'].map(name => ({uri: `http://host/${name}.png?w=1500&h=340`})))
+    // back at the first page, all stay
+    tick(6000)
+    expect(sources()).toHaveLength(3)
   })
 
   it('moves the red dot with the play and with a swipe', () => {

@@ -15,7 +15,11 @@ type Props<T> = {
   horizontal: boolean
   /** The width (horizontal) or height (vertical) of one page, which is also that of the pager. */
   pageLength: number
-  renderPage: (item: T, index: number) => ReactNode
+  /**
+   * `near`: whether the page is the current one or next to it, or has been: a page's pictures are loaded when
+   * it comes near, not all at once.
+   */
+  renderPage: (item: T, index: number, near: boolean) => ReactNode
   /** Drawn over the pages with the current page's index, e.g. page dots. */
   renderOverlay?: (current: number) => ReactNode
   intervalMs?: number
@@ -89,6 +93,12 @@ export function Pager<T>({
   const current = index < items.length ? index : 0
   const count = items.length
   const drawn = drawnPages(current, count)
+  // The furthest page shown of this list: the pages up to the one after it have come near. (The pages are
+  // reached one after another, by the play or by a swipe.)
+  const [furthest, setFurthest] = useState({items, page: 0})
+  if (furthest.items !== items) setFurthest({items, page: 0})
+  else if (current > furthest.page) setFurthest({items, page: current})
+  const nearUntil = Math.max(current, furthest.items === items ? furthest.page : 0) + 1
 
   // a new list goes back to the start; a fresh pager is there already (scrolling would cost a layout)
   const firstItems = useRef(items)
@@ -167,7 +177,7 @@ export function Pager<T>({
         {layoutPages(drawn, count).map(slot =>
           'page' in slot ? (
             <View key={slot.page} style={pageStyle}>
-              {renderPage(items[slot.page], slot.page)}
+              {renderPage(items[slot.page], slot.page, slot.page <= nearUntil)}
             </View>
           ) : (
             <View key={`blank-${slot.from}`} style={horizontal ? {width: slot.blank * pageLength} : {height: slot.blank * pageLength}} />

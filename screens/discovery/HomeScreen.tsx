@@ -3,6 +3,7 @@ import {useHeaderHeight} from '@react-navigation/elements'
 import {startTransition, use, useCallback, useEffect, useRef, useState} from 'react'
 import {StyleSheet, useWindowDimensions, View} from 'react-native'
 
+import {loadLaterScreens} from '@app/lazyScreen'
 import {user} from '@app/loginRecord'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
@@ -212,6 +213,12 @@ export function HomeScreen({navigation, route}: Props) {
     // the screen runs its creation once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
+
+  // once the first rows are drawn, the code of the other screens comes in while the worker reads them
+  const hasRows = feed.dataSource.length > 0
+  useEffect(() => {
+    if (hasRows) void loadLaterScreens()
+  }, [hasRows])
 
   // after the first display: the header's buttons and the stored city
   const cityname = route.params?.cityname

@@ -6,10 +6,12 @@ import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isRecord} from '@services/api/records'
+import type {PixelBox} from '@services/pictureBox'
 import {readUserId} from '@services/store'
 import {color, fontSize, size, space} from '@theme/tokens'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {LoadFailed} from '@widgets/LoadFailed'
+import {drawnBox} from '@widgets/drawnBox'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {EmptyList} from './components/EmptyList'
@@ -103,9 +105,9 @@ function EvaluateList({list, bossId}: ListProps) {
   )
 }
 
-function EvaluationRow({item, list, imageUrl}: {item: Evaluation; list: 'mine' | 'boss'; imageUrl: (path: unknown) => string | undefined}) {
+function EvaluationRow({item, list, imageUrl}: {item: Evaluation; list: 'mine' | 'boss'; imageUrl: (path: unknown, box?: PixelBox) => string | undefined}) {
   const author = isRecord(item.user) ? item.user : {}
-  const avatar = imageUrl(author.img)
+  const avatar = imageUrl(author.img, drawnBox(size.avatarMedium, size.avatarMedium))
   return (
     <View style={styles.row}>
       <View style={styles.head}>

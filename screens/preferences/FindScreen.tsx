@@ -13,6 +13,7 @@ import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
 import {LoadPending} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
+import {drawnBox} from '@widgets/drawnBox'
 import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
@@ -78,7 +79,7 @@ export function FindScreen() {
   if (profile.state.kind !== 'ready') return <LoadPending state={profile.state} onRetry={profile.reload} />
 
   const accepting = isstart === ACCEPTING
-  const avatar = api.imageUrl(data.img)
+  const avatar = api.imageUrl(data.img, drawnBox(AVATAR, AVATAR))
   return (
     <View style={styles.screen}>
       {pull.wrap(

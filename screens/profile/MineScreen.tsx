@@ -15,6 +15,7 @@ import {isVerified, maskPhone} from '@services/people'
 import {readWorker} from '@services/workerRecord'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {LoadFailed} from '@widgets/LoadFailed'
+import {drawnBox} from '@widgets/drawnBox'
 import type {LoadOutcome} from '@widgets/useLoad'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
@@ -96,7 +97,7 @@ export function MineScreen() {
     else openPage(route)
   }
 
-  const avatarUrl = api.imageUrl(data.img)
+  const avatarUrl = api.imageUrl(data.img, drawnBox(MINE.avatar, MINE.avatar))
   const name = asText(data.truename) !== '' ? asText(data.truename) : asText(data.nickname)
   const verified = isVerified(data)
 

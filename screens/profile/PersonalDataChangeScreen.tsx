@@ -12,6 +12,7 @@ import {CaptionedInput} from '@widgets/CaptionedInput'
 import {DateDialog, localDayText, parseDayText} from '@widgets/DateDialog'
 import {DropDown} from '@widgets/DropDown'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
+import {drawnBox} from '@widgets/drawnBox'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {LoadFailed} from '@widgets/LoadFailed'
 import type {LoadOutcome} from '@widgets/useLoad'
@@ -143,7 +144,7 @@ export function PersonalDataChangeScreen(_props: Props) {
 
   // render
 
-  const avatarUrl = avatarSourceThree ? avatarSourceThree.uri : api.imageUrl(dataSourceImg)
+  const avatarUrl = avatarSourceThree ? avatarSourceThree.uri : api.imageUrl(dataSourceImg, drawnBox(AVATAR, AVATAR))
   const sexShown = loadedSex === PERSONAL_TEXT.male || loadedSex === PERSONAL_TEXT.female
   const birthday = birthdayShown(dataSourceBirthday)
   const dialogDay = parseDayText(birthday) ?? new Date(now())

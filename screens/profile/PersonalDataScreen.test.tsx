@@ -30,7 +30,8 @@ async function openView(replies: Scripted[], stored: Record<string, string> = {u
 it('posts the stored id without the multipart header and shows every field, the phone masked', async () => {
   const svc = await openView([ok(RECORD)])
   for (const text of ['小王师傅', '男', '1990-03-07', '138****8000', '北京市朝阳区建国路88号']) expect(screen.getByText(text)).toBeTruthy()
-  expect(screen.getByTestId('personal.avatar').props.source).toEqual({uri: `${TEST_WEBSITE}/Uploads/avatar/7.png`})
+  // asked for at the size it is drawn: 48 points on the test screen's 2 pixels a point
+  expect(screen.getByTestId('personal.avatar').props.source).toEqual({uri: `${TEST_WEBSITE}/Uploads/avatar/7.png?w=96&h=96`})
   expect(svc.sent('/User/index')[0].fields).toEqual([['user_id', '7']])
   expect(svc.sent('/User/index')[0].hdr).toBe(false)
 })

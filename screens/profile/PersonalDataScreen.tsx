@@ -11,6 +11,7 @@ import {maskPhone} from '@services/people'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {LoadPending} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
+import {drawnBox} from '@widgets/drawnBox'
 import type {LoadOutcome} from '@widgets/useLoad'
 import {color, fontSize, space} from '@theme/tokens'
 
@@ -67,7 +68,7 @@ export function PersonalDataScreen({navigation}: Props) {
   }
   const dataSource = load.state.value
 
-  const avatarUrl = api.imageUrl(profileText(dataSource.img))
+  const avatarUrl = api.imageUrl(profileText(dataSource.img), drawnBox(AVATAR, AVATAR))
   const tel = profileText(dataSource.tel)
   return (
     <ScrollView style={styles.screen}>

@@ -21,6 +21,7 @@ import {DEFAULT_LIMITS, IMAGE_ROUTES, TEXT_BODY_LIMIT, routeOptions} from './lim
 import {WORKER} from './handlers/worker'
 import {webAppHeaders} from './webHeaders'
 import {agreementPage, bannerPage, downloadPage, noBuildPage} from './pages'
+import {boxOf, deliverPicture, preferredFormat} from './pictures'
 import {CODE, Refusal, refusal} from './reply'
 import {isEmpty, seedDatabase} from './seed'
 import type {Call, Endpoint, Store} from './store'
@@ -323,10 +324,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const sendAsset = (reply: FastifyReply, asset: Asset, maxAge: number) =>
     reply.header('cache-control', `public, max-age=${maxAge}`).type(asset.mime).send(asset.data)
 
+  // Pictures go in the box the app draws them in (`w`, `h` in device pixels) and in WebP or AVIF when the
+  // browser takes it: the reply differs with the request's Accept header.
+  const sendPicture = async (req: FastifyRequest, reply: FastifyReply, key: string, original: Asset, maxAge: number) => {
+    const picture = await deliverPicture(key, original, boxOf(req.query as Record<string, unknown>), preferredFormat(req.headers.accept))
+    return sendAsset(reply.header('vary', 'Accept'), picture, maxAge)
+  }
+
   app.get('/Public/*', async (req, reply) => {
     const pathname = req.url.split('?')[0]
     const shipped = assets.get(pathname)
-    if (shipped) return sendAsset(reply, shipped, 3600)
+    if (shipped) return shipped.mime.startsWith('image/') ? sendPicture(req, reply, pathname, shipped, 3600) : sendAsset(reply, shipped, 3600)
     const m = /^\/Public\/Uploads\/([0-9a-f]{24}\.[a-z]{3,4})$/.exec(pathname)
     const row = m ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(m[1]) as {mime: string; data: Buffer} | undefined) : undefined
     const missing = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
@@ -338,7 +346,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       if (sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now()) !== card.id) return missing()
       return reply.header('cache-control', 'private, no-store').type(row.mime).send(row.data)
     }
-    return sendAsset(reply, {mime: row.mime, data: row.data}, 86400)
+    return sendPicture(req, reply, pathname, {mime: row.mime, data: row.data}, 86400)
   })
 
   const sendPage = (reply: FastifyReply, html: string) => {

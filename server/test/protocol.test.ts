@@ -3,6 +3,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import {after, before, describe, it} from 'node:test'
+
+import sharp from 'sharp'
 import {DEMO_PASSWORD, DEMO_PHONE} from '../src/seed'
 import {CATALOGUE, startService} from '../src/service'
 import type {TestService} from './helpers'
@@ -142,6 +144,38 @@ describe('files and pages', () => {
       assert.equal(Buffer.from(await res.arrayBuffer()).toString('latin1', 1, 4), 'PNG')
     }
     assert.equal((await fetch(`${svc.url}/Public/Uploads/000000000000000000000000.jpg`)).status, 404)
+  })
+
+  it('serves a picture in the box asked for, never beyond its own pixels, in WebP or AVIF when the browser takes it', async () => {
+    const advert = await new Client(svc.url).post('/Work/advert')
+    // the seeded banner is 750 × 300, the avatars 120 × 120
+    const banner = (advert.body.data as {content: {img: string}[]}).content[0].img
+    const avatar = `${svc.url}/Public/avatar/boss1.png`
+    const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+    const cases: [string, string, string | undefined, string, number, number][] = [
+      ['a box of the banner shape', `${banner}?w=375&h=150`, browser, 'image/webp', 375, 150],
+      // 780 × 340 is wider than the banner's shape: cut to that shape, at the picture's own height
+      ['a box larger than the picture', `${banner}?w=780&h=340`, browser, 'image/webp', 688, 300],
+      ['a width alone keeps the shape', `${banner}?w=375`, browser, 'image/webp', 375, 150],
+      ['a square box of the avatar', `${avatar}?w=80&h=80`, browser, 'image/webp', 80, 80],
+      ['a browser that takes AVIF only', `${avatar}?w=40&h=40`, 'image/avif,*/*', 'image/avif', 40, 40],
+      ['WebP refused with q=0', `${avatar}?w=40&h=40`, 'image/webp;q=0, image/avif', 'image/avif', 40, 40],
+      ['a browser that takes neither', `${avatar}?w=40&h=40`, '*/*', 'image/png', 40, 40],
+      ['no box: the picture as it is', avatar, browser, 'image/webp', 120, 120],
+      ['boxes that are no sizes are left out', `${avatar}?w=0&h=abc`, '*/*', 'image/png', 120, 120],
+      ['a width alone, never beyond the picture', `${avatar}?w=200`, '*/*', 'image/png', 120, 120],
+      // a width beyond the largest side is no size: the height alone holds
+      ['nor one beyond the largest side', `${banner}?w=2049&h=100`, '*/*', 'image/png', 250, 100],
+    ]
+    for (const [name, url, accept, type, width, height] of cases) {
+      const res = await fetch(url, {headers: accept ? {accept} : {}})
+      assert.equal(res.status, 200, name)
+      assert.equal(res.headers.get('content-type'), type, name)
+      assert.equal(res.headers.get('vary'), 'Accept', name)
+      const picture = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+      assert.equal(picture.format, type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'heif', name)
+      assert.deepEqual([picture.width, picture.height], [width, height], name)
+    }
   })
 
   it('serves the agreement page, framable by the app, with the button that posts the agreed text', async () => {

@@ -126,6 +126,9 @@ describe('reply', () => {
     expect(api.imageUrl('/Public/a.png')).toBe('http://svc.test:8080//Public/a.png')
     expect(api.imageUrl('')).toBeUndefined()
     expect(api.imageUrl(null)).toBeUndefined()
+    // in the box it is drawn in
+    expect(api.imageUrl('/Public/a.png', {width: 72, height: 72})).toBe('http://svc.test:8080//Public/a.png?w=72&h=72')
+    expect(api.imageUrl('', {width: 72, height: 72})).toBeUndefined()
   })
 })
 

@@ -1,3 +1,4 @@
+import {type PixelBox, sizedPicture} from '../pictureBox'
 import {CATALOGUE, type FieldsOf, type FilePart, parseSpec, type Path, SESSION_STARTS, type TextValue, WORKER_CALLS} from './endpoints'
 import {isOk, type ReplyBody} from './records'
 import {DEADLINE_MS, type RequestPart, type Transport, withDeadline} from './transport'
@@ -28,8 +29,11 @@ export type CallSite = {
 
 export type ApiClient = {
   post<P extends Path>(path: P, fields: FieldsOf<P>, site?: CallSite): Promise<ApiResult>
-  /** URL of an image path found in a reply; undefined when there is no path. */
-  imageUrl(path: unknown): string | undefined
+  /**
+   * URL of an image path found in a reply, asked for in the box it is drawn in when one is given; undefined
+   * when there is no path.
+   */
+  imageUrl(path: unknown, box?: PixelBox): string | undefined
 }
 
 /** Decimal text of a number without exponent form, the shortest that reads back as the same double. */
@@ -163,6 +167,6 @@ export function createApiClient({website, transport, onSessionEnded}: ApiDeps): 
 
   return {
     post,
-    imageUrl: path => (typeof path === 'string' && path !== '' ? website + path : undefined),
+    imageUrl: (path, box) => (typeof path === 'string' && path !== '' ? sizedPicture(website + path, box) : undefined),
   }
 }

@@ -2,8 +2,10 @@ import {Image, Pressable, StyleSheet, Text, useWindowDimensions, View} from 'rea
 
 import type {BossSummary} from '@services/api/records'
 import {bossName} from '@services/people'
+import type {PixelBox} from '@services/pictureBox'
 import {color, fontSize, size, space} from '@theme/tokens'
 import {VerifiedBadges} from '@widgets/VerifiedBadges'
+import {drawnBox} from '@widgets/drawnBox'
 
 import {gradeText, textOr} from '../orderDetail'
 import {DETAIL_TEXT} from '../strings'
@@ -13,14 +15,14 @@ const BANNER_SHARE = 0.3
 
 type Props = {
   boss: BossSummary | undefined
-  imageUrl: (path: unknown) => string | undefined
+  imageUrl: (path: unknown, box?: PixelBox) => string | undefined
   /** The job detail's line of order and evaluation counts, pressable; else the count of hired workers. */
   counts?: {onPress: () => void}
 }
 
 /** The boss over the banner ground: avatar, name with the verification badge, and the boss's figures. */
 export function BossBanner({boss, imageUrl, counts}: Props) {
-  const avatar = imageUrl(boss?.img)
+  const avatar = imageUrl(boss?.img, drawnBox(size.avatarLarge, size.avatarLarge))
   const name = bossName(boss)
   const level = DETAIL_TEXT.level(gradeText(boss))
   const {height} = useWindowDimensions()

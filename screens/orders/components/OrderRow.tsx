@@ -4,8 +4,10 @@ import {Image, Pressable, StyleSheet, Text, View} from 'react-native'
 import {asText, type OrderRow as OrderRecord} from '@services/api/records'
 import {distanceText} from '@services/location'
 import {bossName} from '@services/people'
+import type {PixelBox} from '@services/pictureBox'
 import {color, fontSize, size, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
+import {drawnBox} from '@widgets/drawnBox'
 import {listRow} from '@widgets/listRow'
 import {VerifiedBadges} from '@widgets/VerifiedBadges'
 
@@ -19,7 +21,7 @@ const PIN = 12
 
 type Props = {
   row: OrderRecord
-  imageUrl: (path: unknown) => string | undefined
+  imageUrl: (path: unknown, box?: PixelBox) => string | undefined
   onPress: (row: OrderRecord) => void
   onAction: (row: OrderRecord, action: OrderAction) => void
 }
@@ -27,7 +29,7 @@ type Props = {
 /** One of the worker's orders: work and head count with the state label, place, terms, the boss and the buttons. */
 export const OrderRow = memo(function OrderRow({row, imageUrl, onPress, onAction}: Props) {
   const boss = row.user ?? undefined
-  const avatar = imageUrl(boss?.img)
+  const avatar = imageUrl(boss?.img, drawnBox(size.avatarSmall, size.avatarSmall))
   const name = bossName(boss)
   const wanted = textOr(row.number, '0')
   const id = asText(row.id)

@@ -1,0 +1,28 @@
+// Every screen but the home tab and the first start's guide, in one module that the screen table imports
+// apart: the web export puts it, with the code only these screens use, into one bundle of its own, fetched
+// after the home tab's first rows or when one of them is first shown. (With a bundle per screen, the export
+// would gather the code that two of them share into a bundle loaded at start.)
+export {AgreementScreen} from '@screens/account/AgreementScreen'
+export {ForgetCodeScreen} from '@screens/account/ForgetCodeScreen'
+export {LoginScreen} from '@screens/account/LoginScreen'
+export {RegisterScreen} from '@screens/account/RegisterScreen'
+export {SavePassScreen} from '@screens/account/SavePassScreen'
+export {NoticeScreen} from '@screens/discovery/NoticeScreen'
+export {SerachScreen} from '@screens/discovery/SerachScreen'
+export {WebPageScreen} from '@screens/discovery/WebPageScreen'
+export {BossEvaluateScreen, MyEvaluateScreen} from '@screens/orders/EvaluateScreens'
+export {OrderListScreen} from '@screens/orders/OrderListScreen'
+export {OrderScreen} from '@screens/orders/OrderScreen'
+export {OrderinfoScreen} from '@screens/orders/OrderinfoScreen'
+export {SoreScreen} from '@screens/orders/SoreScreen'
+export {CityScreen} from '@screens/preferences/CityScreen'
+export {FindScreen} from '@screens/preferences/FindScreen'
+export {AboutWeScreen} from '@screens/profile/AboutWeScreen'
+export {IdentifyScreen} from '@screens/profile/IdentifyScreen'
+export {MessageListScreen} from '@screens/profile/MessageListScreen'
+export {MessagesMoreScreen} from '@screens/profile/MessagesMoreScreen'
+export {MineScreen} from '@screens/profile/MineScreen'
+export {PersonalDataChangeScreen} from '@screens/profile/PersonalDataChangeScreen'
+export {PersonalDataScreen} from '@screens/profile/PersonalDataScreen'
+export {ProblemSendScreen} from '@screens/profile/ProblemSendScreen'
+export {ShezhiScreen} from '@screens/profile/ShezhiScreen'
