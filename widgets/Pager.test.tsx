@@ -274,9 +274,11 @@ describe('BannerCarousel', () => {
     expect(screen.getByText('2/11')).toBeTruthy()
   })
 
-  it('10,000 banners: three images, and the figure', () => {
+  it('10,000 banners: two images, and the figure', () => {
     render(<BannerCarousel items={banners(10_000)} onPressItem={jest.fn()} />)
-    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(3)
+    // three pages are drawn (the first, the next and the last, its neighbour in the play's circle); the last
+    // asks for its picture only once it comes near
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2)
     expect(screen.getByText('1/10000')).toBeTruthy()
   })
 
