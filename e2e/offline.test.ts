@@ -116,9 +116,11 @@ test("the shell keeps only the build's own files: no reply, file or page of the 
   await page.reload()
   await page.locator('[data-testid^="feed.row."]').first().waitFor()
   const kept = await cachedPaths(page)
-  const bundle = await page.locator('script[src*="/_expo/static/js/web/"]').getAttribute('src')
+  const bundle = await page.locator('body script[src*="/_expo/static/js/web/"]').getAttribute('src')
   assert.ok(kept.includes('/index.html'), 'the page')
-  assert.ok(bundle && kept.includes(bundle), 'the bundle')
+  assert.ok(bundle && kept.includes(bundle), 'the start bundle')
+  // the later screens' bundle too, so that they open offline
+  assert.equal(kept.filter(path => path.startsWith('/_expo/static/js/web/') && path.endsWith('.js')).length, 2)
   assert.ok(kept.some(path => path.startsWith('/assets/')), 'the assets')
   assert.deepEqual(
     kept.filter(path => /^\/(Login|Work|User|Index|Public|pages|geocoder)\//.test(path)),
