@@ -17,6 +17,7 @@ import {gzipSync} from 'node:zlib'
 import {type Browser, chromium, type Page} from 'playwright-core'
 
 import {listBosses, publishPosting} from '../server/src/bossOps'
+import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
 import {type RunningService, startService} from '../server/src/service'
 import {findChromium, QUIET, ROOT, SHANGHAI} from '../e2e/harness'
 
@@ -363,11 +364,11 @@ async function measureCityJump(browser: Browser, url: string): Promise<{landed: 
 const OPENINGS = [
   {name: 'city list', press: (page: Page) => page.getByTestId('home.city').click(), mark: '[data-testid="city.list"]'},
   {
-    // a row opens the job detail for a worker who has logged in (a stored id), the login form for a guest
+    // a row opens the job detail for a worker who has logged in (a session and a stored id), the login form for a guest
     name: 'job detail',
     press: (page: Page) => page.locator(APP_MARK).first().click(),
     mark: '[data-testid="order.loading"], [data-testid="order.signup"]',
-    userId: '1',
+    loggedIn: true,
   },
   {name: 'orders tab (login form)', press: (page: Page) => page.getByTestId('tabs.orderView').click(), mark: '[data-testid="login.page"]'},
 ] as const
@@ -379,7 +380,12 @@ const OPENINGS = [
 async function firstOpening(browser: Browser, url: string, opening: (typeof OPENINGS)[number]): Promise<number> {
   const context = await newContext(browser)
   try {
-    if ('userId' in opening) await context.addInitScript(id => localStorage.setItem('user_id', id), opening.userId)
+    if ('loggedIn' in opening) {
+      // the session cookie comes with the context's own request; a stored id without it is an ended session
+      const reply = await context.request.post(`${url}/Login/index`, {form: {username: DEMO_PHONE, password: DEMO_PASSWORD, type: '2'}})
+      const {user_id: userId} = (await reply.json()) as {user_id: number}
+      await context.addInitScript(id => localStorage.setItem('user_id', id), String(userId))
+    }
     const page = await context.newPage()
     await page.goto(url)
     await page.waitForSelector(APP_MARK)
