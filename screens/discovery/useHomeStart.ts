@@ -27,21 +27,23 @@ import {useJobFeed} from './useJobFeed'
 
 /**
  * The home tab's start and its later loads: the banners and notices, the reference position and the job feed
- * near it.
+ * near it, with the filter menus' option lists.
  *
- * The first requests go out before the tab exists (`startHome`, from the app's entry): the banners, the option
- * lists of the filter menus, the device position and its naming, then page 1 of the unfiltered feed at that
- * position. The first home tab of a run then waits (it suspends) up to FIRST_DRAW_WAIT_MS for the banners, the
- * position and page 1 together, so that it is drawn with them at once: no spinner, and no rows that move down
- * when the banners come. The list is created with as many rows as fill the window below its header; it draws
- * the rest after that frame.
+ * First requests: they go out before the tab exists (`startHome`, from the app's entry), in this order: the
+ * banners, the option lists, the device position and its naming, then, once the position is found, page 1 of
+ * the unfiltered feed there.
  *
- * Once drawn, the tab takes what went out at start instead of asking again: what it was drawn with is dropped;
- * the banners, the position and the option lists still under way (when the first draw did not wait for them)
- * are taken as they come, in the order the tab asks for them (banners, then the position, then the feed page
- * and the report of the position to the service). On the very first start of the app the guide opens; the
+ * First draw: the first home tab of a run suspends until the banners' reply, the position and page 1 are all
+ * in, for FIRST_DRAW_WAIT_MS at the most. In time (and with a page the service gave as page 1), the tab is
+ * drawn with them at once: no spinner, and no rows that move down when the banners come. Otherwise it is
+ * drawn with a spinner and takes them as they come. The list is created with as many rows as fill the window
+ * below its header; it draws the rest after that frame.
+ *
+ * Then, once drawn: what the tab was drawn with is dropped, not asked for again; it takes the rest of what went
+ * out at start in the order it asks: the banners, the position, page 1 of the feed and the report of the
+ * position to the service, then the option lists. On the very first start of the app the guide opens; the
  * launch image is hidden once the guide's mark is read. After the first display the stored city names the
- * header. Every reload (`reload`, `loadMore`, `retry`, and the `isfreh` notice for the tab) asks anew.
+ * header. Every later load (`reload`, `loadMore`, `retry`, and the `isfreh` notice for the tab) asks anew.
  */
 export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigation'>, limit: NavigationLock) {
   const {api, store, location, startup} = useServices()
