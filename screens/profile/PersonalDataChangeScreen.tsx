@@ -3,7 +3,6 @@ import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 're
 
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
-import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
@@ -15,13 +14,13 @@ import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {drawnBox} from '@widgets/drawnBox'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {LoadFailed} from '@widgets/LoadFailed'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
-import {loadPersonalRecord, type SaveOutcome, savePersonalData} from './personalRecord'
-import {birthdayShown, isAfterToday, profileText} from './profileRules'
+import {PROFILE_FIELDS, type ProfileField, type ProfileForm, profileFormOf, type SaveOutcome, savePersonalData} from './personalRecord'
+import {birthdayShown, isAfterToday} from './profileRules'
 import {PERSONAL_TEXT} from './strings'
+import {usePersonalRecord} from './usePersonalRecord'
 
 type Props = ScreenProps<'personalDataChange'>
 
@@ -45,55 +44,47 @@ function saveToast(outcome: Exclude<SaveOutcome, {kind: 'saved'} | {kind: 'nothi
   }
 }
 
+type FieldView =
+  /** The avatar, which opens the photo picker. */
+  | {look: 'avatar'; caption: string}
+  | {look: 'text'; caption: string; placeholder: string; keyboardType?: 'numeric'}
+  /** One of SEXES from a drop-down; until one is chosen the loaded sex stands as its placeholder. */
+  | {look: 'sex'; caption: string}
+  /** A day from the date dialog; a day after today is refused. */
+  | {look: 'day'; caption: string; hint: string}
+
+/** How the form draws each of its fields, in the order of PROFILE_FIELDS. */
+const FIELD_VIEWS: {[F in ProfileField]: FieldView} = {
+  img: {look: 'avatar', caption: PERSONAL_TEXT.avatar},
+  nickname: {look: 'text', caption: PERSONAL_TEXT.nickname, placeholder: PERSONAL_TEXT.nicknameHint},
+  sex: {look: 'sex', caption: PERSONAL_TEXT.sex},
+  birthday: {look: 'day', caption: PERSONAL_TEXT.birthday, hint: PERSONAL_TEXT.birthdayHint},
+  tel: {look: 'text', caption: PERSONAL_TEXT.tel, placeholder: PERSONAL_TEXT.telPlaceholder, keyboardType: 'numeric'},
+  address: {look: 'text', caption: PERSONAL_TEXT.address, placeholder: PERSONAL_TEXT.addressPlaceholder},
+}
+
+const EMPTY_FORM = profileFormOf({})
+
 /** The personal data form: avatar, nickname, sex, birthday, phone and address, saved with `/User/save`. */
 export function PersonalDataChangeScreen(_props: Props) {
   const {api, store, location, now} = useServices()
   const mounted = useMounted()
   const modal = useLoadingModal()
   const picker = usePhotoPicker()
-  const [dataSourceImg, setDataSourceImg] = useState('')
+  // the form as it stands, and as it was loaded
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM)
+  const [loaded, setLoaded] = useState<ProfileForm>(EMPTY_FORM)
   const [avatarSourceThree, setAvatarSourceThree] = useState<PickedPhoto | null>(null)
-  const [dataSourceNickname, setDataSourceNickname] = useState('')
-  const [dataSourceSex, setDataSourceSex] = useState('')
-  const [dataSourceBirthday, setDataSourceBirthday] = useState('')
-  const [dataSourceTel, setDataSourceTel] = useState('')
-  const [dataSourceAddress, setDataSourceAddress] = useState('')
   const [isDateTimePickerVisible, setIsDateTimePickerVisible] = useState(false)
-  const [loadedSex, setLoadedSex] = useState('')
+
+  const setField = (field: ProfileField, text: string) => setForm(shown => ({...shown, [field]: text}))
 
   // the form shows at once; the record fills it when it comes
-  const record = useScreenLoad(
-    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
-      const loaded = await loadPersonalRecord(api, store, signal)
-      switch (loaded.kind) {
-        case 'noLogin':
-          return {kind: 'failed', reason: 'noLogin'}
-        case 'refused':
-          return {kind: 'failed', reason: 'refused', notice: loaded.message}
-        case 'failed':
-          return {kind: 'failed', reason: 'failed', notice: PERSONAL_TEXT.loadFailed}
-        case 'ignored':
-          return {kind: 'failed', reason: 'ignored'}
-        case 'record':
-          return {kind: 'ready', value: loaded.record}
-      }
-    },
-    {
-      onSettled: outcome => {
-        if (outcome.kind === 'failed' && outcome.reason === 'noLogin') navigator.open('loginView')
-        if (outcome.kind !== 'ready') return
-        // a value that came as null (or as the text "null") is kept, and goes back, as the empty text
-        const loaded = outcome.value
-        setDataSourceImg(profileText(loaded.img))
-        setDataSourceNickname(profileText(loaded.nickname))
-        setDataSourceSex(profileText(loaded.sex))
-        setDataSourceBirthday(profileText(loaded.birthday))
-        setDataSourceTel(profileText(loaded.tel))
-        setDataSourceAddress(profileText(loaded.address))
-        setLoadedSex(profileText(loaded.sex))
-      },
-    },
-  )
+  const record = usePersonalRecord(PERSONAL_TEXT.loadFailed, worker => {
+    const filled = profileFormOf(worker)
+    setForm(filled)
+    setLoaded(filled)
+  })
 
   // handlers
 
@@ -102,8 +93,6 @@ export function PersonalDataChangeScreen(_props: Props) {
       if (mounted.current) setAvatarSourceThree(photo)
     })
 
-  const onSelect = (option: string) => setDataSourceSex(option)
-
   const _handleDatePicked = (day: Date) => {
     setIsDateTimePickerVisible(false)
     const text = localDayText(day)
@@ -111,7 +100,7 @@ export function PersonalDataChangeScreen(_props: Props) {
       showToast(PERSONAL_TEXT.futureDay, 'short')
       return
     }
-    setDataSourceBirthday(text)
+    setField('birthday', text)
   }
 
   // a second tap while a save is under way (geocoding comes before the overlay) would save twice
@@ -123,14 +112,7 @@ export function PersonalDataChangeScreen(_props: Props) {
     try {
       const outcome = await savePersonalData(
         {api, store, location},
-        {
-          tel: dataSourceTel,
-          img: avatarSourceThree?.part,
-          nickname: dataSourceNickname,
-          address: dataSourceAddress,
-          birthday: dataSourceBirthday,
-          sex: dataSourceSex,
-        },
+        {...form, img: avatarSourceThree?.part},
         {onSending: modal.setModal, isOpen: () => mounted.current},
       )
       if (!mounted.current) return
@@ -144,64 +126,68 @@ export function PersonalDataChangeScreen(_props: Props) {
 
   // render
 
-  const avatarUrl = avatarSourceThree ? avatarSourceThree.uri : api.imageUrl(dataSourceImg, drawnBox(AVATAR, AVATAR))
-  const sexShown = loadedSex === PERSONAL_TEXT.male || loadedSex === PERSONAL_TEXT.female
-  const birthday = birthdayShown(dataSourceBirthday)
+  const avatarUrl = avatarSourceThree ? avatarSourceThree.uri : api.imageUrl(form.img, drawnBox(AVATAR, AVATAR))
+  const sexShown = loaded.sex === PERSONAL_TEXT.male || loaded.sex === PERSONAL_TEXT.female
+  const birthday = birthdayShown(form.birthday)
   const dialogDay = parseDayText(birthday) ?? new Date(now())
+
+  const fieldRow = (field: ProfileField) => {
+    const view = FIELD_VIEWS[field]
+    switch (view.look) {
+      case 'avatar':
+        return (
+          <View key={field} style={[styles.row, styles.avatarRow]}>
+            <Text style={styles.caption}>{view.caption}</Text>
+            <Pressable testID="personal.form.avatar" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
+              <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
+            </Pressable>
+          </View>
+        )
+      case 'text':
+        return (
+          <CaptionedInput
+            key={field}
+            caption={view.caption}
+            look={styles}
+            testID={`personal.form.${field}`}
+            value={form[field]}
+            onChangeText={text => setField(field, text)}
+            placeholder={view.placeholder}
+            keyboardType={view.keyboardType}
+          />
+        )
+      case 'sex':
+        return (
+          <View key={field} style={styles.row}>
+            <Text style={styles.caption}>{view.caption}</Text>
+            <View style={styles.picker}>
+              <DropDown
+                testID={`personal.form.${field}`}
+                options={SEXES}
+                value={form[field]}
+                placeholder={sexShown ? loaded.sex : PERSONAL_TEXT.sexHint}
+                placeholderMuted={!sexShown && !(SEXES as readonly string[]).includes(form[field])}
+                onChange={option => setField(field, option)}
+                accessibilityLabel={view.caption}
+              />
+            </View>
+          </View>
+        )
+      case 'day':
+        return (
+          <Pressable key={field} testID={`personal.form.${field}`} accessibilityRole="button" style={styles.row} onPress={() => setIsDateTimePickerVisible(true)}>
+            <Text style={styles.caption}>{view.caption}</Text>
+            <Text style={[styles.value, birthday === '' && styles.hint]}>{birthday === '' ? view.hint : birthday}</Text>
+          </Pressable>
+        )
+    }
+  }
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       {record.state.kind === 'failed' && record.state.reason !== 'noLogin' ? <LoadFailed compact onRetry={record.reload} /> : null}
       <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
-        <View style={[styles.row, styles.avatarRow]}>
-          <Text style={styles.caption}>{PERSONAL_TEXT.avatar}</Text>
-          <Pressable testID="personal.form.avatar" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
-            <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
-          </Pressable>
-        </View>
-        <CaptionedInput
-          caption={PERSONAL_TEXT.nickname}
-          look={styles}
-          testID="personal.form.nickname"
-          value={dataSourceNickname}
-          onChangeText={setDataSourceNickname}
-          placeholder={PERSONAL_TEXT.nicknameHint}
-        />
-        <View style={styles.row}>
-          <Text style={styles.caption}>{PERSONAL_TEXT.sex}</Text>
-          <View style={styles.picker}>
-            <DropDown
-              testID="personal.form.sex"
-              options={SEXES}
-              value={dataSourceSex}
-              placeholder={sexShown ? loadedSex : PERSONAL_TEXT.sexHint}
-              placeholderMuted={!sexShown && !(SEXES as readonly string[]).includes(dataSourceSex)}
-              onChange={onSelect}
-              accessibilityLabel={PERSONAL_TEXT.sex}
-            />
-          </View>
-        </View>
-        <Pressable testID="personal.form.birthday" accessibilityRole="button" style={styles.row} onPress={() => setIsDateTimePickerVisible(true)}>
-          <Text style={styles.caption}>{PERSONAL_TEXT.birthday}</Text>
-          <Text style={[styles.value, birthday === '' && styles.hint]}>{birthday === '' ? PERSONAL_TEXT.birthdayHint : birthday}</Text>
-        </Pressable>
-        <CaptionedInput
-          caption={PERSONAL_TEXT.tel}
-          look={styles}
-          testID="personal.form.tel"
-          value={dataSourceTel}
-          onChangeText={setDataSourceTel}
-          placeholder={PERSONAL_TEXT.telPlaceholder}
-          keyboardType="numeric"
-        />
-        <CaptionedInput
-          caption={PERSONAL_TEXT.address}
-          look={styles}
-          testID="personal.form.address"
-          value={dataSourceAddress}
-          onChangeText={setDataSourceAddress}
-          placeholder={PERSONAL_TEXT.addressPlaceholder}
-        />
+        {PROFILE_FIELDS.map(fieldRow)}
         <Button title={PERSONAL_TEXT.save} style={styles.save} onPress={() => void changeMessCw()} />
       </Pressable>
       <DateDialog

@@ -4,7 +4,6 @@ import {Image, ScrollView, StyleSheet, Text, View} from 'react-native'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
-import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {maskPhone} from '@services/people'
@@ -12,12 +11,11 @@ import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {LoadPending} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
 import {drawnBox} from '@widgets/drawnBox'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {color, fontSize, space} from '@theme/tokens'
 
-import {loadPersonalRecord} from './personalRecord'
 import {birthdayShown, profileText} from './profileRules'
 import {PERSONAL_TEXT} from './strings'
+import {usePersonalRecord} from './usePersonalRecord'
 
 type Props = ScreenProps<'personalData'>
 
@@ -25,30 +23,9 @@ const AVATAR = 48
 
 /** The worker's personal data, read-only; "修改" opens the form. */
 export function PersonalDataScreen({navigation}: Props) {
-  const {api, store} = useServices()
+  const {api} = useServices()
   const limit = useNavigationLock()
-  const load = useScreenLoad(
-    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
-      const loaded = await loadPersonalRecord(api, store, signal)
-      switch (loaded.kind) {
-        case 'noLogin':
-          return {kind: 'failed', reason: 'noLogin'}
-        case 'refused':
-          return {kind: 'failed', reason: 'refused', notice: loaded.message}
-        case 'failed':
-          return {kind: 'failed', reason: 'failed', notice: COMMON.networkError}
-        case 'ignored':
-          return {kind: 'failed', reason: 'ignored'}
-        case 'record':
-          return {kind: 'ready', value: loaded.record}
-      }
-    },
-    {
-      onSettled: outcome => {
-        if (outcome.kind === 'failed' && outcome.reason === 'noLogin') navigator.open('loginView')
-      },
-    },
-  )
+  const load = usePersonalRecord(COMMON.networkError)
 
   const changeMess = useRef(() => {
     if (limit.take()) navigator.open('personalDataChange')

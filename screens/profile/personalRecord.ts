@@ -7,7 +7,7 @@ import type {LocalStore} from '@services/store'
 import {isStored} from '@services/store'
 import {readWorker} from '@services/workerRecord'
 
-import {readRecord} from './profileRules'
+import {profileText, readRecord} from './profileRules'
 
 /** What loading the worker record for the personal data screens ends in. */
 export type RecordLoad =
@@ -33,8 +33,24 @@ export async function loadPersonalRecord(api: ApiClient, store: LocalStore, sign
   return {kind: 'record', record: readRecord(read.body.data)}
 }
 
+/**
+ * The personal data form's fields, in the order the form draws them. Each is filled from the worker record's
+ * field of the same name and sent back under it; the avatar's text is the address of the stored picture, which
+ * is not sent: a newly picked picture goes as a file in its place.
+ */
+export const PROFILE_FIELDS = ['img', 'nickname', 'sex', 'birthday', 'tel', 'address'] as const
+
+export type ProfileField = (typeof PROFILE_FIELDS)[number]
+
+/** The form's texts, one for each field. */
+export type ProfileForm = Record<ProfileField, string>
+
+/** The form filled from a worker record: a value that came as null (or as the text "null") is the empty text. */
+export const profileFormOf = (record: Record<string, unknown>): ProfileForm =>
+  Object.fromEntries(PROFILE_FIELDS.map(field => [field, profileText(record[field])])) as ProfileForm
+
 /** The form's entries as they stand; `img` only when a new avatar was picked. */
-export type ProfileEntries = {tel: string; img?: FilePart; nickname: string; address: string; birthday: string; sex: string}
+export type ProfileEntries = Omit<ProfileForm, 'img'> & {img?: FilePart}
 
 /** What a save ends in. */
 export type SaveOutcome =
@@ -86,7 +102,8 @@ export async function savePersonalData(
       address: entries.address,
       birthday: entries.birthday,
       sex: entries.sex,
-    },
+      // every field of the form goes back
+    } satisfies {id: string; addresslocation: string} & ProfileEntries,
     {hdr: false, only2xx: true},
   )
   if (result.kind !== 'reply') return {kind: 'failed'}
