@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo'
 
 import {onNetworkChange} from './networkState'
 
+jest.unmock('@platform/networkState')
 jest.mock('@react-native-community/netinfo', () => ({addEventListener: jest.fn()}))
 
 type State = {isConnected: boolean | null; isInternetReachable: boolean | null}

@@ -63,6 +63,8 @@ jest.mock('expo-audio', () => ({
     return player
   }),
 }))
+// The network state: online, until a test calls `setOnline` (test/network.ts)
+jest.mock('@platform/networkState', () => require('./network').fakeNetwork)
 // The cache folder: `size` and `list` are set per test.
 jest.mock('expo-file-system', () => ({Paths: {cache: {size: 0, list: jest.fn(() => [])}}}))
 

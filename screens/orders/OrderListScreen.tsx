@@ -1,6 +1,7 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 import {StyleSheet, Text, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
@@ -121,6 +122,7 @@ export function OrderList({longitude, latitude}: Position) {
 
   const moveOrder = useCallback(
     async (row: OrderRecord, wanted: number) => {
+      if (refusedOffline()) return
       setDisplay(false)
       const userId = (await readUserId(store)) ?? ''
       const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: wanted})
