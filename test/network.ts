@@ -18,7 +18,8 @@ export function setOnline(next: boolean): void {
   if (changed) [...listeners].forEach(listener => listener(next))
 }
 
-beforeEach(() => {
+/** Back online with no listeners, before each test. */
+export function resetNetwork(): void {
   online = true
   listeners.clear()
-})
+}

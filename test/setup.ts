@@ -2,6 +2,8 @@
 
 import {setDebugSink} from '@services/log'
 
+import {resetNetwork} from './network'
+
 // React Native's FormData keeps ordered parts with the file records, as a phone sends them.
 ;(global as any).FormData = require('react-native/Libraries/Network/FormData').default
 
@@ -76,4 +78,5 @@ setDebugSink(line => {
 })
 beforeEach(() => {
   debugLines.length = 0
+  resetNetwork()
 })
