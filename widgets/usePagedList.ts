@@ -81,6 +81,18 @@ export type PagedList<Row> = PagingState<Row> & {
    * either happens, so that the request does not go on holding a connection.
    */
   fetchPage(request: (page: number, signal: AbortSignal) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
+  /**
+   * For a load that could not even ask (no position without a network): offline, with no fresh page shown,
+   * shows the kept first page and ends the reload. Returns whether it showed one.
+   */
+  showKept(): Promise<boolean>
+}
+
+export type PagedListOptions<Row> = {
+  /** Where the first page is kept (see `usePagedList`). */
+  kept?: KeptSource<Row[]>
+  /** How the list loads again when the network comes back, when no reload has been asked for yet. */
+  reload?: () => void
 }
 
 const initialState = <Row>(firstPage?: Row[]): PagingState<Row> =>
@@ -96,7 +108,7 @@ const initialState = <Row>(firstPage?: Row[]): PagingState<Row> =>
  * page while the device is offline, with no fresh page shown, shows the kept one (`keptAt`), which goes on
  * no further; when the network comes back, a list showing a kept page or a failure reloads by itself, once.
  */
-export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept}: {kept?: KeptSource<Row[]>} = {}): PagedList<Row> {
+export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, reload}: PagedListOptions<Row> = {}): PagedList<Row> {
   const [initial] = useState(() => initialState(firstPage))
   const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
@@ -114,8 +126,10 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept}:
   // the request of the last reload, which the network's return sends again
   const lastReload = useRef<((page: number, signal: AbortSignal) => Promise<PageResult<Row>>) | null>(null)
   const keptPlace = useRef(kept)
+  const reloadAgain = useRef(reload)
   useEffect(() => {
     keptPlace.current = kept
+    reloadAgain.current = reload
   })
   const abandon = useCallback(() => {
     inFlight.current?.abort()
@@ -223,10 +237,23 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept}:
     return onNetworkChange(online => {
       const s = state.current
       const stale = s.keptAt !== null || (s.failed && !s.loaded)
+      if (!online || !stale) return
       const request = lastReload.current
-      if (online && stale && request && startRefresh()) fetchPage(request)
+      if (request === null) reloadAgain.current?.()
+      else if (startRefresh()) fetchPage(request)
     })
   }, [follows, fetchPage, startRefresh])
 
-  return {...shown, startRefresh, startMore, fetchPage}
+  const showKept = useCallback(async () => {
+    const place = keptPlace.current
+    if (!place || loadedPage.current > 0 || isOnline()) return false
+    const mine = generation.current
+    const found = await place.read().catch(() => null)
+    if (!found || !mounted.current || mine !== generation.current) return false
+    abandon()
+    update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at})
+    return true
+  }, [abandon, mounted, update])
+
+  return {...shown, startRefresh, startMore, fetchPage, showKept}
 }

@@ -47,8 +47,9 @@ export function HomeScreen({navigation, route}: Props) {
   const waiting = startup.peek<FirstDraw | null>(HOME_START.firstDraw)
   const first = waiting ? use(waiting) : null
   const [drawnFrom] = useState(first)
-  const jobs = useJobFeed(limit, {fromStart: true, firstPage: drawnFrom?.rows})
+  const jobs = useJobFeed(limit, {fromStart: true, firstPage: drawnFrom?.rows, reload: () => retryLocate()})
   const {feed, postfetch, postmenu, chooseOption} = jobs
+  const {showKept} = feed
   const drawnAdvert = drawnFrom?.advert ?? null
   const [bannerlist, setBannerlist] = useState<Banner[]>(drawnAdvert?.banners ?? [])
   const [bannerlisthidden, setBannerlisthidden] = useState(drawnAdvert !== null)
@@ -122,7 +123,11 @@ export function HomeScreen({navigation, route}: Props) {
       showToast(COMMON.locateFailed)
     }
     if (found.kind !== 'ok') {
-      setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
+      // offline, the feed last shown stands in for the failure
+      const keptShown = await showKept()
+      if (!mounted.current) return
+      if (keptShown) setLoationhidden(true)
+      else setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
       return
     }
     setCity(found.city)
@@ -130,7 +135,7 @@ export function HomeScreen({navigation, route}: Props) {
     setLoationhidden(true)
     if (!drawn) postfetch(found.position)
     void fetchlocation(found.position, found.sheng, found.area)
-  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, startup, store])
+  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, showKept, startup, store])
 
   // operations
 
@@ -243,6 +248,7 @@ export function HomeScreen({navigation, route}: Props) {
 
   const header = (
     <View>
+      {jobs.keptMark}
       {bannerlisthidden ? <BannerCarousel items={bannerlist} onPressItem={clickurl} /> : null}
       {gongghideen ? <NoticeTicker items={gongg} onPressItem={openNotice} /> : null}
       <View style={styles.band} />

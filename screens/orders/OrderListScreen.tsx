@@ -1,6 +1,7 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 import {StyleSheet, Text, View} from 'react-native'
 
+import {useKept} from '@app/useKept'
 import {refusedOffline} from '@app/offline'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
@@ -19,6 +20,7 @@ import {color, fontSize, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {LoadFailed, LoadPending, NO_POSITION} from '@widgets/LoadFailed'
+import {OfflineMark} from '@widgets/OfflineMark'
 import {Spinner} from '@widgets/Spinner'
 import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
@@ -65,14 +67,15 @@ export function OrderList({longitude, latitude}: Position) {
   const {api, store} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
-  const list = usePagedList<OrderRecord>(ORDER_PAGING)
+  // the filter of the next request, and the one the shown rows were loaded with
+  const filter = useRef<Filter>('1')
+  const rowsFilter = useRef<Filter>('1')
+  const kept = useKept<OrderRecord[]>('orders', () => ({state: filter.current}))
+  const list = usePagedList<OrderRecord>(ORDER_PAGING, undefined, {kept})
   const contact = useRef<ContactDialogHandle>(null)
   const [state, setState] = useState<Filter>('1')
   const [display, setDisplay] = useState(false)
   const [tel, setTel] = useState<string | undefined>(undefined)
-  // the filter of the next request, and the one the shown rows were loaded with
-  const filter = useRef<Filter>('1')
-  const rowsFilter = useRef<Filter>('1')
 
   const {fetchPage} = list
   const postfetch = useCallback(() => {
@@ -171,6 +174,7 @@ export function OrderList({longitude, latitude}: Position) {
       {display ? (
         <>
           <FilterTabs value={state} onChange={ChangeState} />
+          {list.keptAt !== null ? <OfflineMark at={list.keptAt} onRetry={_onRefresh} /> : null}
           <RefreshableList
             testID="orders.list"
             data={list.dataSource}
