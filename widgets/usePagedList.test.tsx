@@ -357,6 +357,12 @@ describe('a kept first page', () => {
     return {kept, pending, answer, request, list: () => hook.result.current, fetch: () => act(() => hook.result.current.fetchPage(request))}
   }
 
+  it('a list created with its first page keeps it', () => {
+    const kept: string[][] = []
+    renderHook(() => usePagedList<string>(FEED, ['a'], {kept: {keep: rows => void kept.push(rows), read: async () => null}}))
+    expect(kept).toEqual([['a']])
+  })
+
   it('keeps each first page, not the further ones', async () => {
     const t = keptSetup(null)
     t.fetch()

@@ -131,6 +131,10 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
     keptPlace.current = kept
     reloadAgain.current = reload
   })
+  // a first page the list was created with arrived too
+  useEffect(() => {
+    if (initial.loaded) keptPlace.current?.keep(initial.dataSource)
+  }, [initial])
   const abandon = useCallback(() => {
     inFlight.current?.abort()
     inFlight.current = null
