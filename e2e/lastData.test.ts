@@ -131,10 +131,13 @@ test("logging out removes the worker's kept orders, record and messages; the kep
   const kept = () =>
     page.evaluate(() => Object.fromEntries(['kept.feed', 'kept.orders', 'kept.mine', 'kept.messages'].map(key => [key, localStorage.getItem(key) ?? ''])))
   await page.waitForFunction(() => ['kept.feed', 'kept.orders', 'kept.mine', 'kept.messages'].every(key => (localStorage.getItem(key) ?? '') !== ''))
-  const feed = (await kept())['kept.feed']
+  const feedRows = async () => (JSON.parse((await kept())['kept.feed']) as {data: {id: number}[]}).data.map(row => row.id)
+  const feed = await feedRows()
+  assert.ok(feed.length > 0)
   await openFromMine(page, '系统设置')
   await page.getByText('退出登录').click()
   await page.getByRole('tab', {name: '首页'}).waitFor()
   await page.waitForFunction(() => ['kept.orders', 'kept.mine', 'kept.messages'].every(key => (localStorage.getItem(key) ?? '') === ''))
-  assert.equal((await kept())['kept.feed'], feed)
+  // the home tab shown again keeps its feed afresh: the same rows
+  assert.deepEqual(await feedRows(), feed)
 })
