@@ -2,6 +2,7 @@ import {createContext, type ReactNode, useContext} from 'react'
 
 import {type ApiClient, createApiClient} from '@services/api/client'
 import {createFetchTransport, fetchGet, type GetText, type Transport} from '@services/api/transport'
+import {createKeptData, type KeptData} from '@services/keptData'
 import {createLocationService, type LocationService, type Position} from '@services/location'
 import {createStartup, type Startup} from '@services/startup'
 import {createLocalStore, type KeyValueBackend, type LocalStore} from '@services/store'
@@ -17,6 +18,8 @@ export type Services = {
   settings: Settings
   api: ApiClient
   store: LocalStore
+  /** The last data of the feed, the orders tab, the mine tab and the messages, shown while the network is away. */
+  kept: KeptData
   location: LocationService
   /** The current time in ms. */
   now: () => number
@@ -44,6 +47,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const settings = deps.settings ?? appSettings
   const store = createLocalStore(deps.backend)
   const onSessionEnded = deps.onSessionEnded ?? endSession
+  const now = deps.now ?? Date.now
   return {
     settings,
     api: createApiClient({
@@ -52,12 +56,13 @@ export function createServices(deps: ServiceDeps = {}): Services {
       onSessionEnded: () => onSessionEnded(store),
     }),
     store,
+    kept: createKeptData(store, now),
     location: createLocationService({
       settings,
       getText: deps.getText ?? fetchGet,
       requestDevicePosition: deps.devicePosition ?? requestDevicePosition,
     }),
-    now: deps.now ?? Date.now,
+    now,
     startup: createStartup(),
   }
 }

@@ -67,6 +67,20 @@ describe('a session that the service ended', () => {
     expect(screen.queryByText('请先登录')).toBeNull()
   })
 
+  it("removes the worker's kept orders, record and messages; the kept feed stays", async () => {
+    const svc = orderServices({'/Work/order': [REFUSED], '/User/tongz': [REFUSED], '/User/message': [REFUSED]})
+    await renderApp(svc, LOGGED_IN)
+    const {kept} = svc.services
+    const owner = {owner: LOGGED_IN.user_id}
+    await act(async () => {
+      await kept.keep('feed', [{id: 1}])
+      for (const kind of ['orders', 'mine', 'messages'] as const) await kept.keep(kind, [{id: 2}], owner)
+    })
+    await refuseSeveral(svc)
+    for (const kind of ['orders', 'mine', 'messages'] as const) expect(await kept.read(kind, owner)).toBeNull()
+    expect((await kept.read('feed'))?.data).toEqual([{id: 1}])
+  })
+
   it('a login on that screen returns to the screen the worker was on', async () => {
     const svc = orderServices({'/Work/order': [REFUSED], '/User/tongz': [REFUSED], '/User/message': [REFUSED], '/Login/index': [{status: 200, user_id: 7}]})
     await renderApp(svc, LOGGED_IN)

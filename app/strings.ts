@@ -18,6 +18,8 @@ export const COMMON = {
   back: '返回',
   updateWaiting: '有新版本，点击更新',
   sessionEnded: '登录已过期，请重新登录',
+  /** An action tried without a network: nothing is sent, nothing is queued. */
+  offline: '网络不可用，请联网后再试',
 } as const
 
 /** Tab labels of the main screen. */

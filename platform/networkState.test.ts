@@ -1,8 +1,9 @@
 /* The phone's network signal, with a stand-in for the network-state library. */
 import NetInfo from '@react-native-community/netinfo'
 
-import {onNetworkChange} from './networkState'
+import {isOnline, onNetworkChange} from './networkState'
 
+jest.unmock('@platform/networkState')
 jest.mock('@react-native-community/netinfo', () => ({addEventListener: jest.fn()}))
 
 type State = {isConnected: boolean | null; isInternetReachable: boolean | null}
@@ -50,4 +51,13 @@ it('stops listening when asked', () => {
   const {stop, unsubscribe} = listening()
   stop()
   expect(unsubscribe).toHaveBeenCalledTimes(1)
+})
+
+it('isOnline follows the last state the library reported: online until it says otherwise', () => {
+  const {report} = listening()
+  expect(isOnline()).toBe(true)
+  report(NO_NETWORK)
+  expect(isOnline()).toBe(false)
+  report(ONLINE)
+  expect(isOnline()).toBe(true)
 })

@@ -1,3 +1,8 @@
+/** Whether the browser has a network now (`navigator.onLine`: false only when it knows it has none). */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false
+}
+
 /**
  * Calls `listener` with false when the browser goes offline and true when it is online again (its `offline`
  * and `online` events). Returns the call that stops listening.

@@ -2,6 +2,8 @@
 
 import {setDebugSink} from '@services/log'
 
+import {resetNetwork} from './network'
+
 // React Native's FormData keeps ordered parts with the file records, as a phone sends them.
 ;(global as any).FormData = require('react-native/Libraries/Network/FormData').default
 
@@ -63,6 +65,8 @@ jest.mock('expo-audio', () => ({
     return player
   }),
 }))
+// The network state: online, until a test calls `setOnline` (test/network.ts)
+jest.mock('@platform/networkState', () => require('./network').fakeNetwork)
 // The cache folder: `size` and `list` are set per test.
 jest.mock('expo-file-system', () => ({Paths: {cache: {size: 0, list: jest.fn(() => [])}}}))
 
@@ -74,4 +78,5 @@ setDebugSink(line => {
 })
 beforeEach(() => {
   debugLines.length = 0
+  resetNetwork()
 })

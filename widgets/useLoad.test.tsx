@@ -1,5 +1,7 @@
 import {act, renderHook} from '@testing-library/react-native'
 
+import {setOnline} from '@test/network'
+
 import {type LoadOutcome, useLoad} from './useLoad'
 
 /** A load whose replies the test hands out one by one, keeping each call's signal. */
@@ -114,4 +116,87 @@ it('refresh without a value shown is a reload: a failure shows', async () => {
   expect(result.current.state).toEqual({kind: 'loading'})
   await answer(s.calls[1], {kind: 'failed', reason: 'refused'})
   expect(result.current.state).toEqual({kind: 'failed', reason: 'refused'})
+})
+
+describe('a kept value', () => {
+  const AT = Date.parse('2026-06-01T07:05:00')
+  /** A place that holds one value, noting what was kept in it. */
+  function keptPlace(held: string | null) {
+    const kept: string[] = []
+    let value = held
+    return {
+      kept,
+      source: {
+        keep: (next: string) => {
+          kept.push(next)
+          value = next
+        },
+        read: async () => (value === null ? null : {data: value, at: AT}),
+      },
+    }
+  }
+
+  it('keeps each ready value', async () => {
+    const s = scripted<string>()
+    const place = keptPlace(null)
+    const {result} = renderHook(() => useLoad(s.load, {kept: place.source}))
+    await answer(s.calls[0], {kind: 'ready', value: 'fresh'})
+    act(() => result.current.reload())
+    await answer(s.calls[1], {kind: 'failed', reason: 'refused'})
+    expect(place.kept).toEqual(['fresh'])
+  })
+
+  it.each<[string, boolean, LoadOutcome<string>['kind'] | 'kept']>([
+    ['offline: the kept value, with the time it arrived', false, 'kept'],
+    ['online (an HTTP 500, a refusal): the failure, not the kept value', true, 'failed'],
+  ])('a failed load %s', async (_case, online, shown) => {
+    const s = scripted<string>()
+    const {result} = renderHook(() => useLoad(s.load, {kept: keptPlace('old').source}))
+    setOnline(online)
+    await answer(s.calls[0], {kind: 'failed', reason: 'failed'})
+    expect(result.current.state).toEqual(
+      shown === 'kept' ? {kind: 'ready', value: 'old', keptAt: AT} : {kind: 'failed', reason: 'failed'},
+    )
+  })
+
+  it('offline with nothing kept: the failure', async () => {
+    const s = scripted<string>()
+    const {result} = renderHook(() => useLoad(s.load, {kept: keptPlace(null).source}))
+    setOnline(false)
+    await answer(s.calls[0], {kind: 'failed', reason: 'failed'})
+    expect(result.current.state).toEqual({kind: 'failed', reason: 'failed'})
+  })
+
+  it('fresh data replaces the kept value the moment it arrives', async () => {
+    const s = scripted<string>()
+    const {result} = renderHook(() => useLoad(s.load, {kept: keptPlace('old').source}))
+    setOnline(false)
+    await answer(s.calls[0], {kind: 'failed', reason: 'failed'})
+    act(() => result.current.refresh())
+    await answer(s.calls[1], {kind: 'ready', value: 'fresh'})
+    expect(result.current.state).toEqual({kind: 'ready', value: 'fresh'})
+  })
+
+  it('the network back reloads a kept value or a failure once, and a fresh value not at all', async () => {
+    const s = scripted<string>()
+    const {result} = renderHook(() => useLoad(s.load, {kept: keptPlace('old').source}))
+    setOnline(false)
+    await answer(s.calls[0], {kind: 'failed', reason: 'failed'})
+    expect(result.current.state).toMatchObject({keptAt: AT})
+    act(() => setOnline(true))
+    expect(s.calls).toHaveLength(2)
+    await answer(s.calls[1], {kind: 'ready', value: 'fresh'})
+    act(() => setOnline(false))
+    act(() => setOnline(true))
+    expect(s.calls).toHaveLength(2)
+  })
+
+  it('without a kept place the network back loads nothing', async () => {
+    const s = scripted<string>()
+    renderHook(() => useLoad(s.load))
+    await answer(s.calls[0], {kind: 'failed', reason: 'failed'})
+    act(() => setOnline(false))
+    act(() => setOnline(true))
+    expect(s.calls).toHaveLength(1)
+  })
 })

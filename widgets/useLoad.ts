@@ -1,5 +1,9 @@
 import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
 
+import {isOnline, onNetworkChange} from '@platform/networkState'
+
+import type {KeptSource} from './keptSource'
+
 /** What one load ended in, as the screen's reader of the reply decided. */
 export type LoadOutcome<T> =
   /** `notice`, on either kind, is a text the screen shows once (a toast). */
@@ -8,7 +12,11 @@ export type LoadOutcome<T> =
   | {kind: 'failed'; reason: string; notice?: string}
 
 /** The load states of a screen: waiting for its data, failed (with its reason), or showing it. */
-export type LoadState<T> = {kind: 'loading'} | {kind: 'failed'; reason: string} | {kind: 'ready'; value: T}
+export type LoadState<T> =
+  | {kind: 'loading'}
+  | {kind: 'failed'; reason: string}
+  /** `keptAt`: the value is the kept one, arrived then (ms), shown because the load failed offline. */
+  | {kind: 'ready'; value: T; keptAt?: number}
 
 export type Load<T> = {
   state: LoadState<T>
@@ -30,6 +38,12 @@ export type LoadOptions<T> = {
   onSettled?: (outcome: LoadOutcome<T>) => void
   /** False: wait (no load, the state stays loading) until it turns true. Default true. */
   when?: boolean
+  /**
+   * Where the last value is kept: each ready value is kept there; a load that fails while the device is
+   * offline shows the kept value (marked with `keptAt`) in place of the failure, and when the network comes
+   * back a screen showing a kept value or a failure loads again by itself, once.
+   */
+  kept?: KeptSource<T>
 }
 
 /**
@@ -40,9 +54,14 @@ export type LoadOptions<T> = {
 export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>>, options: LoadOptions<T> = {}): Load<T> {
   const [state, setState] = useState<LoadState<T>>({kind: 'loading'})
   const [refreshing, setRefreshing] = useState(false)
-  const latest = useRef({load, onSettled: options.onSettled})
+  const latest = useRef({load, onSettled: options.onSettled, kept: options.kept})
   useLayoutEffect(() => {
-    latest.current = {load, onSettled: options.onSettled}
+    latest.current = {load, onSettled: options.onSettled, kept: options.kept}
+  })
+  // what is shown, for the network's return
+  const shownKind = useRef<'loading' | 'failed' | 'ready' | 'kept'>('loading')
+  useLayoutEffect(() => {
+    shownKind.current = state.kind === 'ready' && state.keptAt !== undefined ? 'kept' : state.kind
   })
   const current = useRef<AbortController | null>(null)
   const when = options.when ?? true
@@ -52,8 +71,8 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
     current.current?.abort()
     const controller = new AbortController()
     current.current = controller
-    const settle = (outcome: LoadOutcome<T>) => {
-      if (controller.signal.aborted || current.current !== controller) return
+    const isCurrent = () => !controller.signal.aborted && current.current === controller
+    const apply = (outcome: LoadOutcome<T>, kept: {value: T; at: number} | null) => {
       current.current = null
       setRefreshing(false)
       setState(shown =>
@@ -61,9 +80,29 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
           ? {kind: 'ready', value: outcome.value}
           : keepShown && shown.kind === 'ready'
             ? shown
-            : {kind: 'failed', reason: outcome.reason},
+            : kept
+              ? {kind: 'ready', value: kept.value, keptAt: kept.at}
+              : {kind: 'failed', reason: outcome.reason},
       )
       latest.current.onSettled?.(outcome)
+    }
+    const settle = (outcome: LoadOutcome<T>) => {
+      if (!isCurrent()) return
+      const source = latest.current.kept
+      if (outcome.kind === 'ready') source?.keep(outcome.value)
+      // only a failure for want of a network shows the kept value; a refusal or an HTTP error online does not
+      if (outcome.kind === 'ready' || !source || isOnline()) {
+        apply(outcome, null)
+        return
+      }
+      source.read().then(
+        found => {
+          if (isCurrent()) apply(outcome, found ? {value: found.data, at: found.at} : null)
+        },
+        () => {
+          if (isCurrent()) apply(outcome, null)
+        },
+      )
     }
     latest.current.load(controller.signal).then(settle, (error: unknown) =>
       settle({kind: 'failed', reason: error instanceof Error ? error.message : String(error)}),
@@ -93,6 +132,15 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
     },
     [],
   )
+
+  // the network is back: a kept value or a failure is loaded again, once
+  const follows = options.kept !== undefined
+  useEffect(() => {
+    if (!follows) return undefined
+    return onNetworkChange(online => {
+      if (online && (shownKind.current === 'kept' || shownKind.current === 'failed')) reload()
+    })
+  }, [follows, reload])
 
   const set = useCallback((value: T) => setState({kind: 'ready', value}), [])
   return {state, refreshing, reload, refresh, set}

@@ -1,5 +1,7 @@
 import {act, renderHook} from '@testing-library/react-native'
 
+import {setOnline} from '@test/network'
+
 import {type PageResult, usePagedList} from './usePagedList'
 
 const FEED = {replyPageDecides: true, emptyPageEnds: true}
@@ -326,5 +328,84 @@ describe('usePagedList after a failed load', () => {
     expect(t.pending[1].signal.aborted).toBe(false)
     t.hook.unmount()
     expect(t.pending[1].signal.aborted).toBe(true)
+  })
+})
+
+describe('a kept first page', () => {
+  const AT = Date.parse('2026-06-01T07:05:00')
+  const NONE: PageResult<string> = {kind: 'none'}
+
+  function keptSetup(held: string[] | null) {
+    const kept: string[][] = []
+    let rows = held
+    const source = {
+      keep: (next: string[]) => {
+        kept.push(next)
+        rows = next
+      },
+      read: async () => (rows === null ? null : {data: rows, at: AT}),
+    }
+    const pending: Pending[] = []
+    const hook = renderHook(() => usePagedList<string>(FEED, undefined, {kept: source}))
+    const request = (pageNo: number, signal: AbortSignal) =>
+      new Promise<PageResult<string>>(resolve => {
+        pending.push({page: pageNo, resolve, signal})
+      })
+    const answer = async (index: number, result: PageResult<string>) => {
+      await act(async () => pending[index].resolve(result))
+    }
+    return {kept, pending, answer, request, list: () => hook.result.current, fetch: () => act(() => hook.result.current.fetchPage(request))}
+  }
+
+  it('a list created with its first page keeps it', () => {
+    const kept: string[][] = []
+    renderHook(() => usePagedList<string>(FEED, ['a'], {kept: {keep: rows => void kept.push(rows), read: async () => null}}))
+    expect(kept).toEqual([['a']])
+  })
+
+  it('keeps each first page, not the further ones', async () => {
+    const t = keptSetup(null)
+    t.fetch()
+    await t.answer(0, page(['a'], 1))
+    act(() => void t.list().startMore())
+    t.fetch()
+    await t.answer(1, page(['b'], 2))
+    expect(t.kept).toEqual([['a']])
+  })
+
+  it.each<[string, boolean, Partial<ReturnType<typeof usePagedList<string>>>]>([
+    ['offline shows the kept page with its time, going no further', false, {dataSource: ['old'], keptAt: AT, loaded: true, failed: false, cangetmore: false}],
+    ['online (an HTTP 500, a refusal) shows the failure', true, {dataSource: [], keptAt: null, loaded: false, failed: true}],
+  ])('a first load that brings no page: %s', async (_case, online, shown) => {
+    const t = keptSetup(['old'])
+    setOnline(online)
+    t.fetch()
+    await t.answer(0, NONE)
+    expect(t.list()).toMatchObject({refreshing: false, ...shown})
+  })
+
+  it('offline, a reload failing over fresh rows keeps the fresh rows', async () => {
+    const t = keptSetup(['old'])
+    t.fetch()
+    await t.answer(0, page(['fresh'], 1))
+    setOnline(false)
+    act(() => void t.list().startRefresh())
+    t.fetch()
+    await t.answer(1, NONE)
+    expect(t.list()).toMatchObject({dataSource: ['fresh'], keptAt: null})
+  })
+
+  it('the network back reloads the kept page once, and the fresh page replaces it', async () => {
+    const t = keptSetup(['old'])
+    setOnline(false)
+    t.fetch()
+    await t.answer(0, NONE)
+    act(() => setOnline(true))
+    expect(t.pending.map(p => p.page)).toEqual([1, 1])
+    await t.answer(1, page(['fresh'], 1))
+    expect(t.list()).toMatchObject({dataSource: ['fresh'], keptAt: null, cangetmore: true})
+    act(() => setOnline(false))
+    act(() => setOnline(true))
+    expect(t.pending).toHaveLength(2)
   })
 })

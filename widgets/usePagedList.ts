@@ -1,5 +1,8 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 
+import {isOnline, onNetworkChange} from '@platform/networkState'
+
+import type {KeptSource} from './keptSource'
 import {useMounted} from './useMounted'
 
 /** The outcome of one page request, as the screen read it from the reply. */
@@ -56,6 +59,8 @@ export type PagingState<Row> = {
   loaded: boolean
   /** The last load brought no page (refused or failed); a new load clears it. */
   failed: boolean
+  /** The rows are the kept first page, arrived then (ms), shown because the reload failed offline; else null. */
+  keptAt: number | null
 }
 
 export type PagedList<Row> = PagingState<Row> & {
@@ -76,19 +81,34 @@ export type PagedList<Row> = PagingState<Row> & {
    * either happens, so that the request does not go on holding a connection.
    */
   fetchPage(request: (page: number, signal: AbortSignal) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
+  /**
+   * For a load that could not even ask (no position without a network): offline, with no fresh page shown,
+   * shows the kept first page and ends the reload. Returns whether it showed one.
+   */
+  showKept(): Promise<boolean>
+}
+
+export type PagedListOptions<Row> = {
+  /** Where the first page is kept (see `usePagedList`). */
+  kept?: KeptSource<Row[]>
+  /** How the list loads again when the network comes back, when no reload has been asked for yet. */
+  reload?: () => void
 }
 
 const initialState = <Row>(firstPage?: Row[]): PagingState<Row> =>
   firstPage
-    ? {dataSource: firstPage, refreshing: false, loadMore: false, page: 1, dataleng: firstPage.length, cangetmore: true, loaded: true, failed: false}
-    : {dataSource: [], refreshing: true, loadMore: false, page: 1, dataleng: 0, cangetmore: false, loaded: false, failed: false}
+    ? {dataSource: firstPage, refreshing: false, loadMore: false, page: 1, dataleng: firstPage.length, cangetmore: true, loaded: true, failed: false, keptAt: null}
+    : {dataSource: [], refreshing: true, loadMore: false, page: 1, dataleng: 0, cangetmore: false, loaded: false, failed: false, keptAt: null}
 
 /**
  * The paging rules shared by the app's paged lists. Pages count from 1; a first-page result replaces the rows
  * and a further page appends. The state lives in a ref so that two triggers in one tick see each other.
  * `firstPage`, read when the list is created, is page 1 already received: the list starts with it shown.
+ * `kept`: where the first page is kept. Each first page that arrives is kept there; a reload that brings no
+ * page while the device is offline, with no fresh page shown, shows the kept one (`keptAt`), which goes on
+ * no further; when the network comes back, a list showing a kept page or a failure reloads by itself, once.
  */
-export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedList<Row> {
+export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, reload}: PagedListOptions<Row> = {}): PagedList<Row> {
   const [initial] = useState(() => initialState(firstPage))
   const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
@@ -103,6 +123,18 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
   // the request under way, aborted when a newer load starts or the screen closes
   const inFlight = useRef<AbortController | null>(null)
   useEffect(() => () => inFlight.current?.abort(), [])
+  // the request of the last reload, which the network's return sends again
+  const lastReload = useRef<((page: number, signal: AbortSignal) => Promise<PageResult<Row>>) | null>(null)
+  const keptPlace = useRef(kept)
+  const reloadAgain = useRef(reload)
+  useEffect(() => {
+    keptPlace.current = kept
+    reloadAgain.current = reload
+  })
+  // a first page the list was created with arrived too
+  useEffect(() => {
+    if (initial.loaded) keptPlace.current?.keep(initial.dataSource)
+  }, [initial])
   const abandon = useCallback(() => {
     inFlight.current?.abort()
     inFlight.current = null
@@ -150,14 +182,26 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
       }
       const asked = s.page
       const mine = generation.current
+      if (s.refreshing) lastReload.current = request
       const controller = new AbortController()
       inFlight.current = controller
       const settled = request(asked, controller.signal).catch((): PageResult<Row> => ({kind: 'none'}))
-      const applied = settled.then((result): FetchOutcome => {
-        if (!mounted.current || mine !== generation.current) return 'dropped'
+      const isCurrent = () => mounted.current && mine === generation.current
+      // offline, a reload with no fresh page to show finds the kept first page, if there is one
+      const keptRows = settled.then(async result => {
+        const place = keptPlace.current
+        if (result.kind === 'page' || !place || !state.current.refreshing || loadedPage.current > 0 || isOnline()) return null
+        return place.read().catch(() => null)
+      })
+      const applied = Promise.all([settled, keptRows]).then(([result, found]): FetchOutcome => {
+        if (!isCurrent()) return 'dropped'
         if (inFlight.current === controller) inFlight.current = null
         if (result.kind !== 'page') {
           const loaded = loadedPage.current
+          if (state.current.refreshing && found) {
+            update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at})
+            return 'none'
+          }
           if (state.current.refreshing) {
             update({refreshing: false, loadMore: false, page: Math.max(loaded, 1), cangetmore: loaded > 0, failed: true})
             return 'none'
@@ -172,7 +216,9 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
         const replaces =
           rules.replyPageDecides && result.replyPage !== undefined ? result.replyPage === 1 : asked === 1
         loadedPage.current = replaces ? 1 : asked
+        if (replaces) keptPlace.current?.keep(result.rows)
         update({
+          keptAt: null,
           dataSource: replaces ? result.rows : [...state.current.dataSource, ...result.rows],
           dataleng: result.rows.length,
           refreshing: false,
@@ -188,5 +234,30 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[]): PagedL
     [mounted, rules.failedLoad, rules.replyPageDecides, update],
   )
 
-  return {...shown, startRefresh, startMore, fetchPage}
+  // the network is back: a kept page or a failed first load is loaded again, once
+  const follows = kept !== undefined
+  useEffect(() => {
+    if (!follows) return undefined
+    return onNetworkChange(online => {
+      const s = state.current
+      const stale = s.keptAt !== null || (s.failed && !s.loaded)
+      if (!online || !stale) return
+      const request = lastReload.current
+      if (request === null) reloadAgain.current?.()
+      else if (startRefresh()) fetchPage(request)
+    })
+  }, [follows, fetchPage, startRefresh])
+
+  const showKept = useCallback(async () => {
+    const place = keptPlace.current
+    if (!place || loadedPage.current > 0 || isOnline()) return false
+    const mine = generation.current
+    const found = await place.read().catch(() => null)
+    if (!found || !mounted.current || mine !== generation.current) return false
+    abandon()
+    update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at})
+    return true
+  }, [abandon, mounted, update])
+
+  return {...shown, startRefresh, startMore, fetchPage, showKept}
 }

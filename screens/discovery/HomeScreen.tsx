@@ -79,6 +79,7 @@ export function HomeScreen({navigation, route}: Props) {
 
   const header = (
     <View>
+      {jobs.keptMark}
       {home.banners ? <BannerCarousel items={home.banners} onPressItem={clickurl} /> : null}
       {home.notices ? <NoticeTicker items={home.notices} onPressItem={openNotice} /> : null}
       <View style={styles.band} />

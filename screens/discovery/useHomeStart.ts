@@ -53,8 +53,10 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
   const waiting = startup.peek<FirstDraw | null>(HOME_START.firstDraw)
   const first = waiting ? use(waiting) : null
   const [drawnFrom] = useState(first)
-  const jobs = useJobFeed(limit, {fromStart: true, firstPage: drawnFrom?.rows})
+  // offline, the feed's kept page is shown; when the network comes back, the tab looks again from the start
+  const jobs = useJobFeed(limit, {fromStart: true, firstPage: drawnFrom?.rows, reload: () => retry()})
   const {feed, postfetch, postmenu} = jobs
+  const {showKept} = feed
   const drawnAdvert = drawnFrom?.advert ?? null
   const [bannerlist, setBannerlist] = useState<Banner[]>(drawnAdvert?.banners ?? [])
   const [bannerlisthidden, setBannerlisthidden] = useState(drawnAdvert !== null)
@@ -124,7 +126,11 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
       showToast(COMMON.locateFailed)
     }
     if (found.kind !== 'ok') {
-      setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
+      // offline, the feed last shown stands in for the failure
+      const keptShown = await showKept()
+      if (!mounted.current) return
+      if (keptShown) setLoationhidden(true)
+      else setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
       return
     }
     setCity(found.city)
@@ -132,7 +138,7 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
     setLoationhidden(true)
     if (!drawn) postfetch(found.position)
     void fetchlocation(found.position, found.sheng, found.area)
-  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, startup, store])
+  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, showKept, startup, store])
 
   /** The list from its first page: banners, position and feed asked for anew. */
   const reload = useCallback(() => {

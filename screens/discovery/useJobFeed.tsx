@@ -4,6 +4,7 @@ import {StyleSheet, Text} from 'react-native'
 import type {NavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useServices} from '@app/services'
+import {useKept} from '@app/useKept'
 import {showToast} from '@app/toast'
 import {isOk, type JobRow, messageOf} from '@services/api/records'
 import type {Position} from '@services/location'
@@ -14,6 +15,7 @@ import {buildMenus, initialMenus, type Menu, type MenuOption} from '@widgets/fil
 import {JobFeedRow} from '@widgets/JobFeedRow'
 import {LIST_TEXT} from '@widgets/strings'
 import {useMounted} from '@widgets/useMounted'
+import {OfflineMark} from '@widgets/OfflineMark'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {applyOption, type FeedFilter, NO_FILTER, readFeedReply} from './homeFeed'
@@ -25,14 +27,20 @@ const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
 /**
  * The job feed that the home screen and the search results share: the paged rows of `/Work/index`, the
  * filter menus with their own option lists and filter values, and the row press under the screen's lock.
- * `firstPage`: page 1 of the unfiltered feed, already received, which the list starts with.
+ * `firstPage`: page 1 of the unfiltered feed, already received, which the list starts with. On the home tab
+ * (`fromStart`) the first page is kept for its filters and city, and shown, marked, while the network is
+ * away; `reload` is how the tab loads again when it comes back.
  */
-export function useJobFeed(limit: NavigationLock, {fromStart = false, firstPage}: {fromStart?: boolean; firstPage?: JobRow[]} = {}) {
+export function useJobFeed(
+  limit: NavigationLock,
+  {fromStart = false, firstPage, reload}: {fromStart?: boolean; firstPage?: JobRow[]; reload?: () => void} = {},
+) {
   const {api, store, now, startup} = useServices()
   const mounted = useMounted()
-  const feed = usePagedList<JobRow>(FEED_PAGING, firstPage)
-  const [menus, setMenus] = useState<Menu[]>(initialMenus)
   const filter = useRef<FeedFilter>(NO_FILTER)
+  const kept = useKept<JobRow[]>('feed', async () => ({...filter.current, city: await store.getStorgeAsync('cityname').catch(() => null)}))
+  const feed = usePagedList<JobRow>(FEED_PAGING, firstPage, fromStart ? {kept, reload} : {})
+  const [menus, setMenus] = useState<Menu[]>(initialMenus)
 
   /** On the home tab, what went out while the app started under `key`; else `run` now. */
   const startedOr = useCallback(
@@ -97,8 +105,10 @@ export function useJobFeed(limit: NavigationLock, {fromStart = false, firstPage}
   )
 
   const footer = feed.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
+  const {startRefresh} = feed
+  const keptMark = feed.keptAt !== null ? <OfflineMark at={feed.keptAt} onRetry={() => (reload ? reload() : startRefresh())} /> : null
 
-  return {feed, menus, postmenu, postfetch, chooseOption, renderItem, keyExtractor: keyOf, footer}
+  return {feed, menus, postmenu, postfetch, chooseOption, renderItem, keyExtractor: keyOf, footer, keptMark}
 }
 
 const keyOf = (row: JobRow, index: number) => `${row.id}-${index}`

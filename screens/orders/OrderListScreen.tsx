@@ -1,6 +1,8 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 import {StyleSheet, Text, View} from 'react-native'
 
+import {useKept} from '@app/useKept'
+import {refusedOffline} from '@app/offline'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
@@ -18,8 +20,9 @@ import {color, fontSize, space} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {LoadFailed, LoadPending, NO_POSITION} from '@widgets/LoadFailed'
+import {OfflineMark} from '@widgets/OfflineMark'
 import {Spinner} from '@widgets/Spinner'
-import type {LoadOutcome} from '@widgets/useLoad'
+import type {LoadOutcome, LoadState} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 import {type FetchOutcome, usePagedList} from '@widgets/usePagedList'
 
@@ -48,33 +51,43 @@ export function OrderListScreen({navigation}: TabProps<'orderView'>) {
   const {reload} = located
   useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
 
-  if (located.state.kind !== 'ready') {
-    return (
-      <View style={styles.screen} testID="orders.locating">
-        <LoadPending state={located.state} onRetry={located.reload} onChooseCity={() => navigator.open('City')} />
-      </View>
-    )
-  }
-  const position = located.state.value
-  return <OrderList longitude={position.longitude} latitude={position.latitude} />
+  if (located.state.kind === 'loading') return <Locating located={located.state} relocate={reload} />
+  // without a position the list may still show its kept first page while the network is away
+  return <OrderList at={located.state.kind === 'ready' ? located.state.value : null} located={located.state} relocate={reload} />
+}
+
+/** The search for the position under way, or its failure with its retry (and the city, without a position). */
+function Locating({located, relocate}: {located: LoadState<Position>; relocate: () => void}) {
+  return (
+    <View style={styles.screen} testID="orders.locating">
+      <LoadPending state={located} onRetry={relocate} onChooseCity={() => navigator.open('City')} />
+    </View>
+  )
 }
 
 /** The worker's orders by state filter, paged, with each state's buttons. */
-export function OrderList({longitude, latitude}: Position) {
+export function OrderList({at, located, relocate}: {at: Position | null; located: LoadState<Position>; relocate: () => void}) {
   const {api, store} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
-  const list = usePagedList<OrderRecord>(ORDER_PAGING)
+  // the filter of the next request, and the one the shown rows were loaded with
+  const filter = useRef<Filter>('1')
+  const rowsFilter = useRef<Filter>('1')
+  const kept = useKept<OrderRecord[]>('orders', () => ({state: filter.current}))
+  const list = usePagedList<OrderRecord>(ORDER_PAGING, undefined, {kept, reload: relocate})
   const contact = useRef<ContactDialogHandle>(null)
   const [state, setState] = useState<Filter>('1')
   const [display, setDisplay] = useState(false)
   const [tel, setTel] = useState<string | undefined>(undefined)
-  // the filter of the next request, and the one the shown rows were loaded with
-  const filter = useRef<Filter>('1')
-  const rowsFilter = useRef<Filter>('1')
 
   const {fetchPage} = list
   const postfetch = useCallback(() => {
+    // without a position (the kept page shown offline) the position is looked for again first
+    if (at === null) {
+      relocate()
+      return
+    }
+    const {longitude, latitude} = at
     const asked = filter.current
     fetchPage(
       async (page, signal) => {
@@ -94,7 +107,7 @@ export function OrderList({longitude, latitude}: Position) {
         }
       },
     )
-  }, [api, fetchPage, latitude, longitude, store])
+  }, [api, at, fetchPage, relocate, store])
 
   // operations
 
@@ -116,11 +129,21 @@ export function OrderList({longitude, latitude}: Position) {
 
   useIsfreh(() => _onRefresh())
 
-  // the first page, once when the list is first shown (its position does not change while it is shown)
-  useEffect(() => postfetch(), [postfetch])
+  // the first page, once when the list is first shown (its position does not change while it is shown);
+  // without a position, the kept one when there is one
+  const {showKept} = list
+  const [noKept, setNoKept] = useState(false)
+  useEffect(() => {
+    if (at !== null) {
+      postfetch()
+      return
+    }
+    void showKept().then(shown => (shown ? setDisplay(true) : setNoKept(true)))
+  }, [at, postfetch, showKept])
 
   const moveOrder = useCallback(
     async (row: OrderRecord, wanted: number) => {
+      if (refusedOffline()) return
       setDisplay(false)
       const userId = (await readUserId(store)) ?? ''
       const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: wanted})
@@ -164,11 +187,13 @@ export function OrderList({longitude, latitude}: Position) {
     [api.imageUrl, onAction, openRow],
   )
 
+  if (at === null && noKept) return <Locating located={located} relocate={relocate} />
   return (
     <View style={styles.screen}>
       {display ? (
         <>
           <FilterTabs value={state} onChange={ChangeState} />
+          {list.keptAt !== null ? <OfflineMark at={list.keptAt} onRetry={_onRefresh} /> : null}
           <RefreshableList
             testID="orders.list"
             data={list.dataSource}

@@ -4,6 +4,7 @@ import {DeviceEventEmitter, Linking} from 'react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {setOnline} from '@test/network'
 import {fakeGeocoder, renderApp, settle} from '@test/renderApp'
 
 import {BOSS, LOGGED_IN, orderServices, posting} from './testFixtures'
@@ -244,6 +245,18 @@ describe('sign-up', () => {
     expect(stackNames().at(-1)).toBe('Order')
     await press('立即报名')
     await toastShown('已经报名了')
+    expect(svc.sent('/Work/signup')).toHaveLength(1)
+  })
+
+  it('offline: "网络不可用，请联网后再试" and nothing sent, no dialog; online again it goes out', async () => {
+    const svc = await openOrder({signup: [{status: 200, message: '报名成功，请等待老板审核'}]})
+    setOnline(false)
+    await press('立即报名')
+    await toastShown('网络不可用，请联网后再试')
+    expect(svc.sent('/Work/signup')).toHaveLength(0)
+    expect(screen.queryByText('报名成功')).toBeNull()
+    setOnline(true)
+    await press('立即报名')
     expect(svc.sent('/Work/signup')).toHaveLength(1)
   })
 

@@ -1,6 +1,7 @@
 import {useEffect, useRef, useState} from 'react'
 import {ScrollView, StyleSheet, Text, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
@@ -100,6 +101,7 @@ export function OrderScreen({route, navigation}: Props) {
       if (limit.take()) navigator.open('loginView')
       return
     }
+    if (refusedOffline()) return
     const reply = await api.post('/Work/signup', {order_id: orderId, user_id: userId})
     if (!mounted.current) return
     if (reply.kind !== 'reply') {

@@ -1,6 +1,7 @@
 import {useEffect, useRef} from 'react'
 import {ScrollView, StyleSheet, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
@@ -43,6 +44,7 @@ export function OrderinfoScreen({route, navigation}: Props) {
   const state = order.state.kind === 'ready' ? order.state.value : {data: {id: ''}, user: {}}
 
   const moveOrder = async (wanted: number) => {
+    if (refusedOffline()) return
     const userId = (await readUserId(store)) ?? ''
     const reply = await api.post('/Work/orderstate', {order_id: orderId, user_id: userId, state: wanted})
     if (!mounted.current) return

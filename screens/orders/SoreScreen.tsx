@@ -1,6 +1,7 @@
 import {useRef, useState} from 'react'
 import {ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {useScreenLoad} from '@app/screenLoad'
@@ -55,6 +56,7 @@ export function SoreScreen({route}: Props) {
       showToast(SORE_TEXT.empty)
       return
     }
+    if (refusedOffline()) return
     sending.current = true
     const reply = await api.post('/Work/score', {user_id: userId, order_id: orderId, content})
     sending.current = false

@@ -1,6 +1,7 @@
 import {useLayoutEffect, useRef, useState} from 'react'
 import {Image, ScrollView, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
 import type {ScreenProps} from '@app/routes'
 import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
@@ -111,6 +112,7 @@ export function IdentifyScreen({navigation}: Props) {
       showToast(refusal, 'short')
       return
     }
+    if (refusedOffline()) return
     modal.setModal()
     sending.current = true
     try {

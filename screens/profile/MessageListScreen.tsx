@@ -1,6 +1,8 @@
 import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
 import {type LayoutChangeEvent, Image, Pressable, StyleSheet, Text, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
+import {useKept} from '@app/useKept'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
@@ -15,6 +17,7 @@ import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
 import {LoadFailed} from '@widgets/LoadFailed'
+import {OfflineMark} from '@widgets/OfflineMark'
 import {type PageResult, usePagedList} from '@widgets/usePagedList'
 
 import {dayOf, isUnread, type MessageRow} from './messageRows'
@@ -36,8 +39,11 @@ export function MessageListScreen({navigation}: Props) {
   const {api, store} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
-  const list = usePagedList<MessageRow>(MESSAGE_PAGING)
-  const [display, setDisplay] = useState(false)
+  const kept = useKept<MessageRow[]>('messages')
+  const list = usePagedList<MessageRow>(MESSAGE_PAGING, undefined, {kept})
+  const [fresh, setDisplay] = useState(false)
+  // a page came, fresh or the kept one
+  const display = fresh || list.keptAt !== null
   const [height, setHeight] = useState(0)
 
   const {fetchPage} = list
@@ -76,6 +82,7 @@ export function MessageListScreen({navigation}: Props) {
   )
 
   const clear = useCallback(async () => {
+    if (refusedOffline()) return
     const userId = await readUserId(store)
     if (userId === null) return
     const result = await api.post('/User/messagedel', {user_id: userId})
@@ -123,6 +130,7 @@ export function MessageListScreen({navigation}: Props) {
   }
   return (
     <View style={styles.screen} onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
+      {list.keptAt !== null ? <OfflineMark at={list.keptAt} onRetry={_onRefresh} /> : null}
       <RefreshableList
         testID="messages.list"
         data={list.dataSource}

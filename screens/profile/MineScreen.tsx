@@ -7,6 +7,7 @@ import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
 import type {StackRoute} from '@app/routes'
 import {useScreenLoad} from '@app/screenLoad'
+import {useKept} from '@app/useKept'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
@@ -15,6 +16,7 @@ import {isVerified, maskPhone} from '@services/people'
 import {readWorker} from '@services/workerRecord'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {LoadFailed} from '@widgets/LoadFailed'
+import {OfflineMark} from '@widgets/OfflineMark'
 import {drawnBox} from '@widgets/drawnBox'
 import type {LoadOutcome} from '@widgets/useLoad'
 import {color, fontSize, radius, space} from '@theme/tokens'
@@ -49,6 +51,7 @@ export function MineScreen() {
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
 
+  const keptRecord = useKept<Record<string, unknown>>('mine')
   const worker = useScreenLoad(
     async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
       const read = await readWorker(api, store, {signal})
@@ -63,6 +66,7 @@ export function MineScreen() {
       onSettled: outcome => {
         if (outcome.kind === 'failed' && outcome.reason === 'noWorker') navigator.open('loginView')
       },
+      kept: keptRecord,
     },
   )
   const display = worker.state.kind === 'ready'
@@ -71,6 +75,7 @@ export function MineScreen() {
   const failedReason = worker.state.kind === 'failed' ? worker.state.reason : null
   const waitsForLogin = failedReason === 'noLogin' || failedReason === 'noWorker'
   const isRefreshing = worker.state.kind === 'loading' || worker.refreshing || waitsForLogin
+  const keptAt = worker.state.kind === 'ready' ? worker.state.keptAt : undefined
   const {refresh} = worker
   const onRefresh = useCallback(() => refresh(), [refresh])
 
@@ -150,6 +155,7 @@ export function MineScreen() {
       </ImageBackground>
 
       {failedReason !== null && !waitsForLogin ? <LoadFailed compact onRetry={onRefresh} /> : null}
+      {keptAt !== undefined ? <OfflineMark at={keptAt} onRetry={worker.reload} /> : null}
 
       <View style={styles.figures}>
         <Figure testID="mine.figure.countorder" value={figureText(data.countorder)} caption={MINE_TEXT.deals} />

@@ -1,6 +1,7 @@
 import {useRef, useState} from 'react'
 import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
@@ -107,7 +108,7 @@ export function PersonalDataChangeScreen(_props: Props) {
   const saving = useRef(false)
   const changeMessCw = async () => {
     Keyboard.dismiss()
-    if (saving.current) return
+    if (saving.current || refusedOffline()) return
     saving.current = true
     try {
       const outcome = await savePersonalData(

@@ -3,6 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
+import {setOnline} from '@test/network'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
 import {FEEDBACK_TEXT} from './strings'
@@ -82,6 +83,21 @@ it('a bad phone is refused with the entries kept', async () => {
   expect(svc.sent('/User/feedback')).toHaveLength(0)
   expect(screen.getByLabelText('标题内容').props.value).toBe('订单页闪退')
   expect(screen.getByLabelText('联系电话').props.value).toBe('+13800138000')
+})
+
+it('offline: "网络不可用，请联网后再试", nothing sent, the entries kept; online again it goes out', async () => {
+  const svc = await openForm()
+  chooseType(1)
+  fill()
+  setOnline(false)
+  await submit()
+  expect(await screen.findByText('网络不可用，请联网后再试')).toBeTruthy()
+  expect(svc.sent('/User/feedback')).toHaveLength(0)
+  expect(screen.getByLabelText('标题内容').props.value).toBe('订单页闪退')
+  expect(screen.getByLabelText('联系电话').props.value).toBe('13800138000')
+  setOnline(true)
+  await submit()
+  expect(svc.sent('/User/feedback')).toHaveLength(1)
 })
 
 it.each<[string, Scripted, string | null]>([

@@ -1,6 +1,7 @@
 import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
 import {Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
 
+import {refusedOffline} from '@app/offline'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
@@ -60,6 +61,7 @@ export function ProblemSendScreen({navigation}: Props) {
       showToast(problem)
       return
     }
+    if (refusedOffline()) return
     busy.current = true
     let userId: string | null
     try {

@@ -226,6 +226,20 @@ it('logout writes the four keys empty, clears the login flag and resets to one n
   expect(after.filter(path => path.startsWith('/User/') || path === '/Login/location')).toEqual([])
 })
 
+it("logout removes the worker's kept orders, record and messages; the kept feed stays", async () => {
+  const svc = await openSettings()
+  const {kept} = svc.services
+  const owner = {owner: '17'}
+  await act(async () => {
+    await kept.keep('feed', [{id: 1}])
+    for (const kind of ['orders', 'mine', 'messages'] as const) await kept.keep(kind, [{id: 2}], owner)
+  })
+  fireEvent.press(screen.getByText('退出登录'))
+  await settle()
+  for (const kind of ['orders', 'mine', 'messages'] as const) expect(await kept.read(kind, owner)).toBeNull()
+  expect((await kept.read('feed'))?.data).toEqual([{id: 1}])
+})
+
 describe('logout asks the service to end the session', () => {
   it.each<[string, Replies]>([
     ['answered', {'/Login/logout': [ok()]}],

@@ -41,7 +41,7 @@ const LOGOUT_KEYS: readonly StoreKey[] = ['user_id', 'cityname', 'longitude', 'l
 
 /** Settings: the password change, the notice and sound switches, the cache, the update check and logout. */
 export function ShezhiScreen(_props: Props) {
-  const {api, store, settings} = useServices()
+  const {api, store, kept, settings} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   const [valueTishi, setValueTishi] = useState(false)
@@ -155,6 +155,8 @@ export function ShezhiScreen(_props: Props) {
     api.post('/Login/logout', {}).catch(() => undefined)
     // issued without waiting: the store keeps the order, so the new home screen reads the empty id
     for (const key of LOGOUT_KEYS) store.setStorgeAsync(key, '').catch(() => undefined)
+    // the worker's kept orders, record and messages go with the login; the kept feed may stay
+    void kept.clearPersonal()
     user.loginState = false
     navigator.resetToMain()
   }

@@ -1,0 +1,143 @@
+/* The last data of the feed, the orders tab, the mine tab and the messages, shown while the network is away,
+   in a real browser against the reference service, with the network switched off in the browser context. */
+import assert from 'node:assert/strict'
+import {test} from 'node:test'
+
+import type {BrowserContext, Page} from 'playwright-core'
+
+import {listBosses, publishPosting, sendMessage} from '../server/src/bossOps'
+import {DEMO_PHONE} from '../server/src/seed'
+
+import {shellReady, withTestApp} from './harness'
+import {logIn, openFromMine} from './profileSteps'
+
+const running = withTestApp()
+
+const STARTED = {isFrist: 'true'}
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** The mark for data that arrived at `at` (the browser runs on this machine's clock). */
+const markAt = (at: Date) => `离线 · ${two(at.getHours())}:${two(at.getMinutes())} 的数据`
+
+/** The offline mark, which reads one of the minutes between `from` and now. */
+async function markShows(page: Page, from: Date): Promise<void> {
+  const mark = page.getByTestId('kept.mark').locator('visible=true').first()
+  await mark.waitFor()
+  const text = (await mark.innerText()).split('\n')[0]
+  assert.ok([markAt(from), markAt(new Date())].includes(text), text)
+}
+
+/** Off, then a reload: the app opens from its shell. */
+async function reloadOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true)
+  await page.reload()
+  await page.getByRole('tab', {name: '首页'}).waitFor()
+}
+
+const demoId = () => (running().db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as {id: number}).id
+
+function publish(title: string): number {
+  const boss = listBosses(running().db).find(b => b.nickname === '明哥工程')
+  assert.ok(boss)
+  return publishPosting(running().db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
+}
+
+test('offline, a reload shows the kept feed with its mark; the network back reloads it by itself', async () => {
+  const title = '离线可见的钢筋绑扎'
+  publish(title)
+  const from = new Date()
+  const {page, context, requests} = await running().open({stored: STARTED})
+  await page.getByText(`招聘:${title}`).first().waitFor()
+  await shellReady(page)
+  await reloadOffline(page, context)
+  await markShows(page, from)
+  await page.getByText(`招聘:${title}`).first().waitFor()
+  await page.getByText('重新加载').first().waitFor()
+
+  const before = requests.to('/Work/index').length
+  await context.setOffline(false)
+  await page.getByTestId('kept.mark').waitFor({state: 'detached'})
+  await page.getByText(`招聘:${title}`).first().waitFor()
+  assert.equal(requests.to('/Work/index').length, before + 1)
+})
+
+test('offline, the orders tab, the mine tab and the messages show what they last showed, each marked', async () => {
+  const title = '离线可见的订单'
+  const orderId = publish(title)
+  const {page, context} = await running().open({stored: STARTED})
+  await logIn(page)
+  // an order of the worker's own
+  await page.getByRole('tab', {name: '首页'}).click()
+  await page.getByText(`招聘:${title}`).first().click()
+  await page.getByTestId('order.signup').click()
+  await page.getByText('报名成功', {exact: true}).waitFor()
+  await page.getByTestId('order.result').click()
+  await page.keyboard.press('Escape')
+  sendMessage(running().db, demoId(), '离线可见的消息', '明早七点集合。')
+  const from = new Date()
+  await page.getByRole('tab', {name: '订单'}).click()
+  await page.getByTestId(`orders.row.${orderId}`).waitFor()
+  await openFromMine(page, '消息通知')
+  await page.getByText('离线可见的消息').first().waitFor()
+  await page.keyboard.press('Escape')
+  await page.getByTestId('mine.figure.score').waitFor()
+  const phone = page.getByText(`${DEMO_PHONE.slice(0, 3)}****${DEMO_PHONE.slice(7)}`)
+  await phone.waitFor()
+  await shellReady(page)
+
+  await reloadOffline(page, context)
+  await page.getByRole('tab', {name: '订单'}).click()
+  await page.getByTestId(`orders.row.${orderId}`).waitFor()
+  await markShows(page, from)
+  await page.getByRole('tab', {name: '我的'}).click()
+  await phone.waitFor()
+  await markShows(page, from)
+  await openFromMine(page, '消息通知')
+  await page.getByText('离线可见的消息').first().waitFor()
+  await markShows(page, from)
+})
+
+test('offline, a sign-up says "网络不可用，请联网后再试" and sends nothing; online again it goes out', async () => {
+  const title = '离线报名的木工'
+  publish(title)
+  const {page, context, requests} = await running().open({stored: STARTED})
+  await logIn(page)
+  await page.getByRole('tab', {name: '首页'}).click()
+  await page.getByText(`招聘:${title}`).first().click()
+  await page.getByTestId('order.signup').waitFor()
+  await context.setOffline(true)
+  await page.getByTestId('order.signup').click()
+  await page.getByText('网络不可用，请联网后再试').waitFor()
+  await page.waitForTimeout(300)
+  assert.equal(requests.to('/Work/signup').length, 0)
+  assert.equal(await page.getByText('报名成功', {exact: true}).count(), 0)
+  await context.setOffline(false)
+  await page.getByTestId('order.signup').click()
+  await page.getByText('报名成功', {exact: true}).waitFor()
+  assert.equal(requests.to('/Work/signup').length, 1)
+})
+
+test("logging out removes the worker's kept orders, record and messages; the kept feed stays", async () => {
+  const {page} = await running().open({stored: STARTED})
+  await page.locator('[data-testid^="feed.row."]').first().waitFor()
+  await logIn(page)
+  await page.getByRole('tab', {name: '我的'}).click()
+  await page.getByTestId('mine.figure.score').waitFor()
+  await page.getByRole('tab', {name: '订单'}).click()
+  await page.getByTestId('orders.list').waitFor()
+  await openFromMine(page, '消息通知')
+  await page.getByTestId('messages.list').or(page.getByText('暂未消息通知')).first().waitFor()
+  await page.keyboard.press('Escape')
+  const kept = () =>
+    page.evaluate(() => Object.fromEntries(['kept.feed', 'kept.orders', 'kept.mine', 'kept.messages'].map(key => [key, localStorage.getItem(key) ?? ''])))
+  await page.waitForFunction(() => ['kept.feed', 'kept.orders', 'kept.mine', 'kept.messages'].every(key => (localStorage.getItem(key) ?? '') !== ''))
+  const feedRows = async () => (JSON.parse((await kept())['kept.feed']) as {data: {id: number}[]}).data.map(row => row.id)
+  const feed = await feedRows()
+  assert.ok(feed.length > 0)
+  await openFromMine(page, '系统设置')
+  await page.getByText('退出登录').click()
+  await page.getByRole('tab', {name: '首页'}).waitFor()
+  await page.waitForFunction(() => ['kept.orders', 'kept.mine', 'kept.messages'].every(key => (localStorage.getItem(key) ?? '') === ''))
+  // the home tab shown again keeps its feed afresh: the same rows
+  assert.deepEqual(await feedRows(), feed)
+})
