@@ -1,10 +1,56 @@
-/** The profile screens' loads that are not the worker record's: each reads its reply into what the screen shows. */
+/** The profile screens' loads: each reads its reply into what the screen shows. */
 import type {Id} from '@app/routes'
 import {noAnswer} from '@app/screenLoad'
 import type {ApiClient} from '@services/api/client'
 import {asText, isOk, isRecord} from '@services/api/records'
 import {debugLog} from '@services/log'
+import type {LocalStore} from '@services/store'
+import {readFailure, readWorker} from '@services/workerRecord'
 import type {LoadOutcome} from '@widgets/useLoad'
+
+import {readRecord} from './profileRules'
+
+/** The worker record, failed without a stored login or a readable reply (`what` names it in the debug line). */
+async function loadWorkerRecord(
+  api: ApiClient,
+  store: LocalStore,
+  signal: AbortSignal,
+  what: string,
+): Promise<{kind: 'failed'; reason: string} | {kind: 'read'; data: unknown}> {
+  const read = await readWorker(api, store, {signal})
+  if (read.kind !== 'reply') {
+    const reason = read.kind === 'noLogin' ? 'noLogin' : readFailure(read)
+    debugLog(what, reason)
+    return {kind: 'failed', reason}
+  }
+  return {kind: 'read', data: read.body.data}
+}
+
+/** The identity screen's record. The reply's status is not read: whatever record came is shown. */
+export async function loadIdentityRecord(
+  api: ApiClient,
+  store: LocalStore,
+  signal: AbortSignal,
+): Promise<LoadOutcome<Record<string, unknown>>> {
+  const read = await loadWorkerRecord(api, store, signal, 'identity record failed')
+  if (read.kind === 'failed') return read
+  return {kind: 'ready', value: readRecord(read.data)}
+}
+
+/**
+ * The settings' record, which alone decides the switches. The status is not read, but a reply without a
+ * record fails: the switches show only what a record said.
+ */
+export async function loadSettingsRecord(
+  api: ApiClient,
+  store: LocalStore,
+  signal: AbortSignal,
+): Promise<LoadOutcome<Record<string, unknown>>> {
+  const read = await loadWorkerRecord(api, store, signal, 'settings: worker record failed')
+  if (read.kind === 'failed') return read
+  if (!isRecord(read.data)) return {kind: 'failed', reason: 'no record'}
+  return {kind: 'ready', value: read.data}
+}
 
 /** One message as its screen shows it. */
 export type MessageDetail = {title: string; time: string; content: string}
