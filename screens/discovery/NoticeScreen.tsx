@@ -2,41 +2,23 @@ import {ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
-import {noAnswer, useScreenLoad} from '@app/screenLoad'
-import {COMMON} from '@app/strings'
-import {asText, isOk, isRecord, messageOf} from '@services/api/records'
+import {useScreenLoad} from '@app/screenLoad'
+import {asText} from '@services/api/records'
 import {LoadPending} from '@widgets/LoadFailed'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {color, fontSize, space} from '@theme/tokens'
 
-type Props = ScreenProps<'Notice'>
+import {loadNotice} from './discoveryCalls'
 
-/** The notice record as the service sends it: `title`, `time`, `content`. */
-type NoticeData = Record<string, unknown>
+type Props = ScreenProps<'Notice'>
 
 /** Line height of the notice's content (no theme value fits running text of this size). */
 const CONTENT_LINE_HEIGHT = 22
 
-/** One notice of the home ticker in full. Loads once when opened; a reply without `data` leaves the spinner. */
+/** One notice of the home ticker in full, loaded once when opened. */
 export function NoticeScreen({route}: Props) {
   const {api} = useServices()
   const id = route.params?.id ?? ''
-  const notice = useScreenLoad(
-    async (signal): Promise<LoadOutcome<NoticeData>> => {
-      const result = await api.post('/User/noticeinfo', {id}, {signal})
-      if (result.kind === 'failed' || result.kind === 'unreadable') return noAnswer(result, COMMON.networkError)
-      if (result.kind !== 'reply') return noAnswer(result)
-      const {body} = result
-      const hasData = body.data !== undefined && body.data !== null
-      if (isOk(body.status)) {
-        return hasData ? {kind: 'ready', value: isRecord(body.data) ? body.data : {}} : {kind: 'failed', reason: 'no data'}
-      }
-      // the notice stays empty, but the screen shows it when the reply carried a `data` at all
-      return hasData
-        ? {kind: 'ready', value: {}, notice: messageOf(body)}
-        : {kind: 'failed', reason: 'refused', notice: messageOf(body)}
-    },
-  )
+  const notice = useScreenLoad(signal => loadNotice(api, id, signal))
 
   if (notice.state.kind !== 'ready') {
     return (

@@ -6,15 +6,11 @@ import {navigator} from '@app/navigator'
 import {useScreenLoad} from '@app/screenLoad'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
-import {COMMON} from '@app/strings'
-import {showToastOncePerRun} from '@app/toast'
-import type {Position} from '@services/location'
-import {locateReference} from '@services/referencePosition'
 import {color, radius, space} from '@theme/tokens'
 import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
 import {touchArea} from '@widgets/touchArea'
-import type {LoadOutcome} from '@widgets/useLoad'
 
+import {locateSearch} from './discoveryCalls'
 import {SearchResultList, type SearchResultListHandle} from './SearchResultList'
 import {SEARCH_TEXT} from './strings'
 
@@ -32,17 +28,7 @@ export function SerachScreen({navigation}: ScreenProps<'Serach'>) {
   const [keywords, setKeywords] = useState('')
   const results = useRef<SearchResultListHandle>(null)
 
-  const located = useScreenLoad(async (): Promise<LoadOutcome<Position>> => {
-    const found = await locateReference(location, store)
-    if (found.kind === 'noPosition') return {kind: 'failed', reason: NO_POSITION, notice: COMMON.networkError}
-    // without the phone's position a stored city's centre still serves; its toast shows once in a run
-    if ((found.kind === 'ok' || found.kind === 'cityFailed') && found.deviceFailed) {
-      showToastOncePerRun('search.devicePosition', COMMON.networkError)
-    }
-    if (found.kind === 'cityFailed') return {kind: 'failed', reason: found.kind, notice: COMMON.locateFailed}
-    if (found.kind !== 'ok') return {kind: 'failed', reason: found.kind}
-    return {kind: 'ready', value: found.position}
-  })
+  const located = useScreenLoad(() => locateSearch({location, store}))
   const position = located.state.kind === 'ready' ? located.state.value : null
   // back from choosing a city after a search that found no position: look again, from the city's centre
   const noPosition = located.state.kind === 'failed' && located.state.reason === NO_POSITION

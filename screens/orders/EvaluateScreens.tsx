@@ -16,7 +16,7 @@ import {usePagedList} from '@widgets/usePagedList'
 
 import {EmptyList} from './components/EmptyList'
 import {dateOf} from './orderDetail'
-import {authorName, EVALUATE_PAGING, type Evaluation, readEvaluationPage} from './evaluateList'
+import {authorName, EVALUATE_PAGING, type Evaluation, fetchEvaluationPage} from './evaluateList'
 import {EVALUATE_TEXT} from './strings'
 
 const DEFAULT_AVATAR = require('../../assets/avatar-default.png')
@@ -49,9 +49,7 @@ function EvaluateList({list, bossId}: ListProps) {
     fetchPage(
       async (page, signal) => {
         const userId = await userIdOf()
-        const result = await api.post('/User/score', {user_id: userId, page}, {signal})
-        if (signal.aborted) return {kind: 'none'}
-        return readEvaluationPage(result, text => showToast(text ?? COMMON.networkTimeout))
+        return fetchEvaluationPage(api, userId, page, signal, text => showToast(text ?? COMMON.networkTimeout))
       },
       outcome => {
         if (outcome === 'shown') setDisplay(true)

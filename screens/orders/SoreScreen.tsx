@@ -9,16 +9,14 @@ import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {messageOf} from '@services/api/records'
-import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
 import {LoadPending} from '@widgets/LoadFailed'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
 import {BossBanner} from './components/BossBanner'
-import {type OrderDetail, readOrderInfo} from './orderDetail'
+import {loadOrderToScore} from './orderDetail'
 import {SORE_TEXT} from './strings'
 
 type Props = ScreenProps<'Sore'>
@@ -35,16 +33,7 @@ export function SoreScreen({route}: Props) {
   const mounted = useMounted()
   const orderId = route.params?.Order_id ?? ''
   const [content, setContent] = useState('')
-  const order = useScreenLoad(async (signal): Promise<LoadOutcome<OrderDetail>> => {
-    const userId = (await readUserId(store)) ?? ''
-    const read = readOrderInfo(await api.post('/Work/orderinfo', {order_id: orderId, user_id: userId}, {signal}))
-    if (read.kind === 'failed') return {kind: 'failed', reason: read.why, notice: COMMON.networkTimeout}
-    if (read.kind === 'refused') {
-      debugLog(read.why)
-      return {kind: 'failed', reason: 'refused'}
-    }
-    return {kind: 'ready', value: {data: read.data, user: read.user}}
-  })
+  const order = useScreenLoad(signal => loadOrderToScore({api, store}, orderId, signal))
   // one evaluation at a time: a second tap while one is on its way sends nothing
   const sending = useRef(false)
 

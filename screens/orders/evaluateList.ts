@@ -1,4 +1,4 @@
-import type {ApiResult} from '@services/api/client'
+import type {ApiClient, ApiResult} from '@services/api/client'
 import {asList, asText, isOk, isRecord, messageOf} from '@services/api/records'
 import type {PageResult, PagingRules} from '@widgets/usePagedList'
 
@@ -23,6 +23,19 @@ export function readEvaluationPage(result: ApiResult, onToast: (text: string | n
     return {kind: 'none'}
   }
   return {kind: 'page', rows: asList(result.body.data).filter(isRecord)}
+}
+
+/** One page of `/User/score` for `userId` (the worker's own, or a boss's); an aborted page brings nothing. */
+export async function fetchEvaluationPage(
+  api: ApiClient,
+  userId: string,
+  page: number,
+  signal: AbortSignal,
+  onToast: (text: string | null) => void,
+): Promise<PageResult<Evaluation>> {
+  const result = await api.post('/User/score', {user_id: userId, page}, {signal})
+  if (signal.aborted) return {kind: 'none'}
+  return readEvaluationPage(result, onToast)
 }
 
 /**

@@ -68,6 +68,25 @@ export async function loadOrderDetail(
   return {kind: 'failed', reason: read.kind, notice: read.kind === 'failed' ? noAnswer : undefined}
 }
 
+/**
+ * The order a finished order's evaluation is written for: `/Work/orderinfo` without a position (its
+ * distance is not shown). No answer says "网络超时"; a refusal is only logged.
+ */
+export async function loadOrderToScore(
+  {api, store}: Pick<Services, 'api' | 'store'>,
+  orderId: Id,
+  signal: AbortSignal,
+): Promise<LoadOutcome<OrderDetail>> {
+  const userId = (await readUserId(store)) ?? ''
+  const read = readOrderInfo(await api.post('/Work/orderinfo', {order_id: orderId, user_id: userId}, {signal}))
+  if (read.kind === 'failed') return {kind: 'failed', reason: read.why, notice: COMMON.networkTimeout}
+  if (read.kind === 'refused') {
+    debugLog(read.why)
+    return {kind: 'failed', reason: 'refused'}
+  }
+  return {kind: 'ready', value: {data: read.data, user: read.user}}
+}
+
 /** A value as text, or `fallback` when the reply has none. */
 export const textOr = (value: unknown, fallback: string): string => {
   const text = asText(value)

@@ -2,15 +2,12 @@ import {useCallback, useMemo, useRef, useState} from 'react'
 import {FlatList, Image, Pressable, StyleSheet, Text, TextInput, View} from 'react-native'
 
 import {navigator} from '@app/navigator'
-import {noAnswer, useScreenLoad} from '@app/screenLoad'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
-import {COMMON} from '@app/strings'
-import {debugLog} from '@services/log'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {LENGTH_SHORT, LetterPopup, type LetterPopupHandle} from '@widgets/LetterPopup'
 import {LoadPending} from '@widgets/LoadFailed'
 import {MIN_TOUCH} from '@widgets/touchArea'
-import type {LoadOutcome} from '@widgets/useLoad'
 
 import {
   buildSections,
@@ -21,9 +18,8 @@ import {
   filterCityData,
   highlightParts,
   indexCities,
-  locateCity,
-  readRegion,
 } from './cityIndex'
+import {loadCityLists} from './preferenceCalls'
 import {CITY_TEXT} from './strings'
 
 const SEARCH_ICON = require('../../assets/icons/search.png')
@@ -45,23 +41,7 @@ export function CityScreen() {
   const popup = useRef<LetterPopupHandle>(null)
 
   /** The located city (none without a position), then the lists with it. */
-  const region = useScreenLoad(async (signal): Promise<LoadOutcome<CityLists>> => {
-    const found = await locateCity(location)
-    if (found.kind === 'reverseFailed') return {kind: 'failed', reason: found.kind, notice: COMMON.networkFailed}
-    // without a position the lists still come, with an empty located city, so a city can be chosen
-    if (found.kind === 'noPosition') debugLog('city selection: no device position')
-    const result = await api.post('/Login/region', {city: found.kind === 'noPosition' ? '' : found.city}, {signal})
-    if (result.kind !== 'reply') {
-      debugLog('city lists failed', result.kind)
-      return noAnswer(result)
-    }
-    const read = readRegion(result.body)
-    if (read === null) {
-      debugLog('city lists unreadable')
-      return {kind: 'failed', reason: 'unreadable'}
-    }
-    return {kind: 'ready', value: read}
-  })
+  const region = useScreenLoad(signal => loadCityLists({api, location}, signal))
   const lists = region.state.kind === 'ready' ? region.state.value : NO_LISTS
   const sections = useMemo(() => buildSections(lists), [lists])
   const index = useMemo(() => indexCities(sections), [sections])

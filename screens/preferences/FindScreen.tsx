@@ -7,17 +7,16 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
 import {readUserId} from '@services/store'
-import {readFailure, readWorker} from '@services/workerRecord'
 import {usePullToRefresh} from '@platform/pullToRefresh'
 import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
 import {LoadPending} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
 import {drawnBox} from '@widgets/drawnBox'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
-import {ACCEPTING, type FindProfile, nextIsstart, readProfile, switchRefusal, wageText} from './findWork'
+import {ACCEPTING, nextIsstart, readProfile, switchRefusal, wageText} from './findWork'
+import {loadFindProfile} from './preferenceCalls'
 import {PreferencePicker, type PreferencePickerHandle} from './PreferencePicker'
 import {FIND_TEXT} from './strings'
 import {WorkTypeSlots} from './WorkTypeSlots'
@@ -33,13 +32,7 @@ export function FindScreen() {
   const picker = useRef<PreferencePickerHandle>(null)
 
   const profile = useScreenLoad(
-    async (signal): Promise<LoadOutcome<FindProfile>> => {
-      const read = await readWorker(api, store, {signal})
-      if (read.kind === 'noLogin') return {kind: 'failed', reason: 'noLogin'}
-      if (read.kind === 'failed') return {kind: 'failed', reason: readFailure(read), notice: COMMON.networkError}
-      // the reply's status is not tested: what the record says is shown
-      return {kind: 'ready', value: readProfile(read.body.data)}
-    },
+    signal => loadFindProfile(api, store, signal),
     {
       onSettled: outcome => {
         if (outcome.kind === 'ready') setIsstart(outcome.value.isstart)

@@ -1,7 +1,7 @@
 import {useImperativeHandle, useRef, useState, type Ref} from 'react'
 import {Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
-import {noAnswer, useScreenLoad} from '@app/screenLoad'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import type {Id} from '@app/routes'
 import {debugLog} from '@services/log'
@@ -9,10 +9,10 @@ import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {LoadPending} from '@widgets/LoadFailed'
 import {Overlay} from '@widgets/Overlay'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
-import {buildOptions, isLongList, lookworkFields, PICKER_TITLE, type PickerMode, type PickerOption} from './preferencePicker'
+import {loadPickerOptions} from './preferenceCalls'
+import {lookworkFields, PICKER_TITLE, type PickerMode, type PickerOption} from './preferencePicker'
 
 export type PreferencePickerHandle = {
   /** Opens the picker in a mode; in work mode `id` is the id of the slot's type (0 for an empty slot). */
@@ -43,17 +43,7 @@ export function PreferencePicker({getuserInfo, ref}: Props) {
   // loaded anew on every opening (a newer opening drops the reply of an older one); the last opening's
   // options show until the new ones arrive
   const options = useScreenLoad(
-    async (signal): Promise<LoadOutcome<{list: PickerOption[]; long: boolean}>> => {
-      const mode = openedMode.current
-      const result = await api.post('/Index/index', {}, {hdr: false, signal})
-      if (result.kind !== 'reply') {
-        debugLog('picker options failed', result.kind)
-        return noAnswer(result)
-      }
-      const list = buildOptions(mode, result.body.data)
-      if (list === null) return {kind: 'failed', reason: 'no options'}
-      return {kind: 'ready', value: {list, long: isLongList(mode, list.length)}}
-    },
+    signal => loadPickerOptions(api, openedMode.current, signal),
     {when: false},
   )
   const dataSource = options.state.kind === 'ready' ? options.state.value.list : []

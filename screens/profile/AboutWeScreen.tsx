@@ -1,21 +1,16 @@
 import {Image, Pressable, ScrollView, StyleSheet, Text} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
-import {noAnswer, useScreenLoad} from '@app/screenLoad'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
-import {asText, isOk, isRecord} from '@services/api/records'
-import {debugLog} from '@services/log'
 import {color, fontSize, space} from '@theme/tokens'
 import {openLink} from '@widgets/openLink'
 import {LoadFailed} from '@widgets/LoadFailed'
-import type {LoadOutcome} from '@widgets/useLoad'
 
+import {type AboutData, loadAbout} from './profileCalls'
 import {ABOUT_TEXT} from './strings'
 
 type Props = ScreenProps<'aboutWe'>
-
-/** What `/User/about` supplies; `content` is kept but not shown. */
-type AboutData = {title: string; introduction: string; email: string; content: string}
 
 const EMPTY: AboutData = {title: '', introduction: '', email: '', content: ''}
 
@@ -31,19 +26,7 @@ export function LinkText({title, url}: {title: string; url: string}) {
 /** About the app: the service's title and contacts, the fixed introduction, the version and the maker's notice. */
 export function AboutWeScreen(_props: Props) {
   const {api, settings} = useServices()
-  const load = useScreenLoad(async (signal): Promise<LoadOutcome<AboutData>> => {
-    const result = await api.post('/User/about', {}, {signal})
-    if (result.kind !== 'reply') {
-      debugLog('about failed', result.kind === 'failed' ? result.reason : result.kind)
-      return noAnswer(result)
-    }
-    if (!isOk(result.body.status) || !isRecord(result.body.data)) return {kind: 'failed', reason: 'refused'}
-    const data = result.body.data
-    return {
-      kind: 'ready',
-      value: {title: asText(data.title), introduction: asText(data.introduction), email: asText(data.email), content: asText(data.content)},
-    }
-  })
+  const load = useScreenLoad(signal => loadAbout(api, signal))
   // the fixed texts show at once; the service's fill in when they come
   const about = load.state.kind === 'ready' ? load.state.value : EMPTY
 

@@ -9,18 +9,17 @@ import {showToast} from '@app/toast'
 import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {VERIFICATION_STATE} from '@services/people'
-import {readFailure, readWorker} from '@services/workerRecord'
 import {CaptionedInput} from '@widgets/CaptionedInput'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {LoadPending} from '@widgets/LoadFailed'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
 import {CardBox} from './components/CardBox'
-import {identifyRefusal, isGifPicture, readCardImages, readRecord} from './profileRules'
+import {loadIdentityRecord} from './profileCalls'
+import {identifyRefusal, isGifPicture, readCardImages} from './profileRules'
 import {IDENTIFY_TEXT} from './strings'
 import {useCloseCountdown} from './useCloseCountdown'
 
@@ -56,16 +55,7 @@ export function IdentifyScreen({navigation}: Props) {
   const countdown = useCloseCountdown(navigation, CLOSE_AFTER)
 
   const worker = useScreenLoad(
-    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
-      const read = await readWorker(api, store, {signal})
-      if (read.kind !== 'reply') {
-        const reason = read.kind === 'noLogin' ? 'noLogin' : readFailure(read)
-        debugLog('identity record failed', reason)
-        return {kind: 'failed', reason}
-      }
-      // the reply's status is not read: whatever record came is shown
-      return {kind: 'ready', value: readRecord(read.body.data)}
-    },
+    signal => loadIdentityRecord(api, store, signal),
     {
       onSettled: outcome => {
         const stored = outcome.kind === 'ready' ? readCardImages(outcome.value.cardimg) : null

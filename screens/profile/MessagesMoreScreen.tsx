@@ -1,19 +1,15 @@
 import {ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
-import {noAnswer, useScreenLoad} from '@app/screenLoad'
+import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
-import {asText, isRecord} from '@services/api/records'
-import {debugLog} from '@services/log'
 import {color, fontSize, space} from '@theme/tokens'
 import {LoadPending} from '@widgets/LoadFailed'
-import type {LoadOutcome} from '@widgets/useLoad'
 
 import {dayOf} from './messageRows'
+import {loadMessage} from './profileCalls'
 
 type Props = ScreenProps<'messagesMore'>
-
-type Loaded = {title: string; time: string; content: string}
 
 /** Line height of the message's content (no theme value fits running text of this size). */
 const CONTENT_LINE_HEIGHT = 22
@@ -22,20 +18,7 @@ const CONTENT_LINE_HEIGHT = 22
 export function MessagesMoreScreen({route}: Props) {
   const {api} = useServices()
   const id = route.params?.MessId ?? ''
-  const load = useScreenLoad(async (signal): Promise<LoadOutcome<Loaded>> => {
-    const result = await api.post('/User/messageinfo', {id}, {signal})
-    if (result.kind !== 'reply') {
-      debugLog('message failed', result.kind === 'failed' ? result.reason : result.kind)
-      return noAnswer(result)
-    }
-    // the reply's status is not read: any record in `data` is the message
-    const data = result.body.data
-    if (!isRecord(data)) {
-      debugLog('message reply without data')
-      return {kind: 'failed', reason: 'no data'}
-    }
-    return {kind: 'ready', value: {title: asText(data.title), time: asText(data.time), content: asText(data.content)}}
-  })
+  const load = useScreenLoad(signal => loadMessage(api, id, signal))
 
   if (load.state.kind !== 'ready') {
     return (

@@ -11,7 +11,6 @@ import {showToast} from '@app/toast'
 import {asText, isOk, isRecord, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {readUserId, type StoreKey} from '@services/store'
-import {readFailure, readWorker} from '@services/workerRecord'
 import {clearHttpCache, httpCacheSize} from '@platform/httpCache'
 import {isWebAddress} from '@platform/webAddress'
 import {color, fontSize, space} from '@theme/tokens'
@@ -19,9 +18,9 @@ import {Button} from '@widgets/Button'
 import {LoadFailed} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
 import {openLink} from '@widgets/openLink'
-import type {LoadOutcome} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 
+import {loadSettingsRecord} from './profileCalls'
 import {SETTINGS_TEXT} from './strings'
 import {isNewerVersion, megabytes} from './versionCheck'
 
@@ -52,17 +51,7 @@ export function ShezhiScreen(_props: Props) {
 
   // the switches show only what a reply with the worker record said
   const worker = useScreenLoad(
-    async (signal): Promise<LoadOutcome<Record<string, unknown>>> => {
-      const read = await readWorker(api, store, {signal})
-      if (read.kind !== 'reply') {
-        const reason = read.kind === 'noLogin' ? 'noLogin' : readFailure(read)
-        debugLog('settings: worker record failed', reason)
-        return {kind: 'failed', reason}
-      }
-      // the status is not read: whatever record came decides the switches
-      if (!isRecord(read.body.data)) return {kind: 'failed', reason: 'no record'}
-      return {kind: 'ready', value: read.body.data}
-    },
+    signal => loadSettingsRecord(api, store, signal),
     {
       onSettled: outcome => {
         if (outcome.kind !== 'ready') return
