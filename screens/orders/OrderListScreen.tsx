@@ -29,7 +29,7 @@ import {type FetchOutcome, usePagedList} from '@widgets/usePagedList'
 import {EmptyList} from './components/EmptyList'
 import {type Filter, FilterTabs} from './components/FilterTabs'
 import {OrderRow} from './components/OrderRow'
-import {ORDER_PAGING, readOrderPage} from './orderList'
+import {fetchOrderPage, ORDER_PAGING} from './orderList'
 import {ACTION_STATE, isMovingAction, type OrderAction} from './orderStates'
 import {LIST_TEXT} from './strings'
 
@@ -90,11 +90,7 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
     const {longitude, latitude} = at
     const asked = filter.current
     fetchPage(
-      async (page, signal) => {
-        const userId = (await readUserId(store)) ?? ''
-        const result = await api.post('/Work/order', {state: asked, user_id: userId, longitude, latitude, page}, {signal})
-        return readOrderPage(result, why => debugLog(why))
-      },
+      (page, signal) => fetchOrderPage({api, store}, {state: asked, longitude, latitude}, page, signal),
       (outcome: FetchOutcome) => {
         if (outcome === 'shown') {
           rowsFilter.current = asked

@@ -1,5 +1,7 @@
-import type {ApiResult} from '@services/api/client'
+import type {ApiClient, ApiResult} from '@services/api/client'
 import {asRows, asText, isOk, type OrderRow} from '@services/api/records'
+import {debugLog} from '@services/log'
+import {type LocalStore, readUserId} from '@services/store'
 import type {PageResult, PagingRules} from '@widgets/usePagedList'
 
 /**
@@ -20,4 +22,16 @@ export function readOrderPage(result: ApiResult, onNone: (why: string) => void):
     return {kind: 'none'}
   }
   return {kind: 'page', rows: asRows<OrderRow>(result.body.data)}
+}
+
+/** One page of the worker's orders in a state, near a position (`/Work/order`). */
+export async function fetchOrderPage(
+  {api, store}: {api: ApiClient; store: LocalStore},
+  asked: {state: string; longitude: number; latitude: number},
+  page: number,
+  signal: AbortSignal,
+): Promise<PageResult<OrderRow>> {
+  const userId = (await readUserId(store)) ?? ''
+  const result = await api.post('/Work/order', {state: asked.state, user_id: userId, longitude: asked.longitude, latitude: asked.latitude, page}, {signal})
+  return readOrderPage(result, why => debugLog(why))
 }

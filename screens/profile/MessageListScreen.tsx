@@ -9,7 +9,7 @@ import {useIsfreh} from '@app/notice'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
-import {asRows, asText, isOk, messageOf} from '@services/api/records'
+import {asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
@@ -18,9 +18,10 @@ import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
 import {LoadFailed} from '@widgets/LoadFailed'
 import {OfflineMark} from '@widgets/OfflineMark'
-import {type PageResult, usePagedList} from '@widgets/usePagedList'
+import {usePagedList} from '@widgets/usePagedList'
 
 import {dayOf, isUnread, type MessageRow} from './messageRows'
+import {fetchMessagePage} from './profileCalls'
 import {MESSAGE_TEXT} from './strings'
 
 type Props = ScreenProps<'MessageList'>
@@ -48,22 +49,9 @@ export function MessageListScreen({navigation}: Props) {
 
   const {fetchPage} = list
   const _fetchData = useCallback(() => {
-    fetchPage(async (page, signal): Promise<PageResult<MessageRow>> => {
-      const userId = await readUserId(store)
-      if (userId === null) return {kind: 'none'}
-      const result = await api.post('/User/message', {user_id: userId, page}, {signal})
-      if (signal.aborted) return {kind: 'none'}
-      if (result.kind !== 'reply') {
-        debugLog('message list failed', result.kind === 'failed' ? result.reason : result.kind)
-        return {kind: 'none'}
-      }
-      if (!isOk(result.body.status)) {
-        showToast(messageOf(result.body))
-        return {kind: 'none'}
-      }
-      setDisplay(true)
-      return {kind: 'page', rows: asRows<MessageRow>(result.body.data)}
-    })
+    fetchPage((page, signal) =>
+      fetchMessagePage({api, store}, page, signal, {onShown: () => setDisplay(true), onToast: text => showToast(text)}),
+    )
   }, [api, fetchPage, store])
 
   const _onRefresh = useCallback(() => {

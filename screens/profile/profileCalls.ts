@@ -2,11 +2,14 @@
 import type {Id} from '@app/routes'
 import {noAnswer} from '@app/screenLoad'
 import type {ApiClient} from '@services/api/client'
-import {asText, isOk, isRecord} from '@services/api/records'
+import {asRows, asText, isOk, isRecord, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
-import type {LocalStore} from '@services/store'
+import {type LocalStore, readUserId} from '@services/store'
 import {readFailure, readWorker} from '@services/workerRecord'
 import type {LoadOutcome} from '@widgets/useLoad'
+import type {PageResult} from '@widgets/usePagedList'
+
+import type {MessageRow} from './messageRows'
 
 import {readRecord} from './profileRules'
 
@@ -86,4 +89,30 @@ export async function loadAbout(api: ApiClient, signal: AbortSignal): Promise<Lo
     kind: 'ready',
     value: {title: asText(data.title), introduction: asText(data.introduction), email: asText(data.email), content: asText(data.content)},
   }
+}
+
+/**
+ * One page of the worker's messages (`/User/message`). A refusal's message goes to `onToast`; `onShown` runs
+ * when a page came. Nothing without a stored login, and nothing for a request its list aborted.
+ */
+export async function fetchMessagePage(
+  {api, store}: {api: ApiClient; store: LocalStore},
+  page: number,
+  signal: AbortSignal,
+  {onShown, onToast}: {onShown: () => void; onToast: (text: string) => void},
+): Promise<PageResult<MessageRow>> {
+  const userId = await readUserId(store)
+  if (userId === null) return {kind: 'none'}
+  const result = await api.post('/User/message', {user_id: userId, page}, {signal})
+  if (signal.aborted) return {kind: 'none'}
+  if (result.kind !== 'reply') {
+    debugLog('message list failed', result.kind === 'failed' ? result.reason : result.kind)
+    return {kind: 'none'}
+  }
+  if (!isOk(result.body.status)) {
+    onToast(messageOf(result.body))
+    return {kind: 'none'}
+  }
+  onShown()
+  return {kind: 'page', rows: asRows<MessageRow>(result.body.data)}
 }
