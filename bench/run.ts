@@ -577,7 +577,7 @@ async function main() {
       report({
         name: `returning worker, slow mobile profile: first feed row / bare text, ${RETURNING_RUNS} runs`,
         value: `${returning.inserted.app.toFixed(0)} / ${returning.inserted.bare.toFixed(0)} ms, ${returning.inserted.ratio.toFixed(2)}× run by run`,
-        budget: `target ≤ ${BUDGET.returningRatio}×`,
+        budget: `target ≤ ${BUDGET.returningRatio.toFixed(1)}×`,
         ok: returning.inserted.ratio <= BUDGET.returningRatio,
         target: true,
       })
