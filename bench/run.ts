@@ -5,6 +5,7 @@
  *
  *   BENCH_RUNS=21       fresh browser contexts per app for the start-up figure (default 15)
  *   BENCH_CPU_RUNS=9    the same with the CPU slowed 4× (default 7)
+ *   BENCH_RETURNING_RUNS=7  returning visits per app on the slow mobile profile (default 5)
  *   BENCH_SKIP_BUILD=1  measure the builds already in dist/, dist-android/ and the same folders of bench/bare/
  *   BENCH_SLOW=0        leave out the slow mobile profile (informational, no budget)
  */
@@ -31,6 +32,8 @@ const BARE_ANDROID = join(BARE_ROOT, 'dist-android')
 const CPU_RUNS = Number(process.env.BENCH_CPU_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
 const OPENING_RUNS = 3
+/** returning visits per app on the slow mobile profile: each is a first visit and a measured reload */
+const RETURNING_RUNS = Number(process.env.BENCH_RETURNING_RUNS ?? 5)
 
 const BUDGET = {
   sizeRatio: 1.5,
@@ -38,6 +41,7 @@ const BUDGET = {
   startRatio: 1.5,
   frameRatio: 1.3,
   cpuRatio: 1.5,
+  returningRatio: 1.0,
   // characters of minified JS loaded but not run at the first row, beyond the bare app's
   ownUnused: 40 * 1024,
   openingMs: 100,
@@ -95,6 +99,8 @@ type StartOptions = {
   cpuSlowdown?: number
   /** collect Chromium's JS coverage until the first mark */
   coverage?: boolean
+  /** a returning worker: one unthrottled visit first in the same context, then the measured reload */
+  returning?: boolean
 }
 
 type StartUp = {
@@ -139,6 +145,7 @@ async function startUp(browser: Browser, url: string, mark: string, options: Sta
       new MutationObserver(seen).observe(document, {childList: true, subtree: true})
     }, mark)
     const page = await context.newPage()
+    if (options.returning) await visitOnce(page, url, mark)
     const cdp = await context.newCDPSession(page)
     if (options.slowNetwork) {
       await cdp.send('Network.enable')
@@ -151,7 +158,8 @@ async function startUp(browser: Browser, url: string, mark: string, options: Sta
     }
     if (options.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', {rate: options.cpuSlowdown})
     if (options.coverage) await page.coverage.startJSCoverage({resetOnNavigation: false})
-    await page.goto(url)
+    if (options.returning) await page.reload()
+    else await page.goto(url)
     await page.waitForFunction(() => (window as Window_).__frame !== undefined, null, {timeout: 60_000, polling: 'raf'})
     const coverage = options.coverage ? jsCoverage(await page.coverage.stopJSCoverage()) : undefined
     // long-task entries arrive after their task: give the observer a moment to hear of the last one
@@ -196,6 +204,21 @@ function jsCoverage(entries: CoverageEntry[]): Coverage {
 }
 
 /** Both apps started `runs` times, one of each per run, with `options`; the figures are medians. */
+/**
+ * The first visit of a returning worker: the page draws its mark, the service worker (if the page has one)
+ * takes control, and what the page keeps of its first data has a moment to be stored. The bare app's bundle
+ * stays in the context's HTTP cache.
+ */
+async function visitOnce(page: Page, url: string, mark: string) {
+  await page.goto(url)
+  await page.waitForSelector(mark, {timeout: 60_000})
+  await page.evaluate(async () => {
+    const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined
+    if (registration) await navigator.serviceWorker.ready
+  })
+  await page.waitForTimeout(1000)
+}
+
 async function measureStart(browser: Browser, appUrl: string, bareUrl: string, runs: number, options: StartOptions = {}) {
   // one of each first, to warm the service and the browser
   await startUp(browser, appUrl, APP_MARK, options)
@@ -549,6 +572,15 @@ async function main() {
       const slowApp = await startUp(browser, `${app.url}/`, APP_MARK, {slowNetwork: true})
       const slowBare = await startUp(browser, `${bare.url}/`, BARE_MARK, {slowNetwork: true})
       report({name: 'slow mobile profile (150 ms, 1.6 Mbit/s)', value: `first row ${(slowApp.frame / 1000).toFixed(2)} s, bare text ${(slowBare.frame / 1000).toFixed(2)} s`})
+
+      const returning = await measureStart(browser, `${app.url}/`, `${bare.url}/`, RETURNING_RUNS, {slowNetwork: true, returning: true})
+      report({
+        name: `returning worker, slow mobile profile: first feed row / bare text, ${RETURNING_RUNS} runs`,
+        value: `${returning.inserted.app.toFixed(0)} / ${returning.inserted.bare.toFixed(0)} ms, ${returning.inserted.ratio.toFixed(2)}× run by run`,
+        budget: `target ≤ ${BUDGET.returningRatio.toFixed(1)}×`,
+        ok: returning.inserted.ratio <= BUDGET.returningRatio,
+        target: true,
+      })
     }
 
     const rows = await measureRows(browser, app)
