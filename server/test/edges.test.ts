@@ -1,27 +1,9 @@
 import assert from 'node:assert/strict'
-import http from 'node:http'
 import {after, before, describe, it} from 'node:test'
 import {sendMessage} from '../src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../src/seed'
 import type {TestService} from './helpers'
-import {Client, loggedIn, startTestService} from './helpers'
-
-/** Posts a raw body from a given local address (127.0.0.0/8 is all loopback). */
-function postRaw(base: string, path: string, body: Buffer, type: string, opts: {from?: string; cookie?: string} = {}): Promise<{status: number; message: string; data?: unknown}> {
-  const url = new URL(base)
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string | number> = {'content-type': type, 'content-length': body.length}
-    if (opts.cookie) headers.cookie = opts.cookie
-    const req = http.request({host: url.hostname, port: url.port, path, method: 'POST', localAddress: opts.from ?? '127.0.0.1', agent: false, headers}, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (c: string) => (text += c))
-      res.on('end', () => resolve(JSON.parse(text) as {status: number; message: string}))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+import {Client, loggedIn, postRaw, startTestService} from './helpers'
 
 let svc: TestService
 let logged: string[]

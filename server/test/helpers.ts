@@ -96,21 +96,24 @@ export function snapshot(db: RunningService['db']): string {
   )
 }
 
-/** Posts url-encoded fields from a given local address (127.0.0.0/8 is all loopback), so tests can be several clients. */
-export function postFrom(from: string, base: string, path: string, fields: [string, string][]): Promise<{status: number; message: string}> {
+/** Posts a raw body from a given local address (127.0.0.0/8 is all loopback). */
+export function postRaw(base: string, path: string, body: Buffer, type: string, opts: {from?: string; cookie?: string} = {}): Promise<{status: number; message: string; data?: unknown}> {
   const url = new URL(base)
-  const body = new URLSearchParams(fields).toString()
   return new Promise((resolve, reject) => {
-    const req = http.request(
-      {host: url.hostname, port: url.port, path, method: 'POST', localAddress: from, agent: false, headers: {'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body)}},
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (c: string) => (text += c))
-        res.on('end', () => resolve(JSON.parse(text) as {status: number; message: string}))
-      },
-    )
+    const headers: Record<string, string | number> = {'content-type': type, 'content-length': body.length}
+    if (opts.cookie) headers.cookie = opts.cookie
+    const req = http.request({host: url.hostname, port: url.port, path, method: 'POST', localAddress: opts.from ?? '127.0.0.1', agent: false, headers}, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text) as {status: number; message: string}))
+    })
     req.on('error', reject)
     req.end(body)
   })
+}
+
+/** Posts url-encoded fields from a given local address (127.0.0.0/8 is all loopback), so tests can be several clients. */
+export function postFrom(from: string, base: string, path: string, fields: [string, string][]): Promise<{status: number; message: string}> {
+  return postRaw(base, path, Buffer.from(new URLSearchParams(fields).toString()), 'application/x-www-form-urlencoded', {from})
 }
