@@ -61,6 +61,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       settings,
       getText: deps.getText ?? fetchGet,
       requestDevicePosition: deps.devicePosition ?? requestDevicePosition,
+      now,
     }),
     now,
     startup: createStartup(),

@@ -19,7 +19,8 @@ export function requestDevicePosition(): Promise<DeviceCoords | null> {
           resolve(Number.isFinite(longitude) && Number.isFinite(latitude) ? {longitude, latitude} : null)
         },
         () => resolve(null),
-        {enableHighAccuracy: false},
+        // a position up to a minute old names the same city and the same nearby jobs, and comes at once
+        {enableHighAccuracy: false, maximumAge: 60_000},
       )
     } catch {
       resolve(null)

@@ -119,6 +119,37 @@ describe('geocoder replies', () => {
   })
 })
 
+describe('the last reverse answer', () => {
+  const here = {longitude: 121.4737, latitude: 31.2304}
+  const setUp = () => {
+    let clock = 1_000_000
+    const answers = [JSON.stringify(reverseOk)]
+    const getText = jest.fn(async () => ({status: 200, ok: true, text: answers.shift() ?? JSON.stringify(reverseOk)}))
+    const service = createLocationService({settings, getText, requestDevicePosition: async () => null, now: () => clock})
+    return {service, getText, answers, later: (ms: number) => (clock += ms)}
+  }
+
+  it.each([
+    ['the same position 5 min − 1 ms later is answered from the last answer', here, 5 * 60_000 - 1, 1],
+    ['the same position 5 min later is looked up again', here, 5 * 60_000, 2],
+    ['another position is looked up at once', {longitude: 121.4738, latitude: 31.2304}, 0, 2],
+  ])('%s', async (_name, next, after, requests) => {
+    const {service, getText, later} = setUp()
+    const first = await service.getAddress(here)
+    later(after)
+    await expect(service.getAddress(next)).resolves.toEqual(first)
+    expect(getText).toHaveBeenCalledTimes(requests)
+  })
+
+  it('a failed lookup is not kept: the next one asks again', async () => {
+    const {service, getText, answers} = setUp()
+    answers.splice(0, 1, '<html>')
+    await expect(service.getAddress(here)).resolves.toBeNull()
+    await expect(service.getAddress(here)).resolves.not.toBeNull()
+    expect(getText).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('device position', () => {
   it('converts the WGS-84 position into the map service system', async () => {
     const service = createLocationService({
@@ -130,6 +161,27 @@ describe('device position', () => {
     // Tian'anmen: BD-09 lies about 0.0125 east and 0.0074 north of WGS-84 there
     expect(position!.longitude).toBeCloseTo(116.4097, 3)
     expect(position!.latitude).toBeCloseTo(39.9154, 3)
+  })
+
+  it.each([
+    ['1 min − 1 ms later, the last position stands', 60_000 - 1, 1],
+    ['1 min later, the phone is asked again', 60_000, 2],
+  ])('%s', async (_name, after, requests) => {
+    let clock = 0
+    const requestDevicePosition = jest.fn(async () => ({longitude: 116.397, latitude: 39.908}))
+    const service = createLocationService({settings, getText: jest.fn(), requestDevicePosition, now: () => clock})
+    const first = await service.devicePosition()
+    clock += after
+    await expect(service.devicePosition()).resolves.toEqual(first)
+    expect(requestDevicePosition).toHaveBeenCalledTimes(requests)
+  })
+
+  it('no position is not kept: a permission granted later is used at once', async () => {
+    const requestDevicePosition = jest.fn<Promise<{longitude: number; latitude: number} | null>, []>()
+    requestDevicePosition.mockResolvedValueOnce(null).mockResolvedValueOnce({longitude: 116.397, latitude: 39.908})
+    const service = createLocationService({settings, getText: jest.fn(), requestDevicePosition})
+    await expect(service.devicePosition()).resolves.toBeNull()
+    await expect(service.devicePosition()).resolves.not.toBeNull()
   })
 
   it('outside China only the BD-09 offset applies', () => {

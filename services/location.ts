@@ -127,19 +127,46 @@ export type LocationDeps = {
   requestDevicePosition: () => Promise<Position | null>
   /** Whether the device position still needs converting to BD-09 (a map SDK would give BD-09 itself). */
   convert?: boolean
+  /** The clock, ms: for how long a position and an address are reused */
+  now?: () => number
 }
+
+/**
+ * How long the last device position stands. The home tab, its refreshes and the city screen all ask for it
+ * within moments; a position a minute old names the same city and the same nearby jobs, and a second
+ * request to the phone's location service costs a GPS fix or the browser's answer.
+ */
+export const POSITION_REUSE_MS = 60_000
+
+/**
+ * How long the last reverse answer stands for the same position. The home tab and the city screen both
+ * name the worker's city; on a building site's signal the second lookup is a second chance to fail.
+ */
+export const ADDRESS_REUSE_MS = 5 * 60_000
+
+const samePosition = (a: Position, b: Position) => a.longitude === b.longitude && a.latitude === b.latitude
 
 /** Location and geocoding. Nothing is retried; every failure resolves null for the screen to report. */
 export function createLocationService(deps: LocationDeps): LocationService {
   const convert = deps.convert ?? true
+  const now = deps.now ?? Date.now
+  // only answers are kept: a refused position or a failed lookup is tried afresh the next time
+  let lastPosition: {position: Position; at: number} | undefined
+  let last: {position: Position; address: LocatedAddress; at: number} | undefined
   return {
     async devicePosition() {
+      if (lastPosition && now() - lastPosition.at < POSITION_REUSE_MS) return lastPosition.position
       const coords = await deps.requestDevicePosition()
       if (!coords) return null
-      return convert ? wgs84ToBd09(coords) : coords
+      const position = convert ? wgs84ToBd09(coords) : coords
+      lastPosition = {position, at: now()}
+      return position
     },
     async getAddress(position) {
-      return parseReverseReply(await getJson(deps.getText, reverseGeocodeUrl(deps.settings, position)))
+      if (last && samePosition(last.position, position) && now() - last.at < ADDRESS_REUSE_MS) return last.address
+      const address = parseReverseReply(await getJson(deps.getText, reverseGeocodeUrl(deps.settings, position)))
+      if (address) last = {position, address, at: now()}
+      return address
     },
     async getLocationAddress(name) {
       return parseForwardReply(await getJson(deps.getText, forwardGeocodeUrl(deps.settings, name)))

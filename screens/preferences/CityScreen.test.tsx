@@ -15,10 +15,16 @@ const CITIES = [
 ]
 const REGION = {data: CITIES, datahot: [{id: 2, title: '北京'}, {id: 5, title: '杭州'}], datanow: [{id: 2, title: '北京'}]}
 
-function services({region = [REGION], geocoder = fakeGeocoder, device}: {region?: Scripted[]; geocoder?: FakeGeocoder; device?: null} = {}) {
+function services({
+  region = [REGION],
+  geocoder = fakeGeocoder,
+  device,
+  now,
+}: {region?: Scripted[]; geocoder?: FakeGeocoder; device?: null; now?: () => number} = {}) {
   return fakeServices({
     geocoder,
     device,
+    now,
     replies: {
       '/Work/advert': [ok({content: []}, {gongg: []})],
       '/Index/index': [ok({})],
@@ -30,8 +36,9 @@ function services({region = [REGION], geocoder = fakeGeocoder, device}: {region?
 
 const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
 
-async function openCity(svc = services()) {
+async function openCity(svc = services(), beforePress = () => undefined) {
   await renderApp(svc, {isFrist: 'true'})
+  beforePress()
   fireEvent.press(screen.getByTestId('home.city'))
   await settle()
   return svc
@@ -40,6 +47,8 @@ async function openCity(svc = services()) {
 it('locates, posts the located city, and lists the located, hot and letter sections with the index', async () => {
   const svc = await openCity()
   expect(svc.sent('/Login/region')[0]).toMatchObject({hdr: false, fields: [['city', '北京市']]})
+  // the home tab's lookup of the same position a moment ago names the city: the geocoder is not asked again
+  expect(svc.geocoded.filter(url => url.searchParams.has('location'))).toHaveLength(1)
   expect(await screen.findByText('当前定位城市')).toBeTruthy()
   expect(screen.getByText('热门城市')).toBeTruthy()
   expect(screen.getAllByText('北京')).toHaveLength(3) // located, hot, and its row
@@ -116,11 +125,14 @@ it('without a device position the lists still come, with an empty located city',
 })
 
 it('a geocoder reply without addressComponent: "网络连接失败", the failure and its retry, no lists asked for', async () => {
-  // the home tab's own query (the first) is answered; the city screen's lacks addressComponent
+  // the home tab's own query (the first) is answered; the city screen's, five minutes later, lacks addressComponent
   let reverse = 0
+  let clock = 1_000_000
   const geocoder: FakeGeocoder = url =>
     url.searchParams.has('location') && ++reverse > 1 ? {status: 0, result: {location: {lng: 1, lat: 2}}} : fakeGeocoder(url)
-  const svc = await openCity(services({geocoder}))
+  const svc = await openCity(services({geocoder, now: () => clock}), () => {
+    clock += 5 * 60_000
+  })
   expect(await screen.findByText('网络连接失败')).toBeTruthy()
   expect(screen.getByTestId('load.failed')).toBeTruthy()
   expect(screen.queryByTestId('spinner')).toBeNull()
