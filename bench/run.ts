@@ -7,7 +7,7 @@
  *   BENCH_CPU_RUNS=9    the same with the CPU slowed 4× (default 7)
  *   BENCH_RETURNING_RUNS=7  returning visits per app on the slow mobile profile (default 5)
  *   BENCH_SKIP_BUILD=1  measure the builds already in dist/, dist-android/ and the same folders of bench/bare/
- *   BENCH_SLOW=0        leave out the slow mobile profile (informational, no budget)
+ *   BENCH_SLOW=0        leave out the slow mobile profile (its returning-worker budget with it)
  */
 import {readdirSync, readFileSync, statSync} from 'node:fs'
 import {createRequire} from 'node:module'
@@ -577,9 +577,8 @@ async function main() {
       report({
         name: `returning worker, slow mobile profile: first feed row / bare text, ${RETURNING_RUNS} runs`,
         value: `${returning.inserted.app.toFixed(0)} / ${returning.inserted.bare.toFixed(0)} ms, ${returning.inserted.ratio.toFixed(2)}× run by run`,
-        budget: `target ≤ ${BUDGET.returningRatio.toFixed(1)}×`,
+        budget: `≤ ${BUDGET.returningRatio.toFixed(1)}×`,
         ok: returning.inserted.ratio <= BUDGET.returningRatio,
-        target: true,
       })
     }
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
-import type {BrowserContext, Page} from 'playwright-core'
+import type {BrowserContext, Page, Route} from 'playwright-core'
 
 import {listBosses, publishPosting, sendMessage} from '../server/src/bossOps'
 import {DEMO_PHONE} from '../server/src/seed'
@@ -59,6 +59,42 @@ test('offline, a reload shows the kept feed with its mark; the network back relo
   await page.getByTestId('kept.mark').waitFor({state: 'detached'})
   await page.getByText(`招聘:${title}`).first().waitFor()
   assert.equal(requests.to('/Work/index').length, before + 1)
+})
+
+test('a returning worker sees the last visit\'s feed at once while page 1 is on its way; page 1 takes its place, nothing moves', async () => {
+  const before = '回访先见的水电安装'
+  publish(before)
+  const {page, requests} = await running().open({stored: STARTED})
+  await page.getByText(`招聘:${before}`).first().waitFor()
+  await shellReady(page)
+  await page.waitForFunction(() => (localStorage.getItem('kept.feed') ?? '') !== '' && (localStorage.getItem('kept.advert') ?? '') !== '')
+  const since = '回访新到的吊顶'
+  publish(since)
+
+  // page 1 of the next start is held at the network until the kept rows have been looked at
+  const held: Route[] = []
+  await page.route('**/Work/index', route => {
+    if (held.length === 0) held.push(route)
+    else void route.continue()
+  })
+  const asked = requests.to('/Work/index').length
+  await page.reload()
+  const first = page.locator('[data-testid^="feed.row."]').first()
+  await page.getByText(`招聘:${before}`).first().waitFor()
+  for (let i = 0; i < 100 && held.length === 0; i++) await page.waitForTimeout(50)
+  assert.equal(held.length, 1)
+  assert.equal(await page.getByText(`招聘:${since}`).count(), 0)
+  assert.equal(await page.getByTestId('kept.mark').count(), 0)
+  assert.equal(await page.getByTestId('spinner').count(), 0)
+  await page.getByTestId('home.banner.0').waitFor()
+  const keptTop = (await first.boundingBox())?.y
+
+  await held[0].continue()
+  await page.unroute('**/Work/index')
+  await page.getByText(`招聘:${since}`).first().waitFor()
+  assert.equal((await first.boundingBox())?.y, keptTop)
+  assert.equal(await page.getByTestId('kept.mark').count(), 0)
+  assert.equal(requests.to('/Work/index').length, asked + 1)
 })
 
 test('offline, the orders tab, the mine tab and the messages show what they last showed, each marked', async () => {

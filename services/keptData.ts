@@ -2,17 +2,18 @@
  * The last data four screens showed, kept in the app's store (AsyncStorage on the phone, localStorage on the
  * web) to show while the network is away: the home feed's first page for the filters and city it was asked
  * for, the orders tab's first page, the mine record and the messages list's first page, each with the time
- * it arrived. The worker's own data (orders, mine, messages) is kept for that worker only and removed at
- * logout; the feed is nobody's and may stay.
+ * it arrived; with the feed, the home tab's banners and notices, so that a start can draw the tab as it was
+ * while its first answers are on their way. The worker's own data (orders, mine, messages) is kept for that
+ * worker only and removed at logout; the feed and the banners are nobody's and may stay.
  */
 import {isStored, type LocalStore, type StoreKey} from './store'
 
-export type KeptKind = 'feed' | 'orders' | 'mine' | 'messages'
+export type KeptKind = 'feed' | 'advert' | 'orders' | 'mine' | 'messages'
 
 /** The kinds that belong to the logged-in worker. */
 export const PERSONAL: readonly KeptKind[] = ['orders', 'mine', 'messages']
 
-const KEY: Record<KeptKind, StoreKey> = {feed: 'kept.feed', orders: 'kept.orders', mine: 'kept.mine', messages: 'kept.messages'}
+const KEY: Record<KeptKind, StoreKey> = {feed: 'kept.feed', advert: 'kept.advert', orders: 'kept.orders', mine: 'kept.mine', messages: 'kept.messages'}
 
 /** Kept data and the time (ms) it arrived. */
 export type Kept<T> = {data: T; at: number}

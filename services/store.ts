@@ -4,7 +4,7 @@ import {debugLog} from './log'
 
 /**
  * Every key the app keeps on the phone: the login, the city and position, the first-run mark, and the last
- * data of four screens, kept to show while the network is away (services/keptData.ts).
+ * data of four screens (and the home tab's banners), kept to show while the network is away (services/keptData.ts).
  */
 export type StoreKey =
   | 'user_id'
@@ -13,6 +13,7 @@ export type StoreKey =
   | 'longitude'
   | 'latitude'
   | 'kept.feed'
+  | 'kept.advert'
   | 'kept.orders'
   | 'kept.mine'
   | 'kept.messages'

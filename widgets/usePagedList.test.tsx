@@ -335,7 +335,7 @@ describe('a kept first page', () => {
   const AT = Date.parse('2026-06-01T07:05:00')
   const NONE: PageResult<string> = {kind: 'none'}
 
-  function keptSetup(held: string[] | null) {
+  function keptSetup(held: string[] | null, startWith?: {data: string[]; at: number}) {
     const kept: string[][] = []
     let rows = held
     const source = {
@@ -346,7 +346,7 @@ describe('a kept first page', () => {
       read: async () => (rows === null ? null : {data: rows, at: AT}),
     }
     const pending: Pending[] = []
-    const hook = renderHook(() => usePagedList<string>(FEED, undefined, {kept: source}))
+    const hook = renderHook(() => usePagedList<string>(FEED, undefined, {kept: source, startWith}))
     const request = (pageNo: number, signal: AbortSignal) =>
       new Promise<PageResult<string>>(resolve => {
         pending.push({page: pageNo, resolve, signal})
@@ -407,5 +407,31 @@ describe('a kept first page', () => {
     act(() => setOnline(false))
     act(() => setOnline(true))
     expect(t.pending).toHaveLength(2)
+  })
+
+  describe('shown from the start', () => {
+    const EARLIER = AT - 60_000
+    const start = {data: ['old'], at: EARLIER}
+
+    it('the kept rows show unmarked while the first page is on its way; the page replaces them', async () => {
+      const t = keptSetup(['old'], start)
+      expect(t.list()).toMatchObject({dataSource: ['old'], refreshing: true, stale: EARLIER, keptAt: null, loaded: false})
+      t.fetch()
+      expect(t.pending.map(p => p.page)).toEqual([1])
+      await t.answer(0, page(['fresh'], 1))
+      expect(t.list()).toMatchObject({dataSource: ['fresh'], refreshing: false, stale: null, keptAt: null, cangetmore: true})
+      expect(t.kept).toEqual([['fresh']])
+    })
+
+    it.each<[string, boolean, Partial<ReturnType<typeof usePagedList<string>>>]>([
+      ['online (an HTTP 500, a refusal), the kept rows stay, marked with their own time', true, {dataSource: ['old'], keptAt: EARLIER}],
+      ['offline, the kept page is read again and shown marked', false, {dataSource: ['old'], keptAt: AT}],
+    ])('a first page that does not come: %s', async (_case, online, shown) => {
+      const t = keptSetup(['old'], start)
+      setOnline(online)
+      t.fetch()
+      await t.answer(0, NONE)
+      expect(t.list()).toMatchObject({refreshing: false, stale: null, failed: false, loaded: true, cangetmore: false, ...shown})
+    })
   })
 })

@@ -61,6 +61,11 @@ export type PagingState<Row> = {
   failed: boolean
   /** The rows are the kept first page, arrived then (ms), shown because the reload failed offline; else null. */
   keptAt: number | null
+  /**
+   * The rows are the kept first page, arrived then (ms), shown unmarked while the list's first load is under
+   * way (`startWith`); the page replaces them when it comes. Else null.
+   */
+  stale: number | null
 }
 
 export type PagedList<Row> = PagingState<Row> & {
@@ -93,12 +98,16 @@ export type PagedListOptions<Row> = {
   kept?: KeptSource<Row[]>
   /** How the list loads again when the network comes back, when no reload has been asked for yet. */
   reload?: () => void
+  /** The kept first page and when it arrived, shown while the first load is under way (see `stale`). */
+  startWith?: {data: Row[]; at: number}
 }
 
-const initialState = <Row>(firstPage?: Row[]): PagingState<Row> =>
-  firstPage
-    ? {dataSource: firstPage, refreshing: false, loadMore: false, page: 1, dataleng: firstPage.length, cangetmore: true, loaded: true, failed: false, keptAt: null}
-    : {dataSource: [], refreshing: true, loadMore: false, page: 1, dataleng: 0, cangetmore: false, loaded: false, failed: false, keptAt: null}
+function initialState<Row>(firstPage?: Row[], startWith?: {data: Row[]; at: number}): PagingState<Row> {
+  const none = {loadMore: false, page: 1, failed: false, keptAt: null, stale: null}
+  if (firstPage) return {...none, dataSource: firstPage, refreshing: false, dataleng: firstPage.length, cangetmore: true, loaded: true}
+  if (startWith) return {...none, dataSource: startWith.data, refreshing: true, dataleng: startWith.data.length, cangetmore: false, loaded: false, stale: startWith.at}
+  return {...none, dataSource: [], refreshing: true, dataleng: 0, cangetmore: false, loaded: false}
+}
 
 /**
  * The paging rules shared by the app's paged lists. Pages count from 1; a first-page result replaces the rows
@@ -107,9 +116,11 @@ const initialState = <Row>(firstPage?: Row[]): PagingState<Row> =>
  * `kept`: where the first page is kept. Each first page that arrives is kept there; a reload that brings no
  * page while the device is offline, with no fresh page shown, shows the kept one (`keptAt`), which goes on
  * no further; when the network comes back, a list showing a kept page or a failure reloads by itself, once.
+ * `startWith`: the kept first page, shown from the start while the first load is under way. The page that
+ * load brings replaces it; when it brings none, the rows stay, marked as kept (`keptAt`), going no further.
  */
-export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, reload}: PagedListOptions<Row> = {}): PagedList<Row> {
-  const [initial] = useState(() => initialState(firstPage))
+export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, reload, startWith}: PagedListOptions<Row> = {}): PagedList<Row> {
+  const [initial] = useState(() => initialState(firstPage, startWith))
   const state = useRef<PagingState<Row>>(initial)
   // each started load gets a number; a result for an older one is dropped
   const generation = useRef(0)
@@ -198,8 +209,14 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
         if (inFlight.current === controller) inFlight.current = null
         if (result.kind !== 'page') {
           const loaded = loadedPage.current
+          const stale = state.current.stale
+          if (state.current.refreshing && stale !== null && !found) {
+            // the kept rows shown at the start stay, now marked for what they are
+            update({refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: stale, stale: null})
+            return 'none'
+          }
           if (state.current.refreshing && found) {
-            update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at})
+            update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at, stale: null})
             return 'none'
           }
           if (state.current.refreshing) {
@@ -219,6 +236,7 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
         if (replaces) keptPlace.current?.keep(result.rows)
         update({
           keptAt: null,
+          stale: null,
           dataSource: replaces ? result.rows : [...state.current.dataSource, ...result.rows],
           dataleng: result.rows.length,
           refreshing: false,
@@ -240,8 +258,8 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
     if (!follows) return undefined
     return onNetworkChange(online => {
       const s = state.current
-      const stale = s.keptAt !== null || (s.failed && !s.loaded)
-      if (!online || !stale) return
+      const behind = s.keptAt !== null || (s.failed && !s.loaded)
+      if (!online || !behind) return
       const request = lastReload.current
       if (request === null) reloadAgain.current?.()
       else if (startRefresh()) fetchPage(request)
@@ -255,7 +273,7 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
     const found = await place.read().catch(() => null)
     if (!found || !mounted.current || mine !== generation.current) return false
     abandon()
-    update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at})
+    update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at, stale: null})
     return true
   }, [abandon, mounted, update])
 

@@ -236,6 +236,8 @@ describe('the first draw', () => {
     expect(svc.sent('/Work/index')).toHaveLength(1)
     expect(svc.sent('/Login/location')).toHaveLength(1) // the position is still reported
     expect(screen.getByText('北京市')).toBeTruthy()
+    // the banners and notices are kept for the next start, with the first page
+    expect(await createLocalStore().getStorgeAsync('kept.advert')).toContain('春节放假通知')
     await pullToRefresh()
     expect(svc.sent('/Work/advert')).toHaveLength(2)
     expect(svc.sent('/Work/index')).toHaveLength(2)
@@ -255,6 +257,69 @@ describe('the first draw', () => {
     await act(async () => late.release(ok([row(1)], {page: 1})))
     expect(await screen.findByText('招聘:电工1')).toBeTruthy()
     expect(svc.sent('/Work/index')).toHaveLength(1)
+  })
+})
+
+describe("a returning worker's first draw", () => {
+  const KEPT_ROWS = [row(5), row(6)]
+  const KEPT_ADVERT = {banners: [{img: 'http://img.test/1.png', url: ''}], notices: [{id: 9, title: '春节放假通知'}]}
+  // the store's records as the last visit left them: the unfiltered feed's first page for the stored city
+  const keptFeed = (ageMs: number, city = '北京', rows: unknown[] = KEPT_ROWS) =>
+    JSON.stringify({
+      v: 1,
+      at: NOW - ageMs,
+      scope: JSON.stringify({owner: null, query: [['city', city], ['minmoney', ''], ['mintimelimit', ''], ['raidus', ''], ['work', '']]}),
+      data: rows,
+    })
+  const keptAdvert = JSON.stringify({v: 1, at: NOW - 60_000, scope: JSON.stringify({owner: null, query: []}), data: KEPT_ADVERT})
+  const returning = (feed: string) => ({...START, cityname: '北京', 'kept.feed': feed, 'kept.advert': keptAdvert})
+
+  it('the kept rows and banners are drawn at once, unmarked, without a spinner; page 1 replaces the rows in place', async () => {
+    const held = deferred()
+    const svc = home({feed: [held.reply]})
+    await renderApp(svc, returning(keptFeed(60_000)))
+    expect(screen.getByText('招聘:电工5')).toBeTruthy()
+    expect(screen.getByTestId('home.banner.0')).toBeTruthy()
+    expect(screen.getByText('春节放假通知')).toBeTruthy()
+    expect(screen.queryByTestId('spinner')).toBeNull()
+    expect(screen.queryByTestId('kept.mark')).toBeNull()
+    expect(feedList().props.refreshControl.props.refreshing).toBe(false)
+    await act(async () => held.release(ok([row(1), row(5)], {page: 1})))
+    expect(await screen.findByText('招聘:电工1')).toBeTruthy()
+    expect(screen.queryByText('招聘:电工6')).toBeNull()
+    expect(screen.queryByTestId('kept.mark')).toBeNull()
+    expect(svc.sent('/Work/index')).toHaveLength(1)
+  })
+
+  it.each([
+    ['kept 6 h ago is drawn', keptFeed(6 * 3600_000), true],
+    ['kept 6 h and 1 ms ago is not', keptFeed(6 * 3600_000 + 1), false],
+    ['kept for another city is not', keptFeed(60_000, '上海'), false],
+    ['an empty kept page is not', keptFeed(60_000, '北京', []), false],
+    ['a kept record that is not a page is not', keptFeed(60_000, '北京', {rows: 1} as unknown as unknown[]), false],
+  ])('a kept page %s', async (_case, feed, drawn) => {
+    const held = deferred()
+    await renderApp(home({feed: [held.reply]}), returning(feed))
+    await waitInAct(FIRST_DRAW_WAIT_MS + 50)
+    expect(screen.queryByText('招聘:电工5') !== null).toBe(drawn)
+  })
+
+  it('page 1 failing online leaves the kept rows, marked with their time and a retry', async () => {
+    const svc = home({feed: [answer.fail(), ok([row(1)], {page: 1})]})
+    await renderApp(svc, returning(keptFeed(60_000)))
+    await settle()
+    expect(screen.getByText('招聘:电工5')).toBeTruthy()
+    const at = new Date(NOW - 60_000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    expect(screen.getByText(`离线 · ${two(at.getHours())}:${two(at.getMinutes())} 的数据`)).toBeTruthy()
+  })
+
+  it('no device position and no geocoded city: the failure and "选择城市" take the place of the kept rows', async () => {
+    const geocoder: FakeGeocoder = url => (url.searchParams.has('address') ? {status: 1} : fakeGeocoder(url))
+    await renderApp(home({device: null, geocoder}), returning(keptFeed(60_000)))
+    await settle()
+    expect(screen.queryByText('招聘:电工5')).toBeNull()
+    expect(screen.getByTestId('load.failed')).toBeTruthy()
   })
 })
 

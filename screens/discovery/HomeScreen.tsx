@@ -95,7 +95,8 @@ export function HomeScreen({navigation, route}: Props) {
             data={feed.dataSource}
             renderItem={jobs.renderItem}
             keyExtractor={jobs.keyExtractor}
-            refreshing={feed.refreshing}
+            // the kept rows of the last visit stand still while the fresh page comes: no spinner pushes them down
+            refreshing={feed.refreshing && feed.stale === null}
             onRefresh={reload}
             onEndReached={home.loadMore}
             onEndReachedThreshold={1}

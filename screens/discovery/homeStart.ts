@@ -16,16 +16,30 @@ export const HOME_START = {advert: 'home.advert', menus: 'home.menus', located: 
 export const FIRST_DRAW_WAIT_MS = 300
 
 /**
+ * How old the kept first page may be to be drawn at a start while the fresh one is on its way: older jobs
+ * are likely filled, and the tab waits for the fresh page instead.
+ */
+export const KEPT_START_MS = 6 * 60 * 60_000
+
+/**
  * What the home tab's first draw shows when the early answers came in time: the banners and notices (null
  * when their reply is not one to show), the position and page 1.
  */
 export type FirstDraw = {
+  kind: 'fresh'
   advert: Advert | null
   found: Extract<HomeOutcome, {kind: 'ok'}>
   rows: JobRow[]
   /** The startup key of the page, which the tab drops once it has drawn the rows. */
   pageKey: string
 }
+
+/**
+ * What the home tab's first draw shows of a returning worker's last visit: the first page kept for the
+ * unfiltered feed in the stored city, arrived at `at`, with the banners and notices kept with it. The
+ * answers of the start replace them as they come.
+ */
+export type KeptDraw = {kind: 'kept'; advert: Advert | null; rows: JobRow[]; at: number}
 
 /** The request fields of a feed page, in the order they are sent. */
 export function feedFields(filter: FeedFilter, at: Position, page: number) {
@@ -42,7 +56,20 @@ export const feedKey = (fields: ReturnType<typeof feedFields>): string => `home.
 export function firstDrawOf(advert: ApiResult, found: FirstDraw['found'], pageKey: string, result: ApiResult): FirstDraw | null {
   const page = readFeedReply(result, ignore, ignore)
   if (page.kind !== 'page' || (page.replyPage ?? 1) !== 1) return null
-  return {advert: advert.kind === 'reply' ? readAdvert(advert.body) : null, found, rows: page.rows, pageKey}
+  return {kind: 'fresh', advert: advert.kind === 'reply' ? readAdvert(advert.body) : null, found, rows: page.rows, pageKey}
+}
+
+const isAdvert = (value: unknown): value is Advert =>
+  typeof value === 'object' && value !== null && Array.isArray((value as Advert).banners) && ((value as Advert).notices === null || Array.isArray((value as Advert).notices))
+
+/** The kept first page of the unfiltered feed in the stored city, when there is one not older than KEPT_START_MS. */
+export async function readKeptDraw({kept, store, now}: Pick<Services, 'kept' | 'store' | 'now'>): Promise<KeptDraw | null> {
+  const city = await store.getStorgeAsync('cityname').catch(() => null)
+  const page = await kept.read<unknown>('feed', {query: {...NO_FILTER, city}})
+  const age = page ? now() - page.at : Infinity
+  if (!page || !Array.isArray(page.data) || page.data.length === 0 || age < 0 || age > KEPT_START_MS) return null
+  const advert = await kept.read<unknown>('advert')
+  return {kind: 'kept', rows: page.data as JobRow[], at: page.at, advert: advert && isAdvert(advert.data) ? advert.data : null}
 }
 
 const ignore = () => undefined
@@ -52,8 +79,12 @@ const ignore = () => undefined
  * banners, the option lists of the filter menus, the device position and its naming, then page 1 of the
  * unfiltered feed), so that the tab finds them under way, or answered, when it is first drawn. Only the
  * first call of an app's services sends them.
+ *
+ * The first draw waits for them FIRST_DRAW_WAIT_MS at the most; a returning worker's kept first page (see
+ * `readKeptDraw`) draws the tab at once instead, unless the fresh page is in first.
  */
-export function startHome({api, location, store, startup}: Services): void {
+export function startHome(services: Services): void {
+  const {api, location, store, startup} = services
   if (!startup.claim()) return
   const advert = startup.start(HOME_START.advert, () => api.post('/Work/advert', {}))
   void startup.start(HOME_START.menus, () => api.post('/Index/index', {}))
@@ -65,11 +96,22 @@ export function startHome({api, location, store, startup}: Services): void {
     const result = startup.start(key, () => api.post('/Work/index', fields))
     return Promise.all([advert, result]).then(([banners, reply]) => firstDrawOf(banners, found, key, reply))
   })
-  void startup.start(HOME_START.firstDraw, () => {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const late = new Promise<null>(resolve => {
-      timer = setTimeout(() => resolve(null), FIRST_DRAW_WAIT_MS)
-    })
-    return Promise.race([page.finally(() => clearTimeout(timer)), late]).catch(() => null)
-  })
+  const keptDraw = readKeptDraw(services)
+  void startup.start(
+    HOME_START.firstDraw,
+    () =>
+      new Promise<FirstDraw | KeptDraw | null>(resolve => {
+        const timer = setTimeout(() => resolve(null), FIRST_DRAW_WAIT_MS)
+        // the first of the two that has something to draw; nothing when neither has
+        let waiting = 2
+        const settle = (draw: FirstDraw | KeptDraw | null) => {
+          waiting -= 1
+          if (draw === null && waiting > 0) return
+          clearTimeout(timer)
+          resolve(draw)
+        }
+        page.then(settle, () => settle(null))
+        keptDraw.then(settle, () => settle(null))
+      }),
+  )
 }

@@ -23,7 +23,7 @@ import {NO_POSITION} from '@widgets/LoadFailed'
 import {useMounted} from '@widgets/useMounted'
 
 import {headerCity, readAdvert} from './homeFeed'
-import {type FirstDraw, HOME_START} from './homeStart'
+import {type FirstDraw, HOME_START, type KeptDraw} from './homeStart'
 import {useJobFeed} from './useJobFeed'
 
 /**
@@ -36,8 +36,10 @@ import {useJobFeed} from './useJobFeed'
  *
  * First draw: the first home tab of a run suspends until the banners' reply, the position and page 1 are all
  * in, for FIRST_DRAW_WAIT_MS at the most. In time (and with a page the service gave as page 1), the tab is
- * drawn with them at once: no spinner, and no rows that move down when the banners come. Otherwise it is
- * drawn with a spinner and takes them as they come. The list is created with as many rows as fill the window
+ * drawn with them at once: no spinner, and no rows that move down when the banners come. A returning worker's
+ * tab is drawn at once from the first page and banners kept from the last visit, unmarked, which the
+ * answers replace as they come (the rows in place, so nothing moves); when the page cannot come, the kept
+ * rows stay, marked. Otherwise it is drawn with a spinner and takes them as they come. The list is created with as many rows as fill the window
  * below its header; it draws the rest after that frame.
  *
  * Then, once drawn: what the tab was drawn with is dropped, not asked for again; it takes the rest of what went
@@ -48,21 +50,31 @@ import {useJobFeed} from './useJobFeed'
  * Once the first rows are drawn, the other screens' code is fetched at idle moments.
  */
 export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigation'>, limit: NavigationLock) {
-  const {api, store, location, startup} = useServices()
+  const {api, kept, store, location, startup} = useServices()
   const mounted = useMounted()
-  const waiting = startup.peek<FirstDraw | null>(HOME_START.firstDraw)
+  const waiting = startup.peek<FirstDraw | KeptDraw | null>(HOME_START.firstDraw)
   const first = waiting ? use(waiting) : null
-  const [drawnFrom] = useState(first)
+  const [drawn] = useState(first)
+  // the answers the tab was drawn with, or the kept page of the last visit it was drawn from
+  const drawnFrom = drawn?.kind === 'fresh' ? drawn : null
+  const drawnKept = drawn?.kind === 'kept' ? drawn : null
+  // until the first search for the position after a draw from the kept page
+  const overKeptRows = useRef(drawnKept !== null)
   // offline, the feed's kept page is shown; when the network comes back, the tab looks again from the start
-  const jobs = useJobFeed(limit, {fromStart: true, firstPage: drawnFrom?.rows, reload: () => retry()})
+  const jobs = useJobFeed(limit, {
+    fromStart: true,
+    firstPage: drawnFrom?.rows,
+    startWith: drawnKept ? {data: drawnKept.rows, at: drawnKept.at} : undefined,
+    reload: () => retry(),
+  })
   const {feed, postfetch, postmenu} = jobs
   const {showKept} = feed
-  const drawnAdvert = drawnFrom?.advert ?? null
+  const drawnAdvert = drawn?.advert ?? null
   const [bannerlist, setBannerlist] = useState<Banner[]>(drawnAdvert?.banners ?? [])
   const [bannerlisthidden, setBannerlisthidden] = useState(drawnAdvert !== null)
   const [gongg, setGongg] = useState<NoticeItem[]>(drawnAdvert?.notices ?? [])
   const [gongghideen, setGongghideen] = useState(drawnAdvert?.notices != null)
-  const [loationhidden, setLoationhidden] = useState(drawnFrom !== null)
+  const [loationhidden, setLoationhidden] = useState(drawn !== null)
   // why the last search for the reference position failed (no feed can load then), or null
   const [locateFailure, setLocateFailure] = useState<string | null>(null)
   const listHeight = useWindowDimensions().height - useHeaderHeight() - useBottomTabBarHeight() - size.menuBar
@@ -78,6 +90,7 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
     }
     if (result.kind !== 'reply') return
     const advert = readAdvert(result.body)
+    kept.keep('advert', advert)
     // every page load asks again; unchanged lists keep their carousel where it is
     setBannerlist(shown => keepIfSame(shown, advert.banners))
     setBannerlisthidden(true)
@@ -86,7 +99,7 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
       setGongg(shown => keepIfSame(shown, notices))
       setGongghideen(true)
     }
-  }, [api, mounted, startup])
+  }, [api, kept, mounted, startup])
 
   const fetchlocation = useCallback(
     async (at: Position, sheng: string, area: string) => {
@@ -115,6 +128,9 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
    */
   const getLocation = useCallback(async (drawn?: FirstDraw) => {
     if (!drawn?.advert) void getbanner()
+    // the first search after a draw from the kept page: its failure shows in place of the kept rows
+    const overKept = overKeptRows.current
+    overKeptRows.current = false
     const found = drawn ? drawn.found : await startup.takeOr(HOME_START.located, () => locateHome(location, store))
     if (!mounted.current) return
     if (found.kind === 'noPosition') showToast(COMMON.fetchFailed)
@@ -130,7 +146,10 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
       const keptShown = await showKept()
       if (!mounted.current) return
       if (keptShown) setLoationhidden(true)
-      else setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
+      else {
+        if (overKept) setLoationhidden(false)
+        setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
+      }
       return
     }
     setCity(found.city)
@@ -187,7 +206,10 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
     // what went out at start and was drawn already is not wanted again; later loads ask anew
     startup.forget(HOME_START.firstDraw)
     if (drawnFrom) {
-      if (drawnFrom.advert) startup.forget(HOME_START.advert)
+      if (drawnFrom.advert) {
+        startup.forget(HOME_START.advert)
+        kept.keep('advert', drawnFrom.advert)
+      }
       startup.forget(HOME_START.located)
       startup.forget(drawnFrom.pageKey)
     }

@@ -29,17 +29,23 @@ const FEED_PAGING = {replyPageDecides: true, emptyPageEnds: true}
  * filter menus with their own option lists and filter values, and the row press under the screen's lock.
  * `firstPage`: page 1 of the unfiltered feed, already received, which the list starts with. On the home tab
  * (`fromStart`) the first page is kept for its filters and city, and shown, marked, while the network is
- * away; `reload` is how the tab loads again when it comes back.
+ * away; `reload` is how the tab loads again when it comes back. `startWith`: the kept first page, shown
+ * while the first page is on its way.
  */
 export function useJobFeed(
   limit: NavigationLock,
-  {fromStart = false, firstPage, reload}: {fromStart?: boolean; firstPage?: JobRow[]; reload?: () => void} = {},
+  {
+    fromStart = false,
+    firstPage,
+    startWith,
+    reload,
+  }: {fromStart?: boolean; firstPage?: JobRow[]; startWith?: {data: JobRow[]; at: number}; reload?: () => void} = {},
 ) {
   const {api, store, now, startup} = useServices()
   const mounted = useMounted()
   const filter = useRef<FeedFilter>(NO_FILTER)
   const kept = useKept<JobRow[]>('feed', async () => ({...filter.current, city: await store.getStorgeAsync('cityname').catch(() => null)}))
-  const feed = usePagedList<JobRow>(FEED_PAGING, firstPage, fromStart ? {kept, reload} : {})
+  const feed = usePagedList<JobRow>(FEED_PAGING, firstPage, fromStart ? {kept, reload, startWith} : {})
   const [menus, setMenus] = useState<Menu[]>(initialMenus)
 
   /** On the home tab, what went out while the app started under `key`; else `run` now. */
