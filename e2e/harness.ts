@@ -44,6 +44,8 @@ export type OpenOptions = {
   path?: string
   /** A page of the service opened first in the same tab, so that the app has a page before it. */
   from?: string
+  /** A script run in every page before the page's own, from the first visit on. */
+  init?: () => void
 }
 
 /** Shanghai's People's Square, in the coordinates a browser reports. */
@@ -75,7 +77,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
   return {
     url: service.url,
     db: service.db,
-    async open({stored = {}, geolocation = SHANGHAI, path = '/', from} = {}) {
+    async open({stored = {}, geolocation = SHANGHAI, path = '/', from, init} = {}) {
       const context = await running.newContext({
         viewport: {width: 390, height: 844},
         locale: 'zh-CN',
@@ -100,6 +102,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
           console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`)
         })
       })
+      if (init) await context.addInitScript(init)
       const page = await context.newPage()
       page.on('pageerror', error => console.error('page error:', error.message))
       page.on('console', message => {

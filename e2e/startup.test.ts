@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
+import type {Page} from 'playwright-core'
+
 import {withTestApp} from './harness'
 
 const running = withTestApp()
@@ -41,6 +43,36 @@ test('the first rows need the start bundle alone; the other screens come in one 
   await page.getByTestId('home.city').click()
   await page.getByTestId('city.list').waitFor()
   assert.equal(scripts.length, 2)
+})
+
+test('the device position is asked for once as the page starts, before the app is drawn; the first page is sent with it', async () => {
+  // which script asked, and whether the app had drawn anything by then
+  const watch = () => {
+    const w = window as unknown as {__asked: string[]}
+    w.__asked = []
+    const geolocation = navigator.geolocation
+    const ask = geolocation.getCurrentPosition.bind(geolocation)
+    geolocation.getCurrentPosition = (ok, fail, options) => {
+      const script = /\/(early-position\.js|_expo\/static\/js\/web\/index)/.exec(new Error().stack ?? '')?.[1] ?? '?'
+      w.__asked.push(`${script} ${document.querySelector('#root')?.childElementCount ? 'drawn' : 'not drawn'}`)
+      ask(ok, fail, options)
+    }
+  }
+  const asked = (page: Page) => page.evaluate(() => (window as unknown as {__asked: string[]}).__asked)
+  // a first visit: the page's own script asks while the bundle loads beside it
+  const {page, requests} = await running().open({stored: STARTED, init: watch})
+  await page.locator('[data-testid^="feed.row."]').first().waitFor()
+  assert.deepEqual(await asked(page), ['early-position.js not drawn'])
+  const feed = requests.to('/Work/index').at(-1)
+  assert.ok(feed)
+  // the page's answer, converted for the map service, is where the feed is asked for
+  assert.match(new Map(feed.fields).get('latitude') ?? '', /^31\.2/)
+  // a reload with the bundle cached: whichever script runs first asks, and the other does not
+  await page.reload()
+  await page.locator('[data-testid^="feed.row."]').first().waitFor()
+  const again = await asked(page)
+  assert.equal(again.length, 1, again.join(', '))
+  assert.match(again[0], / not drawn$/)
 })
 
 test('when the other screens do not load, opening one offers a retry, which loads them', async () => {
@@ -125,7 +157,7 @@ test("the first start's guide is drawn from the start bundle, without waiting fo
   await context.addInitScript(() => {
     const w = window as unknown as {__guideAt?: number}
     new MutationObserver(() => {
-      if (w.__guideAt === undefined && document.body.innerText.includes('跳过')) w.__guideAt = performance.now()
+      if (w.__guideAt === undefined && document.body?.innerText.includes('跳过')) w.__guideAt = performance.now()
     }).observe(document, {childList: true, subtree: true, characterData: true})
   })
   // a fresh profile again: the first open has marked the guide seen
