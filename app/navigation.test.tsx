@@ -1,5 +1,9 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
-import {BackHandler, DeviceEventEmitter} from 'react-native'
+import {readFileSync} from 'node:fs'
+import {join} from 'node:path'
+import {inflateSync} from 'node:zlib'
+
+import {BackHandler, DeviceEventEmitter, Image, StyleSheet} from 'react-native'
 
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
@@ -155,5 +159,45 @@ describe('closing screens send isfreh', () => {
     await waitForClose()
     stop()
     expect(notices).toEqual([])
+  })
+})
+
+describe('tab icons', () => {
+  /** The colours of a PNG's visible pixels, as "#rrggbb" (the asset script writes filter 0 rows only). */
+  function visibleColours(file: string): string[] {
+    const png = readFileSync(join(__dirname, '..', 'assets', file))
+    const width = png.readUInt32BE(16)
+    const chunks: Buffer[] = []
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at)
+      if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length))
+      at += 12 + length
+    }
+    const raw = inflateSync(Buffer.concat(chunks))
+    const colours = new Set<string>()
+    for (let row = 0; row * (width * 4 + 1) < raw.length; row += 1) {
+      const start = row * (width * 4 + 1)
+      expect(raw[start]).toBe(0)
+      for (let x = 0; x < width; x += 1) {
+        const [r, g, b, a] = raw.subarray(start + 1 + x * 4, start + 5 + x * 4)
+        if (a > 0) colours.add(`#${[r, g, b].map(n => n.toString(16).padStart(2, '0')).join('')}`)
+      }
+    }
+    return [...colours]
+  }
+
+  it.each(['home', 'msg', 'order', 'mine'])('%s: drawn "#aaa" when not selected and "#FF3344" when selected, at every density', name => {
+    for (const density of ['', '@2x', '@3x']) {
+      expect(visibleColours(`${name}${density}.png`)).toEqual(['#aaaaaa'])
+      expect(visibleColours(`${name}1${density}.png`)).toEqual(['#ff3344'])
+    }
+  })
+
+  it('the tab bar draws them as they are, without a tint', async () => {
+    await renderApp(fakeServices(), {isFrist: 'true'})
+    const icons = screen.UNSAFE_getAllByType(Image).filter(image => StyleSheet.flatten(image.props.style)?.width === 23)
+    // each tab has its selected and its plain icon, for the fade between them
+    expect(icons).toHaveLength(8)
+    for (const icon of icons) expect(StyleSheet.flatten(icon.props.style)).not.toHaveProperty('tintColor')
   })
 })

@@ -45,13 +45,12 @@ const redHeader: StackNavigationOptions = {
   cardStyle: {flex: 1},
 }
 
+/**
+ * A tab's icon: the selected one in color.tabSelected, the other in color.tabIcon, each drawn in its colour
+ * by the asset script (scripts/make-assets.mjs), so no tint is applied here.
+ */
 function TabIcon({entry, focused}: {entry: TabEntry; focused: boolean}) {
-  return (
-    <Image
-      source={focused ? entry.icon.selected : entry.icon.idle}
-      style={[styles.tabIcon, {tintColor: focused ? color.tabSelected : color.tabIcon}]}
-    />
-  )
+  return <Image source={focused ? entry.icon.selected : entry.icon.idle} style={styles.tabIcon} />
 }
 
 function TabLabel({entry, focused}: {entry: TabEntry; focused: boolean}) {

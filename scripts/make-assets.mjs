@@ -196,25 +196,30 @@ const RED = hex('#FF3344');
 const GROUND = [223, 15, 18, 1];
 
 // ---------- tab icons (69x69 designs, drawn 23 points large) ----------
+// Each is drawn in the colour it shows in (theme/tokens.ts: color.tabIcon for a tab not selected, the plain
+// one; color.tabSelected for the selected tab, the one named "1"), so the tab bar draws them as they are: a
+// tint at run time costs the web an SVG filter per icon, two per tab.
+const TAB_IDLE = hex('#aaaaaa');
+const TAB_SELECTED = hex('#FF3344');
 {
   const S = 69, W = 4.5;
   const icon = (name, w, h, color, ...shapes) => iconAt(name, w, h, [23, 23], color, ...shapes);
   // house
-  icon('home.png', S, S, TINT,
+  icon('home.png', S, S, TAB_IDLE,
     outline(rrect(16, 29, 53, 58, 3), W),
     polyline([[9, 33], [34.5, 11], [60, 33]], W),
     rrect(29, 42, 40, 58 + W / 2, 2));
-  icon('home1.png', S, S, TINT,
+  icon('home1.png', S, S, TAB_SELECTED,
     sub(union(rrect(14, 27, 55, 60, 4), polygon([[34.5, 8.5], [61, 31.5], [8, 31.5]]),
       polyline([[9, 33], [34.5, 11], [60, 33]], W)), rrect(29, 42, 40, 64, 2)));
 
   // briefcase / toolbox ("find work")
-  icon('msg.png', S, S, TINT,
+  icon('msg.png', S, S, TAB_IDLE,
     outline(rrect(10, 22, 59, 58, 6), W),
     outline(inter(rrect(24, 11, 45, 30, 5), halfAbove(22)), W),
     segment(12, 37, 57, 37, W - 1),
     rrect(30, 32, 39, 43, 2));
-  icon('msg1.png', S, S, TINT,
+  icon('msg1.png', S, S, TAB_SELECTED,
     outline(inter(rrect(24, 11, 45, 30, 5), halfAbove(22)), W),
     sub(rrect(8, 20, 61, 60, 7), rrect(0, 35, 69, 39), rrect(28, 30, 41, 45, 3)),
     rrect(31, 33, 38, 42, 1.5));
@@ -222,20 +227,20 @@ const GROUND = [223, 15, 18, 1];
   // clipboard list
   const clip = rrect(24, 7, 45, 18, 3.5);
   const lines = [27, 37, 47].map((y) => union(circle(22, y, 2.8), segment(30, y, 48, y, W - 0.5)));
-  icon('order.png', S, S, TINT,
+  icon('order.png', S, S, TAB_IDLE,
     sub(outline(rrect(12, 12, 57, 62, 6), W), rrect(21, 4, 48, 21, 5)),
     outline(clip, W - 1),
     ...lines);
-  icon('order1.png', S, S, TINT,
+  icon('order1.png', S, S, TAB_SELECTED,
     sub(rrect(10, 10, 59, 63, 7), rrect(21, 4, 48, 21, 5), ...lines.map((l) => (x, y) => l(x, y) - 0.5)),
     clip);
 
   // person
   const shoulders = inter(ellipse(34.5, 64, 25, 24), halfAbove(60));
-  icon('mine.png', S, S, TINT,
+  icon('mine.png', S, S, TAB_IDLE,
     outline(circle(34.5, 22, 11.5), W),
     outline(inter(ellipse(34.5, 64, 23, 22), halfAbove(62)), W));
-  icon('mine1.png', S, S, TINT,
+  icon('mine1.png', S, S, TAB_SELECTED,
     circle(34.5, 22, 13.5),
     sub(shoulders, circle(34.5, 22, 17)));
 }
