@@ -190,7 +190,6 @@ const iconAt = (name, w, h, drawn, color, ...shapes) =>
   atDensities(name, w, h, drawn, (c) => { for (const s of shapes) c.fill(s, color); });
 
 // ---------- colours ----------
-const TINT = hex('#43484d');
 const WHITE = hex('#ffffff');
 const RED = hex('#FF3344');
 const GROUND = [223, 15, 18, 1];
