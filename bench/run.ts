@@ -3,7 +3,7 @@
  * reference service and measured side by side in one run of Chromium. Prints every figure with its budget
  * and exits 1 when one is missed.
  *
- *   BENCH_RUNS=21       fresh browser contexts per app for the start-up figure (default 15)
+ *   BENCH_RUNS=31       fresh browser contexts per app for the start-up figure (default 21)
  *   BENCH_CPU_RUNS=9    the same with the CPU slowed 4× (default 7)
  *   BENCH_RETURNING_RUNS=7  returning visits per app on the slow mobile profile (default 5)
  *   BENCH_SKIP_BUILD=1  measure the builds already in dist/, dist-android/ and the same folders of bench/bare/
@@ -22,7 +22,7 @@ import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
 import {type RunningService, startService} from '../server/src/service'
 import {findChromium, QUIET, ROOT, SHANGHAI} from '../e2e/harness'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+const RUNS = Number(process.env.BENCH_RUNS ?? 21)
 const APP_DIST = join(ROOT, 'dist')
 const BARE_ROOT = join(ROOT, 'bench', 'bare')
 const BARE_DIST = join(BARE_ROOT, 'dist')
