@@ -46,6 +46,8 @@ export type OpenOptions = {
   from?: string
   /** A script run in every page before the page's own, from the first visit on. */
   init?: () => void
+  /** Done with the new browser context before the first page is opened (routes, say). */
+  prepare?: (context: BrowserContext) => Promise<void>
 }
 
 /** Shanghai's People's Square, in the coordinates a browser reports. */
@@ -77,7 +79,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
   return {
     url: service.url,
     db: service.db,
-    async open({stored = {}, geolocation = SHANGHAI, path = '/', from, init} = {}) {
+    async open({stored = {}, geolocation = SHANGHAI, path = '/', from, init, prepare} = {}) {
       const context = await running.newContext({
         viewport: {width: 390, height: 844},
         locale: 'zh-CN',
@@ -103,6 +105,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
         })
       })
       if (init) await context.addInitScript(init)
+      if (prepare) await prepare(context)
       const page = await context.newPage()
       page.on('pageerror', error => console.error('page error:', error.message))
       page.on('console', message => {

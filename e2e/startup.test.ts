@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
-import type {Page} from 'playwright-core'
+import type {BrowserContext, Page} from 'playwright-core'
 
 import {withTestApp} from './harness'
 
@@ -59,8 +59,13 @@ test('the device position is asked for once as the page starts, before the app i
     }
   }
   const asked = (page: Page) => page.evaluate(() => (window as unknown as {__asked: string[]}).__asked)
-  // a first visit: the page's own script asks while the bundle loads beside it
-  const {page, requests} = await running().open({stored: STARTED, init: watch})
+  // a first visit on a connection where the bundle takes a while: the page's own script asks meanwhile
+  const slowBundle = async (context: BrowserContext) =>
+    context.route(`**${SCRIPTS}index-*.js`, async route => {
+      await new Promise(resolve => setTimeout(resolve, 300))
+      await route.continue()
+    })
+  const {page, requests} = await running().open({stored: STARTED, init: watch, prepare: slowBundle})
   await page.locator('[data-testid^="feed.row."]').first().waitFor()
   assert.deepEqual(await asked(page), ['early-position.js not drawn'])
   const feed = requests.to('/Work/index').at(-1)
