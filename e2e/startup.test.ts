@@ -60,11 +60,12 @@ test('the device position is asked for once as the page starts, before the app i
   }
   const asked = (page: Page) => page.evaluate(() => (window as unknown as {__asked: string[]}).__asked)
   // a first visit on a connection where the bundle takes a while: the page's own script asks meanwhile
-  const slowBundle = async (context: BrowserContext) =>
-    context.route(`**${SCRIPTS}index-*.js`, async route => {
+  const slowBundle = async (context: BrowserContext) => {
+    await context.route(`**${SCRIPTS}index-*.js`, async route => {
       await new Promise(resolve => setTimeout(resolve, 300))
       await route.continue()
     })
+  }
   const {page, requests} = await running().open({stored: STARTED, init: watch, prepare: slowBundle})
   await page.locator('[data-testid^="feed.row."]').first().waitFor()
   assert.deepEqual(await asked(page), ['early-position.js not drawn'])
