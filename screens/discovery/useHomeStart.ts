@@ -37,10 +37,10 @@ import {useJobFeed} from './useJobFeed'
  * First draw: the first home tab of a run suspends until the banners' reply, the position and page 1 are all
  * in, for FIRST_DRAW_WAIT_MS at the most. In time (and with a page the service gave as page 1), the tab is
  * drawn with them at once: no spinner, and no rows that move down when the banners come. A returning worker's
- * tab is drawn at once from the first page and banners kept from the last visit, unmarked, which the
- * answers replace as they come (the rows in place, so nothing moves); when the page cannot come, the kept
- * rows stay, marked. Otherwise it is drawn with a spinner and takes them as they come. The list is created with as many rows as fill the window
- * below its header; it draws the rest after that frame.
+ * tab is drawn at once from the first page and banners kept from the last visit, unmarked, which the answers
+ * replace as they come (the rows in place, so nothing moves); when the page cannot come, the kept rows stay,
+ * marked. Otherwise it is drawn with a spinner and takes them as they come. The list is created with as many
+ * rows as fill the window below its header; it draws the rest after that frame.
  *
  * Then, once drawn: what the tab was drawn with is dropped, not asked for again; it takes the rest of what went
  * out at start in the order it asks: the banners, the position, page 1 of the feed and the report of the
