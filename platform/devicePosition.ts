@@ -11,9 +11,7 @@ export async function requestDevicePosition(): Promise<DeviceCoords | null> {
   try {
     const permission = await Location.requestForegroundPermissionsAsync()
     if (!permission.granted) return null
-    // a position up to a minute old names the same city and the same nearby jobs, and comes at once
-    const position =
-      (await Location.getLastKnownPositionAsync({maxAge: 60_000})) ?? (await Location.getCurrentPositionAsync({accuracy: Location.Accuracy.Balanced}))
+    const position = await Location.getCurrentPositionAsync({accuracy: Location.Accuracy.Balanced})
     const {longitude, latitude} = position.coords
     return Number.isFinite(longitude) && Number.isFinite(latitude) ? {longitude, latitude} : null
   } catch {

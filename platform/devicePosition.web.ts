@@ -3,6 +3,7 @@ export type DeviceCoords = {longitude: number; latitude: number}
 /** The page's early request: none yet, under way or in (a promise), or taken by the app (false). */
 type EarlyWindow = {__earlyPosition?: Promise<unknown> | false}
 
+/** A position's longitude and latitude when both are finite numbers, else null. */
 const validCoords = (value: unknown): DeviceCoords | null => {
   if (typeof value !== 'object' || value === null) return null
   const {longitude, latitude} = value as Partial<DeviceCoords>
@@ -39,15 +40,7 @@ export function requestDevicePosition(): Promise<DeviceCoords | null> {
       return
     }
     try {
-      geolocation.getCurrentPosition(
-        position => {
-          const {longitude, latitude} = position.coords
-          resolve(Number.isFinite(longitude) && Number.isFinite(latitude) ? {longitude, latitude} : null)
-        },
-        () => resolve(null),
-        // a position up to a minute old names the same city and the same nearby jobs, and comes at once
-        {enableHighAccuracy: false, maximumAge: 60_000},
-      )
+      geolocation.getCurrentPosition(position => resolve(validCoords(position.coords)), () => resolve(null), {enableHighAccuracy: false})
     } catch {
       resolve(null)
     }

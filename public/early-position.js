@@ -13,7 +13,7 @@
       geolocation.getCurrentPosition(
         position => resolve({longitude: position.coords.longitude, latitude: position.coords.latitude}),
         () => resolve(null),
-        {enableHighAccuracy: false, maximumAge: 60000},
+        {enableHighAccuracy: false},
       )
     })
   } catch {

@@ -17,7 +17,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({status: 'granted', granted: true})),
   getCurrentPositionAsync: jest.fn(async () => ({coords: {longitude: 116.404, latitude: 39.915}})),
-  getLastKnownPositionAsync: jest.fn(async () => null),
   Accuracy: {Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6},
 }))
 jest.mock('expo-splash-screen', () => ({
