@@ -1,5 +1,6 @@
 import type {ApiResult} from '@services/api/client'
 import {asList, asNumber, asRows, asText, isOk, isRecord, type Banner, type JobRow, messageOf, type NoticeItem} from '@services/api/records'
+import type {LocalStore} from '@services/store'
 import type {MenuOption} from '@widgets/filterMenus'
 import type {PageResult} from '@widgets/usePagedList'
 
@@ -7,6 +8,11 @@ import type {PageResult} from '@widgets/usePagedList'
 export type FeedFilter = {work: string; minmoney: string; raidus: string; mintimelimit: string}
 
 export const NO_FILTER: FeedFilter = {work: '', minmoney: '', raidus: '', mintimelimit: ''}
+
+/** What the feed's first page is kept for: its filters and the stored city. */
+export async function keptFeedQuery(store: LocalStore, filter: FeedFilter): Promise<FeedFilter & {city: string | null}> {
+  return {...filter, city: await store.getStorgeAsync('cityname').catch(() => null)}
+}
 
 /** The filter that a chosen option sets; options of other types ("最新") change none. */
 export function applyOption(filter: FeedFilter, option: MenuOption): FeedFilter {

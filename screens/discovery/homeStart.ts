@@ -4,7 +4,7 @@ import type {JobRow} from '@services/api/records'
 import type {Position} from '@services/location'
 import {type HomeOutcome, locateHome} from '@services/referencePosition'
 
-import {type Advert, type FeedFilter, NO_FILTER, readAdvert, readFeedReply} from './homeFeed'
+import {type Advert, type FeedFilter, keptFeedQuery, NO_FILTER, readAdvert, readFeedReply} from './homeFeed'
 
 /** Keys of the home tab's first requests, started while the app starts. */
 export const HOME_START = {advert: 'home.advert', menus: 'home.menus', located: 'home.located', firstDraw: 'home.firstDraw'} as const
@@ -64,8 +64,7 @@ const isAdvert = (value: unknown): value is Advert =>
 
 /** The kept first page of the unfiltered feed in the stored city, when there is one not older than KEPT_START_MS. */
 export async function readKeptDraw({kept, store, now}: Pick<Services, 'kept' | 'store' | 'now'>): Promise<KeptDraw | null> {
-  const city = await store.getStorgeAsync('cityname').catch(() => null)
-  const page = await kept.read<unknown>('feed', {query: {...NO_FILTER, city}})
+  const page = await kept.read<unknown>('feed', {query: await keptFeedQuery(store, NO_FILTER)})
   const age = page ? now() - page.at : Infinity
   if (!page || !Array.isArray(page.data) || page.data.length === 0 || age < 0 || age > KEPT_START_MS) return null
   const advert = await kept.read<unknown>('advert')

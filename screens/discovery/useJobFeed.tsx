@@ -18,7 +18,7 @@ import {useMounted} from '@widgets/useMounted'
 import {OfflineMark} from '@widgets/OfflineMark'
 import {usePagedList} from '@widgets/usePagedList'
 
-import {applyOption, type FeedFilter, NO_FILTER, readFeedReply} from './homeFeed'
+import {applyOption, type FeedFilter, keptFeedQuery, NO_FILTER, readFeedReply} from './homeFeed'
 import {feedFields, feedKey, HOME_START} from './homeStart'
 
 /** The feed's paging: the reply's own `page` decides replace or append, and an empty page ends paging. */
@@ -44,7 +44,7 @@ export function useJobFeed(
   const {api, store, now, startup} = useServices()
   const mounted = useMounted()
   const filter = useRef<FeedFilter>(NO_FILTER)
-  const kept = useKept<JobRow[]>('feed', async () => ({...filter.current, city: await store.getStorgeAsync('cityname').catch(() => null)}))
+  const kept = useKept<JobRow[]>('feed', () => keptFeedQuery(store, filter.current))
   const feed = usePagedList<JobRow>(FEED_PAGING, firstPage, fromStart ? {kept, reload, startWith} : {})
   const [menus, setMenus] = useState<Menu[]>(initialMenus)
 
