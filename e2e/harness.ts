@@ -170,11 +170,16 @@ function parseMultipart(body: Buffer | null, contentType: string | undefined): [
   return fields
 }
 
-/** The page in the app's web view once it has loaded: its scripts have run, so its buttons answer. */
+/**
+ * The page in the app's web view once it has loaded and drawn: its scripts have run, so its buttons answer.
+ * The frame's first, empty document does not count; the page is drawn once two animation frames have run in
+ * it (the web view's page runs in a process of its own, which takes input only once it has drawn).
+ */
 export async function loadedWebPage(page: Page): Promise<Frame> {
   const frame = await (await page.locator('iframe').elementHandle())?.contentFrame()
   if (!frame) throw new Error('the web view holds no page')
-  await frame.waitForLoadState('load')
+  await frame.waitForURL(/^https?:/, {waitUntil: 'load'})
+  await frame.evaluate(() => new Promise<void>(drawn => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))))
   return frame
 }
 

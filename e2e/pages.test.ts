@@ -26,6 +26,7 @@ test('a notice of the ticker opens in full; back opens the lock again', async ()
 
 test('a banner opens its page in the web view, and a message the page posts shows in a dialog', async () => {
   const {page} = await running().open({stored: STARTED})
+  await page.getByText(/^招聘:/).first().waitFor()
   await page.getByTestId('home.banner.0').click()
   const frame = await loadedWebPage(page)
   const src = await page.locator('iframe').getAttribute('src')
