@@ -7,6 +7,7 @@ import {startHome} from '@screens/discovery/homeStart'
 import {leaveApp, onBackRequest} from '@platform/backKey'
 import {followHistory, type HistoryRequests, showStack} from '@platform/pageHistory'
 import {RootView} from '@platform/rootView'
+import {FIRST_DRAW_IS_TRANSITION} from '@platform/runRoot'
 import {initialSafeArea} from '@platform/safeArea'
 import {backToLayer} from '@widgets/backLayers'
 
@@ -28,15 +29,16 @@ export function AppRoot({services}: {services?: Services}) {
   })
   const [initialMetrics] = useState(initialSafeArea)
   // The screens are drawn as a transition: React then yields to the replies of the first requests while it
-  // draws, so the home tab finds them answered instead of asking only when it is drawn. Where the page has
-  // an address, the stack starts on the screens it names (after a look at the stored login when one of
-  // them needs it).
+  // draws, so the home tab finds them answered instead of asking only when it is drawn. Where the platform
+  // draws the root itself as a transition, the screens are drawn in that first drawing; elsewhere in one of
+  // their own, once the root is in. Where the page has an address, the stack starts on the screens it names
+  // (after a look at the stored login when one of them needs it).
   const [start] = useState(() => startState(shared.store))
   const [initialState, setInitialState] = useState<InitialState | undefined>(start instanceof Promise ? undefined : start)
-  const [drawn, setDrawn] = useState(false)
+  const [drawn, setDrawn] = useState(FIRST_DRAW_IS_TRANSITION && !(start instanceof Promise))
   useEffect(() => {
     if (!(start instanceof Promise)) {
-      startTransition(() => setDrawn(true))
+      if (!FIRST_DRAW_IS_TRANSITION) startTransition(() => setDrawn(true))
       return
     }
     void start.then(state =>

@@ -8,3 +8,6 @@ import {AppRegistry} from 'react-native'
 export function runRoot(name: string, load: () => ComponentType): void {
   AppRegistry.registerComponent(name, () => load())
 }
+
+/** The phone draws the root's first drawing at once: the root draws its screens in a transition of its own. */
+export const FIRST_DRAW_IS_TRANSITION = false
