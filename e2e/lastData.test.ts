@@ -42,17 +42,22 @@ function publish(title: string): number {
   return publishPosting(running().db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
 }
 
-test('offline, a reload shows the kept feed with its mark; the network back reloads it by itself', async () => {
+test('offline, a reload shows the kept feed with its mark under the city located; the network back reloads it by itself', async () => {
   const title = '离线可见的钢筋绑扎'
   publish(title)
   const from = new Date()
   const {page, context, requests} = await running().open({stored: STARTED})
   await page.getByText(`招聘:${title}`).first().waitFor()
+  // no city is stored: the header names the city the position was found in
+  const city = page.getByTestId('home.city')
+  await page.waitForFunction(() => (document.querySelector('[data-testid="home.city"]')?.textContent ?? '').startsWith('上海'))
+  const located = await city.innerText()
   await shellReady(page)
   await reloadOffline(page, context)
   await markShows(page, from)
   await page.getByText(`招聘:${title}`).first().waitFor()
   await page.getByText('重新加载').first().waitFor()
+  await page.waitForFunction(name => document.querySelector('[data-testid="home.city"]')?.textContent === name, located)
 
   const before = requests.to('/Work/index').length
   await context.setOffline(false)

@@ -3,17 +3,24 @@
  * web) to show while the network is away: the home feed's first page for the filters and city it was asked
  * for, the orders tab's first page, the mine record and the messages list's first page, each with the time
  * it arrived; with the feed, the home tab's banners and notices, so that a start can draw the tab as it was
- * while its first answers are on their way. The worker's own data (orders, mine, messages) is kept for that
- * worker only and removed at logout; the feed and the banners are nobody's and may stay.
+ * while its first answers are on their way, and the city last located, which names a kept page offline. The worker's own data (orders, mine, messages) is kept for that
+ * worker only and removed at logout; the feed, the banners and the city are nobody's and may stay.
  */
 import {isStored, type LocalStore, type StoreKey} from './store'
 
-export type KeptKind = 'feed' | 'advert' | 'orders' | 'mine' | 'messages'
+export type KeptKind = 'feed' | 'advert' | 'city' | 'orders' | 'mine' | 'messages'
 
 /** The kinds that belong to the logged-in worker. */
 export const PERSONAL: readonly KeptKind[] = ['orders', 'mine', 'messages']
 
-const KEY: Record<KeptKind, StoreKey> = {feed: 'kept.feed', advert: 'kept.advert', orders: 'kept.orders', mine: 'kept.mine', messages: 'kept.messages'}
+const KEY: Record<KeptKind, StoreKey> = {
+  feed: 'kept.feed',
+  advert: 'kept.advert',
+  city: 'kept.city',
+  orders: 'kept.orders',
+  mine: 'kept.mine',
+  messages: 'kept.messages',
+}
 
 /** Kept data and the time (ms) it arrived. */
 export type Kept<T> = {data: T; at: number}

@@ -14,6 +14,7 @@ export type StoreKey =
   | 'latitude'
   | 'kept.feed'
   | 'kept.advert'
+  | 'kept.city'
   | 'kept.orders'
   | 'kept.mine'
   | 'kept.messages'

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen} from '@testing-library/react-native'
 import * as SplashScreen from 'expo-splash-screen'
 
@@ -5,6 +6,7 @@ import {user} from '@app/loginRecord'
 import {navigationRef} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
 import {createLocalStore} from '@services/store'
+import {setOnline} from '@test/network'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, scrollToEnd, settle, waitInAct} from '@test/renderApp'
 
@@ -320,6 +322,41 @@ describe("a returning worker's first draw", () => {
     await settle()
     expect(screen.queryByText('招聘:电工5')).toBeNull()
     expect(screen.getByTestId('load.failed')).toBeTruthy()
+  })
+})
+
+describe('offline, with no stored city', () => {
+  // the unfiltered feed's first page as the last visit kept it, located, with no city stored
+  const keptFeed = JSON.stringify({
+    v: 1,
+    at: NOW - 60_000,
+    scope: JSON.stringify({owner: null, query: [['minmoney', ''], ['mintimelimit', ''], ['raidus', ''], ['work', '']]}),
+    data: [row(5)],
+  })
+  const keptCity = (data: unknown) => JSON.stringify({v: 1, at: NOW - 60_000, scope: JSON.stringify({owner: null, query: []}), data})
+  const reverseFails: FakeGeocoder = url => (url.searchParams.has('location') ? {status: 1} : fakeGeocoder(url))
+
+  afterEach(() => setOnline(true))
+
+  it.each([
+    ['the city last located names the kept page', keptCity('北京市'), '北京市'],
+    ['none kept: the header stays without a city', undefined, null],
+    ['a kept record that is not a name is not shown', keptCity(7), null],
+  ])('%s', async (_case, city, shown) => {
+    setOnline(false)
+    const stored = {...START, 'kept.feed': keptFeed, ...(city ? {'kept.city': city} : {})}
+    await renderApp(home({geocoder: reverseFails}), stored)
+    await settle()
+    expect(screen.getByText('招聘:电工5')).toBeTruthy()
+    expect(screen.getByText(/^离线 · \d\d:\d\d 的数据$/)).toBeTruthy()
+    expect(screen.getByTestId('home.city')).toHaveTextContent(shown ?? '', {exact: true})
+  })
+
+  it('a located start keeps the city it found', async () => {
+    await renderApp(home(), START)
+    await screen.findByText('招聘:电工1')
+    const record = JSON.parse((await AsyncStorage.getItem('kept.city'))!)
+    expect(record.data).toBe('北京市')
   })
 })
 

@@ -46,7 +46,7 @@ import {useJobFeed} from './useJobFeed'
  * out at start in the order it asks: the banners, the position, page 1 of the feed and the report of the
  * position to the service, then the option lists. On the very first start of the app the guide opens; the
  * launch image is hidden once the guide's mark is read. After the first display the stored city names the
- * header. Every later load (`reload`, `loadMore`, `retry`, and the `isfreh` notice for the tab) asks anew.
+ * header; with none stored, a kept page shown offline is named by the city last located. Every later load (`reload`, `loadMore`, `retry`, and the `isfreh` notice for the tab) asks anew.
  * Once the first rows are drawn, the other screens' code is fetched at idle moments.
  */
 export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigation'>, limit: NavigationLock) {
@@ -122,6 +122,11 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
     [navigation],
   )
 
+  const nameKeptPage = useCallback(async () => {
+    const last = await kept.read<unknown>('city')
+    if (mounted.current && typeof last?.data === 'string' && last.data !== '') setCity(last.data)
+  }, [kept, mounted, setCity])
+
   /**
    * Banners, then the reference position, then the feed page and the position report. `drawn`: what the
    * tab was first drawn with (banners, position, page 1), which is not asked for again.
@@ -145,19 +150,23 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
       // offline, the feed last shown stands in for the failure
       const keptShown = await showKept()
       if (!mounted.current) return
-      if (keptShown) setLoationhidden(true)
-      else {
+      if (keptShown) {
+        setLoationhidden(true)
+        // with no stored city, the kept page is named by the city last located (a stored one names it itself)
+        if (found.kind !== 'cityFailed') void nameKeptPage()
+      } else {
         if (overKept) setLoationhidden(false)
         setLocateFailure(found.kind === 'noPosition' ? NO_POSITION : found.kind)
       }
       return
     }
     setCity(found.city)
+    void kept.keep('city', found.city)
     position.current = found.position
     setLoationhidden(true)
     if (!drawn) postfetch(found.position)
     void fetchlocation(found.position, found.sheng, found.area)
-  }, [fetchlocation, getbanner, location, mounted, postfetch, setCity, showKept, startup, store])
+  }, [fetchlocation, getbanner, kept, location, mounted, nameKeptPage, postfetch, setCity, showKept, startup, store])
 
   /** The list from its first page: banners, position and feed asked for anew. */
   const reload = useCallback(() => {
