@@ -203,22 +203,21 @@ function jsCoverage(entries: CoverageEntry[]): Coverage {
   return {total, unused}
 }
 
-/** Both apps started `runs` times, one of each per run, with `options`; the figures are medians. */
 /**
- * The first visit of a returning worker: the page draws its mark, the service worker (if the page has one)
- * takes control, and what the page keeps of its first data has a moment to be stored. The bare app's bundle
- * stays in the context's HTTP cache.
+ * The first visit of a returning worker: the page draws its mark, the app's service worker takes control, and
+ * what the page keeps of its first data has a moment to be stored. The app registers its worker once the page
+ * is idle, and the worker keeps the whole shell before it takes over, which can take seconds on a loaded
+ * machine: the visit waits for it, or the measured visit would meet a shell that is not there yet. The bare
+ * app has no worker; its bundle stays in the context's HTTP cache.
  */
 async function visitOnce(page: Page, url: string, mark: string) {
   await page.goto(url)
   await page.waitForSelector(mark, {timeout: 60_000})
-  await page.evaluate(async () => {
-    const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined
-    if (registration) await navigator.serviceWorker.ready
-  })
+  if (mark === APP_MARK) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {timeout: 60_000})
   await page.waitForTimeout(1000)
 }
 
+/** Both apps started `runs` times, one of each per run, with `options`; the figures are medians. */
 async function measureStart(browser: Browser, appUrl: string, bareUrl: string, runs: number, options: StartOptions = {}) {
   // one of each first, to warm the service and the browser
   await startUp(browser, appUrl, APP_MARK, options)
