@@ -31,7 +31,7 @@ const BARE_ANDROID = join(BARE_ROOT, 'dist-android')
 
 const CPU_RUNS = Number(process.env.BENCH_CPU_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
-const OPENING_RUNS = 5
+const OPENING_RUNS = 7
 /** returning visits per app on the slow mobile profile: each is a first visit and a measured reload */
 const RETURNING_RUNS = Number(process.env.BENCH_RETURNING_RUNS ?? 5)
 
