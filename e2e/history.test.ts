@@ -256,6 +256,12 @@ test('Escape after a click into the agreement page closes it', async () => {
   const frame = await loadedWebPage(page)
   await atAddress(page, '/agreement')
   await frame.getByText('Orvelle用户使用协议').first().click()
+  // the frame took the focus, and the app takes it back to the frame's holder (the page runs in a process of
+  // its own, so that comes a moment after the click; a person's Escape comes later still)
+  await page.waitForFunction(() => {
+    const frame = document.querySelector('iframe')
+    return frame !== null && document.activeElement === frame.parentElement
+  })
   await page.keyboard.press('Escape')
   await page.locator('iframe').waitFor({state: 'detached'})
   await atAddress(page, '/register')
