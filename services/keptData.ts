@@ -3,8 +3,9 @@
  * web) to show while the network is away: the home feed's first page for the filters and city it was asked
  * for, the orders tab's first page, the mine record and the messages list's first page, each with the time
  * it arrived; with the feed, the home tab's banners and notices, so that a start can draw the tab as it was
- * while its first answers are on their way, and the city last located, which names a kept page offline. The worker's own data (orders, mine, messages) is kept for that
- * worker only and removed at logout; the feed, the banners and the city are nobody's and may stay.
+ * while its first answers are on their way, and the city last located, which names a kept page offline. The
+ * worker's own data (orders, mine, messages) is kept for that worker only and removed at logout; the feed, the
+ * banners and the city are nobody's and may stay.
  */
 import {isStored, type LocalStore, type StoreKey} from './store'
 

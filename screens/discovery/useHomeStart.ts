@@ -46,7 +46,8 @@ import {useJobFeed} from './useJobFeed'
  * out at start in the order it asks: the banners, the position, page 1 of the feed and the report of the
  * position to the service, then the option lists. On the very first start of the app the guide opens; the
  * launch image is hidden once the guide's mark is read. After the first display the stored city names the
- * header; with none stored, a kept page shown offline is named by the city last located. Every later load (`reload`, `loadMore`, `retry`, and the `isfreh` notice for the tab) asks anew.
+ * header; with none stored, a kept page shown offline is named by the city last located. Every later load
+ * (`reload`, `loadMore`, `retry`, and the `isfreh` notice for the tab) asks anew.
  * Once the first rows are drawn, the other screens' code is fetched at idle moments.
  */
 export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigation'>, limit: NavigationLock) {
@@ -80,6 +81,8 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
   const listHeight = useWindowDimensions().height - useHeaderHeight() - useBottomTabBarHeight() - size.menuBar
   const [firstRows] = useState(() => rowsBelow(listHeight, (bannerlisthidden ? size.banner : 0) + (gongghideen ? size.ticker : 0)))
   const position = useRef<Position | undefined>(drawnFrom?.found.position)
+  // the city last kept for naming a kept page offline, in this run
+  const keptCity = useRef<string | null>(null)
 
   const getbanner = useCallback(async () => {
     const result = await startup.takeOr(HOME_START.advert, () => api.post('/Work/advert', {}))
@@ -161,7 +164,11 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
       return
     }
     setCity(found.city)
-    void kept.keep('city', found.city)
+    // kept when it changes, not at every page
+    if (keptCity.current !== found.city) {
+      keptCity.current = found.city
+      void kept.keep('city', found.city)
+    }
     position.current = found.position
     setLoationhidden(true)
     if (!drawn) postfetch(found.position)
