@@ -45,6 +45,30 @@ test('the first rows need the start bundle alone; the other screens come in one 
   assert.equal(scripts.length, 2)
 })
 
+test('the first frame holds the rows in their places: the banners and notices drawn after it do not move them', async () => {
+  const {page, context} = await running().open({stored: STARTED})
+  // where the first row stood when it was inserted, and whether the carousel was drawn by then
+  await context.addInitScript(() => {
+    const w = window as unknown as {__first?: {top: number; banners: number}}
+    new MutationObserver(() => {
+      const row = document.querySelector('[data-testid^="feed.row."]')
+      if (w.__first !== undefined || !row) return
+      w.__first = {
+        top: row.getBoundingClientRect().top,
+        banners: document.querySelectorAll('[data-testid^="home.banner."]').length,
+      }
+    }).observe(document, {childList: true, subtree: true})
+  })
+  await page.reload()
+  await page.getByTestId('home.banner.0').waitFor()
+  await page.getByText('谨防诈骗提醒').first().waitFor()
+  const first = await page.evaluate(() => (window as unknown as {__first: {top: number; banners: number}}).__first)
+  const now = await page.locator('[data-testid^="feed.row."]').first().evaluate(row => row.getBoundingClientRect().top)
+  assert.equal(first.banners, 0, 'the carousel comes after the first frame')
+  assert.equal(now, first.top)
+  assert.ok(first.top > 170 + 30, `the first row under the banner box and the notice line: ${first.top}`)
+})
+
 test('the device position is asked for once as the page starts, before the app is drawn; the first page is sent with it', async () => {
   // which script asked, and whether the app had drawn anything by then
   const watch = () => {

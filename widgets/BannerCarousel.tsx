@@ -11,6 +11,11 @@ import {BANNER_TEXT} from './strings'
 type Props = {
   items: readonly Banner[]
   onPressItem: (item: Banner) => void
+  /**
+   * Only the box the carousel takes, empty: for a screen's first frame, which then holds what matters first
+   * sooner (the banners' pictures are not loaded by that frame anyway).
+   */
+  outline?: boolean
 }
 
 const DOT = 8
@@ -24,8 +29,9 @@ export const MAX_DOTS = 10
  * (a figure beyond MAX_DOTS banners). Each is asked for at the size it is drawn, when its page comes near.
  * A press reports the item; what its `url` opens is the caller's. Nothing for an empty list.
  */
-export function BannerCarousel({items, onPressItem}: Props) {
+export function BannerCarousel({items, onPressItem, outline = false}: Props) {
   const {width} = useWindowDimensions()
+  if (outline) return items.length > 0 ? <View style={styles.carousel} /> : null
   return (
     <Pager
       items={items}

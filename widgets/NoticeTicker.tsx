@@ -8,6 +8,8 @@ import {Pager} from './Pager'
 type Props = {
   items: readonly NoticeItem[]
   onPressItem: (item: NoticeItem) => void
+  /** Only the line the ticker takes, empty: for a screen's first frame (see BannerCarousel). */
+  outline?: boolean
 }
 
 const ICON = 16
@@ -16,8 +18,9 @@ const ICON = 16
  * The home screen's notices: the notice icon, then one title per line rolling upwards by itself. A press on a
  * title reports its notice. Nothing for an empty list.
  */
-export function NoticeTicker({items, onPressItem}: Props) {
+export function NoticeTicker({items, onPressItem, outline = false}: Props) {
   if (items.length === 0) return null
+  if (outline) return <View style={styles.ticker} />
   return (
     <View style={styles.ticker}>
       <Image source={require('../assets/icons/notice.png')} style={styles.icon} accessibilityElementsHidden importantForAccessibility="no" />

@@ -55,13 +55,12 @@ export function HomeScreen({navigation, route}: Props) {
 
   const openNotice = useCallback((item: NoticeItem) => openPage(() => navigator.open('Notice', {id: item.id})), [openPage])
 
-  // after the first display: the header's buttons, with the city of the route parameter
+  // After the first frame, as a transition: the banners and notices, in the boxes the first frame keeps for
+  // them (it holds the rows sooner without them), and the header city, which then follows the route parameter.
   const cityname = route.params?.cityname
   const [shown, setShown] = useState(false)
   useEffect(() => {
-    // the header city follows the route parameter once the screen has been shown
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setShown(true)
+    startTransition(() => setShown(true))
   }, [])
   // The header's buttons are drawn as a transition: they need not hold up the first frame or the first rows.
   useEffect(() => {
@@ -80,8 +79,8 @@ export function HomeScreen({navigation, route}: Props) {
   const header = (
     <View>
       {jobs.keptMark}
-      {home.banners ? <BannerCarousel items={home.banners} onPressItem={clickurl} /> : null}
-      {home.notices ? <NoticeTicker items={home.notices} onPressItem={openNotice} /> : null}
+      {home.banners ? <BannerCarousel items={home.banners} onPressItem={clickurl} outline={!shown} /> : null}
+      {home.notices ? <NoticeTicker items={home.notices} onPressItem={openNotice} outline={!shown} /> : null}
       <View style={styles.band} />
     </View>
   )
