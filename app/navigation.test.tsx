@@ -193,11 +193,18 @@ describe('tab icons', () => {
     }
   })
 
-  it('the tab bar draws them as they are, without a tint', async () => {
+  it('the tab bar shows the selected icon for the tab shown and the plain one for the others, without a tint', async () => {
     await renderApp(fakeServices(), {isFrist: 'true'})
     const icons = screen.UNSAFE_getAllByType(Image).filter(image => StyleSheet.flatten(image.props.style)?.width === 23)
-    // each tab has its selected and its plain icon, for the fade between them
+    // each tab has its icon shown and, once the bar is drawn, its other one hidden, loaded for when it changes
     expect(icons).toHaveLength(8)
     for (const icon of icons) expect(StyleSheet.flatten(icon.props.style)).not.toHaveProperty('tintColor')
+    const shown = icons.filter(icon => StyleSheet.flatten(icon.props.style).opacity !== 0).map(icon => icon.props.source)
+    expect(shown).toEqual([
+      require('../assets/home1.png'),
+      require('../assets/msg.png'),
+      require('../assets/order.png'),
+      require('../assets/mine.png'),
+    ])
   })
 })

@@ -2,7 +2,7 @@ import {createBottomTabNavigator} from '@react-navigation/bottom-tabs'
 import {type InitialState, NavigationContainer, useNavigationState} from '@react-navigation/native'
 import {createStackNavigator, type StackNavigationOptions} from '@react-navigation/stack'
 import {type ComponentType, useEffect} from 'react'
-import {Image, StyleSheet, Text} from 'react-native'
+import {StyleSheet} from 'react-native'
 
 import {color, fontSize, size} from '@theme/tokens'
 
@@ -14,7 +14,8 @@ import {GUARDED_TABS} from './navigationRules'
 import {navigationRef, navigator} from './navigator'
 import {type IsfrehPayload, sendIsfreh} from './notice'
 import type {RootStackParamList, TabParamList} from './routes'
-import {STACK_SCREENS, TABS, type TabEntry} from './screens'
+import {STACK_SCREENS, TABS} from './screens'
+import {TabBar} from './TabBar'
 import {COMMON, TAB_LABEL} from './strings'
 
 const Stack = createStackNavigator<RootStackParamList>()
@@ -46,18 +47,6 @@ const redHeader: StackNavigationOptions = {
 }
 
 /**
- * A tab's icon: the selected one in color.tabSelected, the other in color.tabIcon, each drawn in its colour
- * by the asset script (scripts/make-assets.mjs), so no tint is applied here.
- */
-function TabIcon({entry, focused}: {entry: TabEntry; focused: boolean}) {
-  return <Image source={focused ? entry.icon.selected : entry.icon.idle} style={styles.tabIcon} />
-}
-
-function TabLabel({entry, focused}: {entry: TabEntry; focused: boolean}) {
-  return <Text style={[styles.tabLabel, {color: focused ? color.tabSelected : color.tabLabel}]}>{TAB_LABEL[entry.name]}</Text>
-}
-
-/**
  * The main screen: four tabs; a tab's screen is created when first selected and lives as long as the main
  * screen. The home tab of the first main screen is created at start, also when the app starts on another tab.
  */
@@ -67,12 +56,12 @@ function MyTabNavigator({route}: {route: {key: string}}) {
     <Tab.Navigator
       initialRouteName="TargetView"
       backBehavior="none"
+      tabBar={props => <TabBar {...props} />}
       screenOptions={{
         lazy: true,
         animation: 'none',
-        tabBarLabelPosition: 'below-icon',
+        // the bar's height, for the screens that fit themselves above it (useBottomTabBarHeight)
         tabBarStyle: styles.tabBar,
-        tabBarItemStyle: styles.tabBarItem,
         headerStyle: {backgroundColor: color.header},
         headerTintColor: color.headerText,
         headerTitleAlign: 'center',
@@ -88,10 +77,6 @@ function MyTabNavigator({route}: {route: {key: string}}) {
             lazy: !(first && entry.name === 'TargetView'),
             title: entry.title ?? TAB_LABEL[entry.name],
             headerShown: entry.title !== null,
-            tabBarAccessibilityLabel: TAB_LABEL[entry.name],
-            tabBarButtonTestID: `tabs.${entry.name}`,
-            tabBarIcon: ({focused}) => <TabIcon entry={entry} focused={focused} />,
-            tabBarLabel: ({focused}) => <TabLabel entry={entry} focused={focused} />,
           }}
           listeners={{
             tabPress: event => {
@@ -145,9 +130,6 @@ export function Navigation({initialState, onReady, onStateChange}: NavigationPro
 }
 
 const styles = StyleSheet.create({
-  tabBar: {height: size.tabBar, backgroundColor: color.white},
-  tabBarItem: {justifyContent: 'center', alignItems: 'center'},
-  tabIcon: {width: size.tabIcon, height: size.tabIcon},
-  tabLabel: {fontSize: fontSize.sm, marginTop: 2},
+  tabBar: {height: size.tabBar},
   tabTitle: {color: color.headerText, fontSize: fontSize.tabTitle},
 })

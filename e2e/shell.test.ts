@@ -5,6 +5,7 @@ import {test} from 'node:test'
 import type {Page} from 'playwright-core'
 
 import {withTestApp} from './harness'
+import {logIn} from './profileSteps'
 
 const running = withTestApp()
 
@@ -37,6 +38,28 @@ test('logged out, a guarded tab opens the login screen and the tab bar stays on 
     await page.getByPlaceholder('请输入11位手机号').waitFor({state: 'detached'})
     assert.deepEqual(await selectedTab(page), {label: '首页', colour: SELECTED}, `after ${label}`)
   }
+})
+
+test('each tab is a link to its address: a click selects it in the page, a Ctrl+click opens it in a new page', async () => {
+  const {page, context} = await running().open({stored: {isFrist: 'true'}})
+  await logIn(page)
+  const tabs = await page.getByRole('tab').evaluateAll(els => els.map(el => [el.getAttribute('aria-label'), el.getAttribute('href')]))
+  assert.deepEqual(tabs, [
+    ['首页', '/'],
+    ['找活', '/find'],
+    ['订单', '/orders'],
+    ['我的', '/mine'],
+  ])
+  // a plain click stays in the page
+  await page.evaluate(() => Object.assign(window, {samePage: true}))
+  await page.getByRole('tab', {name: '订单'}).click()
+  await page.waitForURL(url => url.pathname === '/orders')
+  assert.deepEqual(await selectedTab(page), {label: '订单', colour: SELECTED})
+  assert.equal(await page.evaluate(() => (window as Window & {samePage?: boolean}).samePage), true)
+  const [opened] = await Promise.all([context.waitForEvent('page'), page.getByRole('tab', {name: '找活'}).click({modifiers: ['ControlOrMeta']})])
+  await opened.waitForURL(url => url.pathname === '/find')
+  await opened.getByRole('tab', {name: '找活', selected: true}).waitFor()
+  assert.deepEqual(await selectedTab(page), {label: '订单', colour: SELECTED})
 })
 
 test('Escape on the main screen shows the exit toast, a second press within 1000 ms leaves', async () => {

@@ -30,3 +30,8 @@ export function showStack(_stack: readonly string[]): void {}
 export function leavePage(): boolean {
   return false
 }
+
+/** Where a link to one of the app's addresses points: the page's address on the web; nothing on a phone. */
+export function linkAddress(_address: string): string | undefined {
+  return undefined
+}

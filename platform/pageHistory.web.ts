@@ -148,3 +148,8 @@ export function leavePage(): boolean {
   window.history.go(-(depth + 1))
   return true
 }
+
+/** Where a link to one of the app's addresses points: that address, so the browser can open it elsewhere. */
+export function linkAddress(address: string): string | undefined {
+  return address
+}
