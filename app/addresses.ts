@@ -93,6 +93,8 @@ export function addressOf(place: Place): string {
  * shared rather than recorded by the app itself.
  */
 export function placeOf(address: string, fromOutside: boolean): Place | undefined {
+  // the main screen's address, which nearly every start has, is known without building the table's patterns
+  if (address === '/') return {name: 'MyTabNavigator', tab: 'TargetView'}
   let state: ReturnType<typeof getStateFromPath>
   try {
     state = getStateFromPath(address, ADDRESSES)
