@@ -4,7 +4,7 @@
  * and exits 1 when one is missed.
  *
  *   BENCH_RUNS=31       fresh browser contexts per app for the start-up figure (default 21)
- *   BENCH_CPU_RUNS=9    the same with the CPU slowed 4× (default 7)
+ *   BENCH_CPU_RUNS=11   the same with the CPU slowed 4× (default 9)
  *   BENCH_RETURNING_RUNS=7  returning visits per app on the slow mobile profile (default 5)
  *   BENCH_SKIP_BUILD=1  measure the builds already in dist/, dist-android/ and the same folders of bench/bare/
  *   BENCH_SLOW=0        leave out the slow mobile profile (its returning-worker budget with it)
@@ -29,7 +29,7 @@ const BARE_DIST = join(BARE_ROOT, 'dist')
 const APP_ANDROID = join(ROOT, 'dist-android')
 const BARE_ANDROID = join(BARE_ROOT, 'dist-android')
 
-const CPU_RUNS = Number(process.env.BENCH_CPU_RUNS ?? 7)
+const CPU_RUNS = Number(process.env.BENCH_CPU_RUNS ?? 9)
 const CPU_SLOWDOWN = 4
 const OPENING_RUNS = 7
 /** returning visits per app on the slow mobile profile: each is a first visit and a measured reload */
@@ -541,9 +541,8 @@ async function main() {
     report({
       name: `CPU ${CPU_SLOWDOWN}× slower: long tasks before it`,
       value: `${cpu.longTasks.app.toFixed(0)} / ${cpu.longTasks.bare.toFixed(0)} ms, ${cpu.longTasks.ratio.toFixed(2)}× run by run`,
-      budget: `target ≤ ${BUDGET.cpuRatio}×`,
+      budget: `≤ ${BUDGET.cpuRatio}×`,
       ok: cpu.longTasks.ratio <= BUDGET.cpuRatio,
-      target: true,
     })
 
     const appCoverage = (await startUp(browser, `${app.url}/`, APP_MARK, {coverage: true})).coverage!
