@@ -1,5 +1,5 @@
 import {createBottomTabNavigator} from '@react-navigation/bottom-tabs'
-import {type InitialState, NavigationContainer, useNavigationState} from '@react-navigation/native'
+import {type InitialState, type LinkingOptions, NavigationContainer, useNavigationState} from '@react-navigation/native'
 import {createStackNavigator, type StackNavigationOptions} from '@react-navigation/stack'
 import {type ComponentType, useEffect} from 'react'
 import {StyleSheet} from 'react-native'
@@ -32,6 +32,8 @@ function withCloseNotice(Screen: ComponentType<any>, payload: IsfrehPayload | un
   ClosingScreen.displayName = `Closing(${Screen.displayName ?? Screen.name})`
   return ClosingScreen
 }
+
+const NO_LINKING: LinkingOptions<RootStackParamList> = {enabled: false, prefixes: []}
 
 const SCREENS = STACK_SCREENS.map(entry => ({...entry, component: withCloseNotice(entry.component, entry.closeNotice)}))
 
@@ -105,6 +107,9 @@ export function Navigation({initialState, onReady, onStateChange}: NavigationPro
   return (
     <NavigationContainer
       ref={navigationRef}
+      // The app keeps the page's address itself (platform/pageHistory). Off, React Navigation's linking also
+      // gives its own controls no links of its making, which are none of the app's addresses.
+      linking={NO_LINKING}
       documentTitle={documentTitle}
       initialState={initialState}
       onReady={onReady}

@@ -62,6 +62,19 @@ test('each tab is a link to its address: a click selects it in the page, a Ctrl+
   assert.deepEqual(await selectedTab(page), {label: '订单', colour: SELECTED})
 })
 
+test("a screen's back button links nowhere of React Navigation's making, and goes back", async () => {
+  const {page} = await running().open({stored: {isFrist: 'true'}})
+  await page.getByTestId('home.city').click()
+  await page.getByTestId('city.list').waitFor()
+  // the only links of the page are the tabs' (the main screen stays under the city screen)
+  const links = await page.locator('a[href]').evaluateAll(els => els.map(el => el.getAttribute('href')))
+  assert.deepEqual(links, ['/', '/find', '/orders', '/mine'])
+  await page.getByRole('button', {name: '返回'}).click()
+  await page.getByTestId('city.list').waitFor({state: 'detached'})
+  // the address follows the stack a moment later
+  await page.waitForURL(url => url.pathname === '/', {timeout: 5000})
+})
+
 test('Escape on the main screen shows the exit toast, a second press within 1000 ms leaves', async () => {
   const {page} = await running().open({stored: {isFrist: 'true'}, from: BEFORE})
   await page.getByRole('tab', {name: '首页'}).waitFor()
