@@ -72,6 +72,8 @@ const Tab = memo(function Tab({name, focused, bothIcons, onPress, onLongPress}: 
       aria-selected={focused}
       accessibilityLabel={TAB_LABEL[name]}
       style={styles.tab}
+      // no fade on a press, as React Navigation's bar: the label's colour shows the selected tab
+      pressOpacity={1}
       onPress={onPress}
       onLongPress={onLongPress}
     >
