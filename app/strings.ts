@@ -18,6 +18,8 @@ export const COMMON = {
   back: '返回',
   updateWaiting: '有新版本，点击更新',
   sessionEnded: '登录已过期，请重新登录',
+  /** The service answered, but with an HTTP error or a reply that cannot be read. */
+  serviceFailed: '服务暂时不可用，请稍后再试',
   /** An action tried without a network: nothing is sent, nothing is queued. */
   offline: '网络不可用，请联网后再试',
 } as const

@@ -2,6 +2,7 @@ import {decimalText} from './api/client'
 import {asNumber, asText, isRecord} from './api/records'
 import {DEADLINE_MS, type GetText, withDeadline} from './api/transport'
 import {debugLog} from './log'
+import {noteRequestEnd} from './reachability'
 
 /** A position in decimal degrees, in the map service's own coordinate system (BD-09). */
 export type Position = {longitude: number; latitude: number}
@@ -41,16 +42,26 @@ function readPosition(location: unknown): Position | null {
 }
 
 async function getJson(getText: GetText, url: string): Promise<Record<string, unknown> | null> {
+  let text: string
   try {
     const sent = await withDeadline(signal => getText(url, signal), DEADLINE_MS.ordinary)
     if ('ended' in sent) {
+      noteRequestEnd('unanswered')
       debugLog('geocoder request failed', sent.ended)
       return null
     }
-    const body: unknown = JSON.parse(sent.answer.text)
+    text = sent.answer.text
+  } catch (error) {
+    noteRequestEnd('unanswered')
+    debugLog('geocoder request failed', error)
+    return null
+  }
+  noteRequestEnd('answered')
+  try {
+    const body: unknown = JSON.parse(text)
     return isRecord(body) ? body : null
   } catch (error) {
-    debugLog('geocoder request failed', error)
+    debugLog('geocoder reply unreadable', error)
     return null
   }
 }

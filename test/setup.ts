@@ -1,6 +1,8 @@
 /* Test setup: the phone's platform, with the native parts that jest cannot run replaced. */
 
+import {resetOncePerRunForTests} from '@app/toast'
 import {setDebugSink} from '@services/log'
+import {reachability} from '@services/reachability'
 
 import {resetNetwork} from './network'
 
@@ -79,4 +81,6 @@ setDebugSink(line => {
 beforeEach(() => {
   debugLines.length = 0
   resetNetwork()
+  reachability.reset()
+  resetOncePerRunForTests()
 })

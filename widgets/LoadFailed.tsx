@@ -13,18 +13,22 @@ type FailedProps = {
   onRetry: () => void
   /** Why the load failed; without a position, and with `onChooseCity`, the view offers to choose a city. */
   reason?: string
+  /** The service's own words for a refusal, shown in place of "加载失败". */
+  message?: string
   onChooseCity?: () => void
   /** Only as high as its content, for a screen that shows more around it. */
   compact?: boolean
 }
 
 /** Where a load that failed stood: says so, and offers to load again (and to choose a city without a position). */
-export function LoadFailed({onRetry, reason, onChooseCity, compact = false}: FailedProps) {
+export function LoadFailed({onRetry, reason, message, onChooseCity, compact = false}: FailedProps) {
   const {height} = useWindowDimensions()
   const noPosition = reason === NO_POSITION && onChooseCity !== undefined
   return (
     <View style={[styles.area, compact ? styles.compact : {height: height / 2}]} testID="load.failed">
-      <Text style={styles.text}>{noPosition ? LOAD_TEXT.noPosition : LOAD_TEXT.failed}</Text>
+      <Text style={styles.text} numberOfLines={3}>
+        {noPosition ? LOAD_TEXT.noPosition : message || LOAD_TEXT.failed}
+      </Text>
       {noPosition ? (
         <Pressable testID="load.chooseCity" accessibilityRole="button" onPress={onChooseCity} style={styles.button}>
           <Text style={styles.buttonText}>{LOAD_TEXT.chooseCity}</Text>
@@ -50,7 +54,9 @@ export function LoadPending({
   /** Only as high as its content, for a box that shows more around it. */
   compact?: boolean
 }) {
-  if (state.kind === 'failed') return <LoadFailed onRetry={onRetry} reason={state.reason} onChooseCity={onChooseCity} compact={compact} />
+  if (state.kind === 'failed') {
+    return <LoadFailed onRetry={onRetry} reason={state.reason} message={state.message} onChooseCity={onChooseCity} compact={compact} />
+  }
   if (!compact) return <Spinner />
   return (
     <View style={styles.compact}>
@@ -62,7 +68,7 @@ export function LoadPending({
 const styles = StyleSheet.create({
   area: {alignItems: 'center', justifyContent: 'center'},
   compact: {paddingVertical: space.lg, backgroundColor: color.page},
-  text: {fontSize: fontSize.body, color: color.textMuted},
+  text: {fontSize: fontSize.body, color: color.textMuted, textAlign: 'center', paddingHorizontal: space.lg},
   button: {
     marginTop: space.md,
     paddingHorizontal: space.xl,

@@ -38,9 +38,20 @@ function ToastView({text, durationMs, onHidden}: ToastProps) {
   )
 }
 
-/** Shows a toast for `durationMs` over everything the root sibling parent holds. */
-export function showToastView(text: string, durationMs: number): void {
-  const sibling: RootSiblings = new RootSiblings(<ToastView text={text} durationMs={durationMs} onHidden={() => sibling.destroy()} />)
+/**
+ * Shows a toast for `durationMs` over everything the root sibling parent holds; `onHidden` once it has gone.
+ * Returns the call that takes it away at once.
+ */
+export function showToastView(text: string, durationMs: number, onHidden?: () => void): () => void {
+  let gone = false
+  const remove = () => {
+    if (gone) return
+    gone = true
+    sibling.destroy()
+    onHidden?.()
+  }
+  const sibling: RootSiblings = new RootSiblings(<ToastView text={text} durationMs={durationMs} onHidden={remove} />)
+  return remove
 }
 
 const styles = StyleSheet.create({

@@ -1,20 +1,22 @@
 import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
 
-import {isOnline, onNetworkChange} from '@platform/networkState'
-
 import type {KeptSource} from './keptSource'
+import {looksOffline, useRecovery} from './useRecovery'
 
 /** What one load ended in, as the screen's reader of the reply decided. */
 export type LoadOutcome<T> =
   /** `notice`, on either kind, is a text the screen shows once (a toast). */
   | {kind: 'ready'; value: T; notice?: string}
-  /** No usable data: `reason` says why ('timeout', 'refused', …). */
-  | {kind: 'failed'; reason: string; notice?: string}
+  /**
+   * No usable data: `reason` says why ('timeout', 'refused', …); `message`, the service's own words for a
+   * refusal, which the failure view shows in place of its own.
+   */
+  | {kind: 'failed'; reason: string; notice?: string; message?: string}
 
 /** The load states of a screen: waiting for its data, failed (with its reason), or showing it. */
 export type LoadState<T> =
   | {kind: 'loading'}
-  | {kind: 'failed'; reason: string}
+  | {kind: 'failed'; reason: string; message?: string}
   /** `keptAt`: the value is the kept one, arrived then (ms), shown because the load failed offline. */
   | {kind: 'ready'; value: T; keptAt?: number}
 
@@ -39,9 +41,9 @@ export type LoadOptions<T> = {
   /** False: wait (no load, the state stays loading) until it turns true. Default true. */
   when?: boolean
   /**
-   * Where the last value is kept: each ready value is kept there; a load that fails while the device is
-   * offline shows the kept value (marked with `keptAt`) in place of the failure, and when the network comes
-   * back a screen showing a kept value or a failure loads again by itself, once.
+   * Where the last value is kept: each ready value is kept there; a load that fails for want of a network
+   * (nothing came back, whatever the platform says) shows the kept value (marked with `keptAt`) in place of
+   * the failure.
    */
   kept?: KeptSource<T>
 }
@@ -49,11 +51,16 @@ export type LoadOptions<T> = {
 /**
  * The one load-state mechanism of the app's screens. `load` gets an abort signal, which is aborted when the
  * screen closes or a newer load starts; a reply for an aborted load is dropped. `load` is read at each start,
- * so it may use the screen's latest values. A `load` that throws counts as failed.
+ * so it may use the screen's latest values. A `load` that throws counts as failed. A screen that shows a
+ * failure (or kept data) because nothing came back loads again by itself, quietly, until a load gets
+ * through (see `useRecovery`); a refusal or an HTTP error is not asked again unless the worker asks.
  */
 export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>>, options: LoadOptions<T> = {}): Load<T> {
   const [state, setState] = useState<LoadState<T>>({kind: 'loading'})
   const [refreshing, setRefreshing] = useState(false)
+  // failed loads in a row for want of a network, and whether a load is under way: for the retries by itself
+  const [failures, setFailures] = useState(0)
+  const [pending, setPending] = useState(false)
   const latest = useRef({load, onSettled: options.onSettled, kept: options.kept})
   useLayoutEffect(() => {
     latest.current = {load, onSettled: options.onSettled, kept: options.kept}
@@ -71,10 +78,15 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
     current.current?.abort()
     const controller = new AbortController()
     current.current = controller
+    setPending(true)
     const isCurrent = () => !controller.signal.aborted && current.current === controller
-    const apply = (outcome: LoadOutcome<T>, kept: {value: T; at: number} | null) => {
+    const apply = (outcome: LoadOutcome<T>, kept: {value: T; at: number} | null, away: boolean) => {
       current.current = null
       setRefreshing(false)
+      setPending(false)
+      // a fresh value shown stays through a failed refresh, and is not behind
+      const freshStays = outcome.kind === 'failed' && keepShown && shownKind.current === 'ready'
+      setFailures(n => (outcome.kind === 'failed' && away && !freshStays ? n + 1 : 0))
       setState(shown =>
         outcome.kind === 'ready'
           ? {kind: 'ready', value: outcome.value}
@@ -82,7 +94,7 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
             ? shown
             : kept
               ? {kind: 'ready', value: kept.value, keptAt: kept.at}
-              : {kind: 'failed', reason: outcome.reason},
+              : {kind: 'failed', reason: outcome.reason, message: outcome.message},
       )
       latest.current.onSettled?.(outcome)
     }
@@ -90,17 +102,18 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
       if (!isCurrent()) return
       const source = latest.current.kept
       if (outcome.kind === 'ready') source?.keep(outcome.value)
-      // only a failure for want of a network shows the kept value; a refusal or an HTTP error online does not
-      if (outcome.kind === 'ready' || !source || isOnline()) {
-        apply(outcome, null)
+      // only a failure for want of a network shows the kept value; a refusal or an HTTP error does not
+      const away = outcome.kind === 'failed' && looksOffline()
+      if (outcome.kind === 'ready' || !source || !away) {
+        apply(outcome, null, away)
         return
       }
       source.read().then(
         found => {
-          if (isCurrent()) apply(outcome, found ? {value: found.data, at: found.at} : null)
+          if (isCurrent()) apply(outcome, found ? {value: found.data, at: found.at} : null, away)
         },
         () => {
-          if (isCurrent()) apply(outcome, null)
+          if (isCurrent()) apply(outcome, null, away)
         },
       )
     }
@@ -133,14 +146,12 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
     [],
   )
 
-  // the network is back: a kept value or a failure is loaded again, once
-  const follows = options.kept !== undefined
-  useEffect(() => {
-    if (!follows) return undefined
-    return onNetworkChange(online => {
-      if (online && (shownKind.current === 'kept' || shownKind.current === 'failed')) reload()
-    })
-  }, [follows, reload])
+  // behind for want of a network: asked again quietly, what is shown (the failure, the kept value) stays
+  // until the answer replaces it
+  const retryQuietly = useCallback(() => {
+    if (shownKind.current === 'kept' || shownKind.current === 'failed') send(true)
+  }, [send])
+  useRecovery({failures: when ? failures : 0, waiting: pending, retry: retryQuietly})
 
   const set = useCallback((value: T) => setState({kind: 'ready', value}), [])
   return {state, refreshing, reload, refresh, set}

@@ -1,9 +1,8 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 
-import {isOnline, onNetworkChange} from '@platform/networkState'
-
 import type {KeptSource} from './keptSource'
 import {useMounted} from './useMounted'
+import {looksOffline, useRecovery} from './useRecovery'
 
 /** The outcome of one page request, as the screen read it from the reply. */
 export type PageResult<Row> =
@@ -72,8 +71,11 @@ export type PagedList<Row> = PagingState<Row> & {
   /**
    * Starts a reload: `refreshing` true, page 1. A further-page load under way is abandoned, or, under
    * `refreshDuringMore: 'ignore'`, keeps going and the reload does not start. Returns whether it started.
+   * `anew`: the list now asks for other rows (another filter, another city), so the rows shown are not
+   * what it asks for: if the reload brings no page, they go, and the kept page of what it asks for (for
+   * want of a network) or the failure shows in their place.
    */
-  startRefresh(): boolean
+  startRefresh(options?: {anew?: boolean}): boolean
   /**
    * Starts a further page when one may be asked for: a page has arrived since the last request, the list
    * has rows (and, where an empty page ends paging, the last page had rows), and no reload is under way.
@@ -87,8 +89,8 @@ export type PagedList<Row> = PagingState<Row> & {
    */
   fetchPage(request: (page: number, signal: AbortSignal) => Promise<PageResult<Row>>, onDone?: (outcome: FetchOutcome) => void): void
   /**
-   * For a load that could not even ask (no position without a network): offline, with no fresh page shown,
-   * shows the kept first page and ends the reload. Returns whether it showed one.
+   * For a load that could not even ask (no position): ends the load under way as one that brought no page.
+   * For want of a network, with no fresh page shown, the kept first page shows. Returns whether it showed one.
    */
   showKept(): Promise<boolean>
 }
@@ -96,7 +98,10 @@ export type PagedList<Row> = PagingState<Row> & {
 export type PagedListOptions<Row> = {
   /** Where the first page is kept (see `usePagedList`). */
   kept?: KeptSource<Row[]>
-  /** How the list loads again when the network comes back, when no reload has been asked for yet. */
+  /**
+   * How the list loads again by itself once requests get through, when no reload has been asked for yet
+   * (else the last reload's request is sent again).
+   */
   reload?: () => void
   /** The kept first page and when it arrived, shown while the first load is under way (see `stale`). */
   startWith?: {data: Row[]; at: number}
@@ -114,8 +119,9 @@ function initialState<Row>(firstPage?: Row[], startWith?: {data: Row[]; at: numb
  * and a further page appends. The state lives in a ref so that two triggers in one tick see each other.
  * `firstPage`, read when the list is created, is page 1 already received: the list starts with it shown.
  * `kept`: where the first page is kept. Each first page that arrives is kept there; a reload that brings no
- * page while the device is offline, with no fresh page shown, shows the kept one (`keptAt`), which goes on
- * no further; when the network comes back, a list showing a kept page or a failure reloads by itself, once.
+ * page for want of a network (nothing came back, whatever the platform says), with no fresh page shown,
+ * shows the kept one (`keptAt`), which goes on no further. A list showing a kept page, or a first load that
+ * failed for want of a network, reloads by itself until a page comes (see `useRecovery`).
  * `startWith`: the kept first page, shown from the start while the first load is under way. The page that
  * load brings replaces it; when it brings none, the rows stay, marked as kept (`keptAt`), going no further.
  */
@@ -130,6 +136,10 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
   const failed = useRef(-1)
   // what the screen renders; the ref is what the triggers read
   const [shown, setShown] = useState<PagingState<Row>>(initial)
+  // reloads in a row that brought no page for want of a network, for the retries by itself
+  const [failures, setFailures] = useState(0)
+  // the reload under way asks for other rows than those shown (`startRefresh({anew})`)
+  const anew = useRef(false)
   const mounted = useMounted()
   // the request under way, aborted when a newer load starts or the screen closes
   const inFlight = useRef<AbortController | null>(null)
@@ -159,13 +169,21 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
     [mounted],
   )
 
-  const startRefresh = useCallback(() => {
-    if (rules.refreshDuringMore === 'ignore' && state.current.loadMore) return false
-    generation.current += 1
-    abandon()
-    update({refreshing: true, loadMore: false, page: 1, failed: false})
-    return true
-  }, [abandon, rules.refreshDuringMore, update])
+  const startRefresh = useCallback(
+    (options?: {anew?: boolean}) => {
+      if (rules.refreshDuringMore === 'ignore' && state.current.loadMore) return false
+      generation.current += 1
+      abandon()
+      if (options?.anew) {
+        anew.current = true
+        // what the list loaded was for the rows it asked for before: the kept page may stand in again
+        loadedPage.current = 0
+      }
+      update({refreshing: true, loadMore: false, page: 1, failed: false})
+      return true
+    },
+    [abandon, rules.refreshDuringMore, update],
+  )
 
   const startMore = useCallback(() => {
     const s = state.current
@@ -198,18 +216,28 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
       inFlight.current = controller
       const settled = request(asked, controller.signal).catch((): PageResult<Row> => ({kind: 'none'}))
       const isCurrent = () => mounted.current && mine === generation.current
-      // offline, a reload with no fresh page to show finds the kept first page, if there is one
+      // for want of a network, a reload with no fresh page to show finds the kept first page, if there is one
+      let away = false
       const keptRows = settled.then(async result => {
+        away = result.kind !== 'page' && looksOffline()
         const place = keptPlace.current
-        if (result.kind === 'page' || !place || !state.current.refreshing || loadedPage.current > 0 || isOnline()) return null
+        if (result.kind === 'page' || !place || !state.current.refreshing || loadedPage.current > 0 || !away) return null
         return place.read().catch(() => null)
       })
       const applied = Promise.all([settled, keptRows]).then(([result, found]): FetchOutcome => {
         if (!isCurrent()) return 'dropped'
         if (inFlight.current === controller) inFlight.current = null
+        const wasAnew = state.current.refreshing && anew.current
+        if (state.current.refreshing) anew.current = false
         if (result.kind !== 'page') {
           const loaded = loadedPage.current
           const stale = state.current.stale
+          if (state.current.refreshing) setFailures(n => (away ? n + 1 : 0))
+          if (wasAnew && !found) {
+            // the rows shown were asked for under another filter or city: they go, the failure shows
+            update({dataSource: [], dataleng: 0, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: false, failed: true, keptAt: null, stale: null})
+            return 'none'
+          }
           if (state.current.refreshing && stale !== null && !found) {
             // the kept rows shown at the start stay, now marked for what they are
             update({refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: stale, stale: null})
@@ -234,6 +262,7 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
           rules.replyPageDecides && result.replyPage !== undefined ? result.replyPage === 1 : asked === 1
         loadedPage.current = replaces ? 1 : asked
         if (replaces) keptPlace.current?.keep(result.rows)
+        setFailures(0)
         update({
           keptAt: null,
           stale: null,
@@ -252,29 +281,46 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
     [mounted, rules.failedLoad, rules.replyPageDecides, update],
   )
 
-  // the network is back: a kept page or a failed first load is loaded again, once
-  const follows = kept !== undefined
-  useEffect(() => {
-    if (!follows) return undefined
-    return onNetworkChange(online => {
-      const s = state.current
-      const behind = s.keptAt !== null || (s.failed && !s.loaded)
-      if (!online || !behind) return
-      const request = lastReload.current
-      if (request === null) reloadAgain.current?.()
-      else if (startRefresh()) fetchPage(request)
-    })
-  }, [follows, fetchPage, startRefresh])
+  // behind for want of a network: a kept page, or a first load that brought nothing, is loaded again
+  const behind = shown.keptAt !== null || (shown.failed && !shown.loaded)
+  const again = useCallback(() => {
+    const s = state.current
+    if (!(s.keptAt !== null || (s.failed && !s.loaded)) || s.refreshing || s.loadMore) return
+    // the screen's own way of loading again comes first: it may have more to do than the page (a position)
+    const request = lastReload.current
+    if (reloadAgain.current) reloadAgain.current()
+    else if (request !== null && startRefresh()) fetchPage(request)
+  }, [fetchPage, startRefresh])
+  useRecovery({failures: behind ? failures : 0, waiting: shown.refreshing || shown.loadMore, retry: again})
 
   const showKept = useCallback(async () => {
-    const place = keptPlace.current
-    if (!place || loadedPage.current > 0 || isOnline()) return false
     const mine = generation.current
-    const found = await place.read().catch(() => null)
-    if (!found || !mounted.current || mine !== generation.current) return false
+    const place = keptPlace.current
+    const away = looksOffline()
+    const found = place && loadedPage.current === 0 && away ? await place.read().catch(() => null) : null
+    const s = state.current
+    if (!mounted.current || mine !== generation.current || (!s.refreshing && !s.loadMore)) return false
     abandon()
-    update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at, stale: null})
-    return true
+    if (!s.refreshing) {
+      // a further page that could not be asked for stays pending, as one that failed
+      update({failed: true})
+      return false
+    }
+    setFailures(n => (away ? n + 1 : 0))
+    const wasAnew = anew.current
+    anew.current = false
+    if (found) {
+      update({dataSource: found.data, dataleng: found.data.length, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: true, failed: false, keptAt: found.at, stale: null})
+      return true
+    }
+    if (wasAnew || s.stale !== null) {
+      // rows of another filter or city, or of the last visit, do not stand in for a failure
+      update({dataSource: [], dataleng: 0, refreshing: false, loadMore: false, page: 1, cangetmore: false, loaded: false, failed: true, keptAt: null, stale: null})
+      return false
+    }
+    const loaded = loadedPage.current
+    update({refreshing: false, loadMore: false, page: Math.max(loaded, 1), cangetmore: loaded > 0, failed: true})
+    return false
   }, [abandon, mounted, update])
 
   return {...shown, startRefresh, startMore, fetchPage, showKept}

@@ -94,6 +94,8 @@ describe.each(['forgetCode', 'SavePass'] as const)('%s', kind => {
     const svc = await openForm(kind, [reply])
     fill(kind, {username: PHONE})
     await askCode(kind)
+    // the worker types the code and the passwords while the code's toast goes
+    await advance(2500)
     fill(kind, VALID)
     await confirm()
     return svc

@@ -135,6 +135,8 @@ describe('replies', () => {
     const svc = await openRegister([reply])
     fill({username: PHONE})
     await askCode()
+    // the worker types the code and the password while the code's toast goes
+    await advance(2500)
     fill(VALID)
     fireEvent.press(screen.getByTestId('register.agree'))
     await press('注册')

@@ -26,7 +26,8 @@ export function HomeScreen({navigation, route}: Props) {
   const limit = useNavigationLock()
   // the first requests, the first draw and every later load: see useHomeStart
   const home = useHomeStart({navigation}, limit)
-  const {jobs, reload} = home
+  const {jobs, reload, reloadAnew} = home
+  const reloadAll = useCallback(() => reload(), [reload])
   const {feed, chooseOption} = jobs
 
   // operations
@@ -34,9 +35,9 @@ export function HomeScreen({navigation, route}: Props) {
   const onSelectMenu = useCallback(
     (_menu: number, _option: number, option: MenuOption) => {
       chooseOption(option)
-      reload()
+      reloadAnew()
     },
-    [reload, chooseOption],
+    [reloadAnew, chooseOption],
   )
 
   const openPage = useCallback(
@@ -96,13 +97,13 @@ export function HomeScreen({navigation, route}: Props) {
             keyExtractor={jobs.keyExtractor}
             // the kept rows of the last visit stand still while the fresh page comes: no spinner pushes them down
             refreshing={feed.refreshing && feed.stale === null}
-            onRefresh={reload}
+            onRefresh={reloadAll}
             onEndReached={home.loadMore}
             onEndReachedThreshold={1}
             initialNumToRender={home.firstRows}
             ListHeaderComponent={header}
             ListFooterComponent={jobs.footer ?? feedEndLine(feed)}
-            ListEmptyComponent={<FeedEmptyLine feed={feed} onRetry={reload} />}
+            ListEmptyComponent={<FeedEmptyLine feed={feed} onRetry={reloadAll} />}
           />
         ) : home.locateFailure !== null ? (
           <LoadFailed reason={home.locateFailure} onRetry={home.retry} onChooseCity={() => openPage(() => navigator.open('City'))} />

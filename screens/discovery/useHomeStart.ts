@@ -175,17 +175,25 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
     void fetchlocation(found.position, found.sheng, found.area)
   }, [fetchlocation, getbanner, kept, location, mounted, nameKeptPage, postfetch, setCity, showKept, startup, store])
 
-  /** The list from its first page: banners, position and feed asked for anew. */
-  const reload = useCallback(() => {
-    feed.startRefresh()
-    void getLocation()
-  }, [feed, getLocation])
+  /**
+   * The list from its first page: banners, position and feed asked for anew. `anew`: under another filter
+   * or city, so that rows of the last one never stand under the new header (see `startRefresh`).
+   */
+  const reload = useCallback(
+    (options?: {anew?: boolean}) => {
+      feed.startRefresh(options)
+      void getLocation()
+    },
+    [feed, getLocation],
+  )
 
   /** After a failed search for the position: the failure goes, and all is asked for anew. */
   const retry = useCallback(() => {
     setLocateFailure(null)
     reload()
   }, [reload])
+  /** After another city was chosen, or a filter: the rows of the last ones go unless the new ones come. */
+  const reloadAnew = useCallback(() => reload({anew: true}), [reload])
 
   /** The next feed page, when the list has one to ask for. */
   const loadMore = useCallback(() => {
@@ -194,7 +202,7 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
 
   // a notice for the tab's target loads it again
   useIsfreh(notice => {
-    if (notice.target) reload()
+    if (notice.target) reloadAnew()
   })
 
   // creation
@@ -264,6 +272,7 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
     /** How many rows the list is created with. */
     firstRows,
     reload,
+    reloadAnew,
     retry,
     loadMore,
   }

@@ -1,4 +1,5 @@
 import {type PixelBox, sizedPicture} from '../pictureBox'
+import {noteRequestEnd} from '../reachability'
 import {CATALOGUE, type FieldsOf, type FilePart, parseSpec, type Path, SESSION_STARTS, type TextValue, WORKER_CALLS} from './endpoints'
 import {isOk, type ReplyBody} from './records'
 import {DEADLINE_MS, type RequestPart, type Transport, withDeadline} from './transport'
@@ -145,12 +146,21 @@ export function createApiClient({website, transport, onSessionEnded}: ApiDeps): 
         deadlineMs,
         site.signal,
       )
-      if ('ended' in sent) return {kind: 'failed', reason: sent.ended}
+      if ('ended' in sent) {
+        noteRequestEnd(sent.ended === 'aborted' ? 'aborted' : 'unanswered')
+        return {kind: 'failed', reason: sent.ended}
+      }
       response = sent.answer
     } catch (error) {
-      if (site.signal?.aborted) return {kind: 'failed', reason: 'aborted'}
+      if (site.signal?.aborted) {
+        noteRequestEnd('aborted')
+        return {kind: 'failed', reason: 'aborted'}
+      }
+      noteRequestEnd('unanswered')
       return {kind: 'failed', reason: error instanceof Error ? error.message : String(error)}
     }
+    // any answer, an HTTP error too, says that requests get through
+    noteRequestEnd('answered')
     const body = parseReply(response.text)
     if (actsForWorker(path, parts) && refusesSession(response.status, body)) {
       sessionRefused(sentIn)
