@@ -60,7 +60,8 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
   const [refreshing, setRefreshing] = useState(false)
   // failed loads in a row for want of a network, and whether a load is under way: for the retries by itself
   const [failures, setFailures] = useState(0)
-  const [pending, setPending] = useState(false)
+  // the first load starts with the screen
+  const [pending, setPending] = useState(true)
   const latest = useRef({load, onSettled: options.onSettled, kept: options.kept})
   useLayoutEffect(() => {
     latest.current = {load, onSettled: options.onSettled, kept: options.kept}
@@ -78,7 +79,6 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
     current.current?.abort()
     const controller = new AbortController()
     current.current = controller
-    setPending(true)
     const isCurrent = () => !controller.signal.aborted && current.current === controller
     const apply = (outcome: LoadOutcome<T>, kept: {value: T; at: number} | null, away: boolean) => {
       current.current = null
@@ -123,12 +123,14 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
   }, [])
 
   const reload = useCallback(() => {
+    setPending(true)
     setRefreshing(false)
     setState({kind: 'loading'})
     send(false)
   }, [send])
 
   const refresh = useCallback(() => {
+    setPending(true)
     setRefreshing(true)
     setState(shown => (shown.kind === 'ready' ? shown : {kind: 'loading'}))
     send(true)
@@ -149,7 +151,9 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
   // behind for want of a network: asked again quietly, what is shown (the failure, the kept value) stays
   // until the answer replaces it
   const retryQuietly = useCallback(() => {
-    if (shownKind.current === 'kept' || shownKind.current === 'failed') send(true)
+    if (shownKind.current !== 'kept' && shownKind.current !== 'failed') return
+    setPending(true)
+    send(true)
   }, [send])
   useRecovery({failures: when ? failures : 0, waiting: pending, retry: retryQuietly})
 
