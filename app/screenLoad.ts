@@ -1,5 +1,7 @@
+import type {ApiResult} from '@services/api/client'
 import {type Load, type LoadOptions, type LoadOutcome, useLoad} from '@widgets/useLoad'
 
+import {COMMON} from './strings'
 import {showToast} from './toast'
 
 /** A screen's load (`useLoad`) whose outcome's notice, if any, shows as a short toast. */
@@ -22,3 +24,15 @@ export const noAnswer = (
   reason: result.kind === 'failed' ? result.reason : result.kind,
   notice,
 })
+
+/**
+ * What a call that brought no usable reply tells the worker: `noAnswer`, the screen's text, when nothing
+ * came back; "服务暂时不可用，请稍后再试" when the service answered with an HTTP error or a body that cannot be
+ * read (the network works: it is not a timeout); nothing for a call its screen aborted, or one dropped
+ * as the call site wants (an ended session says so itself).
+ */
+export function failureText(result: Exclude<ApiResult, {kind: 'reply'}>, noAnswer: string): string | undefined {
+  if (result.kind === 'failed') return result.reason === 'aborted' ? undefined : noAnswer
+  if (result.kind === 'unreadable') return COMMON.serviceFailed
+  return undefined
+}

@@ -8,6 +8,7 @@ import {user} from '@app/loginRecord'
 import type {NavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
+import {failureText} from '@app/screenLoad'
 import type {TabProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
@@ -114,7 +115,7 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
       }
       if (!isStored(userId)) return
       const result = await api.post('/Login/location', {user_id: userId, sheng, area, longitude: at.longitude, latitude: at.latitude})
-      if (mounted.current && (result.kind === 'failed' || result.kind === 'unreadable')) showToast(COMMON.networkTimeout)
+      if (mounted.current && result.kind !== 'reply') showToast(failureText(result, COMMON.networkTimeout) ?? '')
     },
     [api, mounted, store],
   )

@@ -66,10 +66,12 @@ describe('MyEvaluate', () => {
   })
 
   it.each([
-    ['a lost connection', answer.fail()],
-    ['a body that is not JSON', answer.raw('<html>', 502)],
-  ])('the boss list after %s: the failure and its retry, not "暂无评价信息"', async (_case, reply) => {
+    ['a lost connection', answer.fail(), '网络超时'],
+    // the service answered: not a timeout
+    ['a body that is not JSON', answer.raw('<html>', 502), '服务暂时不可用，请稍后再试'],
+  ])('the boss list after %s: its toast, the failure and its retry, not "暂无评价信息"', async (_case, reply, toast) => {
     await open('BossEvaluate', [reply, ok([evaluation(1)])])
+    await toastShown(toast)
     expect(screen.queryByText('暂无评价信息')).toBeNull()
     fireEvent.press(within(list()).getByText('重新加载'))
     await settle()

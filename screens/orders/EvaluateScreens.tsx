@@ -3,7 +3,6 @@ import {Image, StyleSheet, Text, View} from 'react-native'
 
 import type {Id, ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
-import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {asText, isRecord} from '@services/api/records'
 import type {PixelBox} from '@services/pictureBox'
@@ -49,7 +48,7 @@ function EvaluateList({list, bossId}: ListProps) {
     fetchPage(
       async (page, signal) => {
         const userId = await userIdOf()
-        return fetchEvaluationPage(api, userId, page, signal, text => showToast(text ?? COMMON.networkTimeout))
+        return fetchEvaluationPage(api, userId, page, signal, showToast)
       },
       outcome => {
         if (outcome === 'shown') setDisplay(true)

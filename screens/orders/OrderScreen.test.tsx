@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import {act, fireEvent, screen} from '@testing-library/react-native'
+import {act, fireEvent, screen, within} from '@testing-library/react-native'
 import {DeviceEventEmitter, Linking} from 'react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
@@ -104,17 +104,19 @@ describe('loading', () => {
     expect(screen.getByText(' 500m')).toBeTruthy()
   })
 
+  // a refusal's words stand in the failure view; no toast says them
   it.each([
-    ['data null', {status: 200, data: null}, null],
-    ['data a list', {status: 200, data: [posting()]}, null],
-    ['another status', {status: 404, message: '该招聘信息不存在'}, null],
-    ['a body that is not JSON', answer.raw('<html>'), '网络错误'],
-    ['a failed request', answer.fail(), '网络错误'],
-  ] as const)('%s shows the failure and its retry', async (_case, reply, toast) => {
+    ['data null', {status: 200, data: null}, null, '加载失败'],
+    ['data a list', {status: 200, data: [posting()]}, null, '加载失败'],
+    ['another status', {status: 404, message: '该招聘信息不存在'}, null, '该招聘信息不存在'],
+    ['a body that is not JSON', answer.raw('<html>'), '服务暂时不可用，请稍后再试', '加载失败'],
+    ['a failed request', answer.fail(), '网络错误', '加载失败'],
+  ] as const)('%s shows the failure and its retry', async (_case, reply, toast, says) => {
     await openOrder({info: [reply as Scripted]})
     expect(failedLoad('order.loading')).toBeTruthy()
     if (toast) await toastShown(toast)
-    expect(screen.queryByText('该招聘信息不存在')).toBeNull()
+    expect(within(screen.getByTestId('load.failed')).getByText(says)).toBeTruthy()
+    expect(screen.queryAllByRole('alert').map(alert => within(alert).queryByText('该招聘信息不存在'))).not.toContainEqual(expect.anything())
   })
 
   it('without a stored worker the login screen opens over the job', async () => {

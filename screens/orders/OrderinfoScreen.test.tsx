@@ -1,4 +1,4 @@
-import {act, fireEvent, screen} from '@testing-library/react-native'
+import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {type IsfrehPayload, listenIsfreh} from '@app/notice'
@@ -108,15 +108,17 @@ it('"去评价" opens the form for the order, once', async () => {
   expect(routes.at(-1)?.params).toEqual({Order_id: 5})
 })
 
+// a refusal's words stand in the failure view, in no toast
 it.each([
-  ['data null', {status: 200, data: null}],
-  ['another status', {status: 404, message: '该订单不存在'}],
-  ['a failed request', answer.fail()],
-] as const)('%s shows the failure and its retry and nothing else', async (_case, reply) => {
+  ['data null', {status: 200, data: null}, '加载失败'],
+  ['another status', {status: 404, message: '该订单不存在'}, '该订单不存在'],
+  ['a failed request', answer.fail(), '加载失败'],
+] as const)('%s shows the failure and its retry and nothing else', async (_case, reply, says) => {
   await openOrderinfo([reply as Scripted])
   expect(failedLoad('orderinfo.loading')).toBeTruthy()
   await act(async () => new Promise(resolve => setTimeout(resolve, 0)))
-  expect(screen.queryByText('该订单不存在')).toBeNull()
+  expect(within(screen.getByTestId('load.failed')).getByText(says)).toBeTruthy()
+  expect(screen.queryAllByText('该订单不存在')).toHaveLength(says === '该订单不存在' ? 1 : 0)
 })
 
 it('an order without a boss or an application shows what it has, with no odd texts', async () => {

@@ -1,3 +1,5 @@
+import {failureText} from '@app/screenLoad'
+import {COMMON} from '@app/strings'
 import type {ApiClient, ApiResult} from '@services/api/client'
 import {asList, asText, isOk, isRecord, messageOf} from '@services/api/records'
 import type {PageResult, PagingRules} from '@widgets/usePagedList'
@@ -12,10 +14,14 @@ export type Evaluation = Record<string, unknown>
  */
 export const EVALUATE_PAGING: PagingRules = {replyPageDecides: false, emptyPageEnds: false, refreshDuringMore: 'ignore', failedLoad: 'ends'}
 
-/** A `/User/score` reply as a page; a refusal shows its message, a failure "网络超时", through `onToast`. */
-export function readEvaluationPage(result: ApiResult, onToast: (text: string | null) => void): PageResult<Evaluation> {
+/**
+ * A `/User/score` reply as a page; a refusal shows its message, no answer "网络超时", an HTTP error or an
+ * unreadable body the service's failure, through `onToast`.
+ */
+export function readEvaluationPage(result: ApiResult, onToast: (text: string) => void): PageResult<Evaluation> {
   if (result.kind !== 'reply') {
-    onToast(null)
+    const text = failureText(result, COMMON.networkTimeout)
+    if (text !== undefined) onToast(text)
     return {kind: 'none'}
   }
   if (!isOk(result.body.status)) {
@@ -31,7 +37,7 @@ export async function fetchEvaluationPage(
   userId: string,
   page: number,
   signal: AbortSignal,
-  onToast: (text: string | null) => void,
+  onToast: (text: string) => void,
 ): Promise<PageResult<Evaluation>> {
   const result = await api.post('/User/score', {user_id: userId, page}, {signal})
   if (signal.aborted) return {kind: 'none'}

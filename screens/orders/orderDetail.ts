@@ -1,5 +1,6 @@
 import type {Id} from '@app/routes'
 import type {Services} from '@app/services'
+import {failureText} from '@app/screenLoad'
 import {COMMON} from '@app/strings'
 import {showToastOncePerRun} from '@app/toast'
 import type {ApiResult} from '@services/api/client'
@@ -16,8 +17,11 @@ import {APPLICATION_STATE, ORDER_STATE} from './states'
 export type OrderInfoResult =
   /** `data` is the order record, `user` its boss (empty when the reply has none). */
   | {kind: 'ok'; data: PostingDetail; user: BossSummary}
-  /** A reply with another status, or a success without an order record: nothing changes. */
-  | {kind: 'refused'; why: string}
+  /**
+   * A reply with another status, or a success without an order record: nothing changes. `message`: the
+   * service's words, "" when it gave none.
+   */
+  | {kind: 'refused'; why: string; message: string}
   /** No answer, or an answer that is not JSON. */
   | {kind: 'failed'; why: string}
 
@@ -25,8 +29,8 @@ export function readOrderInfo(result: ApiResult): OrderInfoResult {
   if (result.kind === 'failed') return {kind: 'failed', why: result.reason}
   if (result.kind !== 'reply') return {kind: 'failed', why: `order reply ${result.kind}`}
   const {body} = result
-  if (!isOk(body.status)) return {kind: 'refused', why: `order refused: ${asText(body.message)}`}
-  if (!isRecord(body.data)) return {kind: 'refused', why: 'order reply without an order'}
+  if (!isOk(body.status)) return {kind: 'refused', why: `order refused: ${asText(body.message)}`, message: asText(body.message)}
+  if (!isRecord(body.data)) return {kind: 'refused', why: 'order reply without an order', message: ''}
   const data = body.data as PostingDetail
   const user = isRecord(data.user) ? (data.user as BossSummary) : {}
   return {kind: 'ok', data, user}
@@ -65,7 +69,8 @@ export async function loadOrderDetail(
   const read = readOrderInfo(reply)
   if (read.kind === 'ok') return {kind: 'ready', value: {data: read.data, user: read.user}}
   debugLog(read.why)
-  return {kind: 'failed', reason: read.kind, notice: read.kind === 'failed' ? noAnswer : undefined}
+  if (read.kind === 'refused') return {kind: 'failed', reason: read.kind, message: read.message || undefined}
+  return {kind: 'failed', reason: read.kind, notice: reply.kind === 'reply' || noAnswer === undefined ? undefined : failureText(reply, noAnswer)}
 }
 
 /**
@@ -82,7 +87,7 @@ export async function loadOrderToScore(
   if (read.kind === 'failed') return {kind: 'failed', reason: read.why, notice: COMMON.networkTimeout}
   if (read.kind === 'refused') {
     debugLog(read.why)
-    return {kind: 'failed', reason: 'refused'}
+    return {kind: 'failed', reason: 'refused', message: read.message || undefined}
   }
   return {kind: 'ready', value: {data: read.data, user: read.user}}
 }

@@ -133,7 +133,8 @@ it('a success without an id opens the login screen; the indicator stays on', asy
 it.each([
   ['another status', {status: 403, message: '无权查看或修改其他用户的信息'}, '无权查看或修改其他用户的信息'],
   ['a failed request', answer.fail(), '网络超时'],
-  ['a body that is not JSON', answer.raw('<html>', 502), '网络超时'],
+  // the service answered: not a timeout
+  ['a body that is not JSON', answer.raw('<html>', 502), '服务暂时不可用，请稍后再试'],
 ])('%s shows its toast, the failure and its retry with the indicator off, and a pull retries', async (_case, reply, toast) => {
   const svc = await openMine([reply, ok(WORKER)])
   expect(await screen.findByText(toast)).toBeTruthy()

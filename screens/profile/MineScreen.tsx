@@ -6,7 +6,7 @@ import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
 import type {StackRoute} from '@app/routes'
-import {useScreenLoad} from '@app/screenLoad'
+import {failureText, useScreenLoad} from '@app/screenLoad'
 import {useKept} from '@app/useKept'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
@@ -57,7 +57,7 @@ export function MineScreen() {
       const read = await readWorker(api, store, {signal})
       // without a login nothing is asked and the indicator stays on
       if (read.kind === 'noLogin') return {kind: 'failed', reason: 'noLogin'}
-      if (read.kind === 'failed') return {kind: 'failed', reason: 'failed', notice: COMMON.networkTimeout}
+      if (read.kind === 'failed') return {kind: 'failed', reason: 'failed', notice: failureText(read.result, COMMON.networkTimeout)}
       if (!isOk(read.body.status)) return {kind: 'failed', reason: 'refused', notice: messageOf(read.body)}
       if (!hasWorkerId(read.body.data)) return {kind: 'failed', reason: 'noWorker'}
       return {kind: 'ready', value: readRecord(read.body.data)}
