@@ -1,5 +1,6 @@
 import {act, renderHook} from '@testing-library/react-native'
 
+import {reachability} from '@services/reachability'
 import {setOnline} from '@test/network'
 
 import {type LoadOutcome, useLoad} from './useLoad'
@@ -197,6 +198,75 @@ describe('a kept value', () => {
     await answer(s.calls[0], {kind: 'failed', reason: 'failed'})
     act(() => setOnline(false))
     act(() => setOnline(true))
+    expect(s.calls).toHaveLength(1)
+  })
+})
+
+describe('by what the requests did', () => {
+  const AT = Date.parse('2026-06-01T07:05:00')
+  const keptOld = {keep: () => undefined, read: async () => ({data: 'old', at: AT})}
+  // the load's own request: answered (a refusal, an HTTP error) or not (no connection, its deadline)
+  const failedWith = (answered: boolean): LoadOutcome<string> => {
+    if (answered) reachability.answered()
+    else reachability.unanswered()
+    return {kind: 'failed', reason: answered ? 'refused' : 'timeout'}
+  }
+
+  afterEach(() => jest.useRealTimers())
+
+  it.each([
+    ['nothing came back, the platform saying "online": the kept value', false, {kind: 'ready', value: 'old', keptAt: AT}],
+    ['an answer came (a refusal, an HTTP error): the failure', true, {kind: 'failed', reason: 'refused'}],
+  ] as const)('%s', async (_case, answered, shown) => {
+    const s = scripted<string>()
+    const {result} = renderHook(() => useLoad(s.load, {kept: keptOld}))
+    await answer(s.calls[0], failedWith(answered))
+    expect(result.current.state).toEqual(shown)
+  })
+
+  it('a failure for want of a network is asked again at 5 s, then 10 s, quietly: the failure stays shown meanwhile', async () => {
+    jest.useFakeTimers()
+    const s = scripted<string>()
+    const {result} = renderHook(() => useLoad(s.load))
+    await answer(s.calls[0], failedWith(false))
+    await act(async () => jest.advanceTimersByTime(4_999))
+    expect(s.calls).toHaveLength(1)
+    await act(async () => jest.advanceTimersByTime(1))
+    expect(s.calls).toHaveLength(2)
+    expect(result.current.state).toEqual({kind: 'failed', reason: 'timeout'})
+    await answer(s.calls[1], failedWith(false))
+    await act(async () => jest.advanceTimersByTime(9_999))
+    expect(s.calls).toHaveLength(2)
+    await act(async () => jest.advanceTimersByTime(1))
+    expect(s.calls).toHaveLength(3)
+    await answer(s.calls[2], {kind: 'ready', value: 'fresh'})
+    expect(result.current.state).toEqual({kind: 'ready', value: 'fresh'})
+    await act(async () => jest.advanceTimersByTime(120_000))
+    expect(s.calls).toHaveLength(3)
+  })
+
+  it('another request answered asks again at once; a refusal is not asked again by itself', async () => {
+    const s = scripted<string>()
+    renderHook(() => useLoad(s.load))
+    await answer(s.calls[0], failedWith(false))
+    act(() => reachability.answered())
+    expect(s.calls).toHaveLength(2)
+    await answer(s.calls[1], failedWith(true))
+    act(() => setOnline(false))
+    act(() => setOnline(true))
+    act(() => reachability.unanswered())
+    act(() => reachability.answered())
+    expect(s.calls).toHaveLength(2)
+  })
+
+  it('a closed screen asks nothing again', async () => {
+    jest.useFakeTimers()
+    const s = scripted<string>()
+    const {unmount} = renderHook(() => useLoad(s.load))
+    await answer(s.calls[0], failedWith(false))
+    unmount()
+    act(() => reachability.answered())
+    await act(async () => jest.advanceTimersByTime(120_000))
     expect(s.calls).toHaveLength(1)
   })
 })

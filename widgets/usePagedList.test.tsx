@@ -1,5 +1,6 @@
 import {act, renderHook} from '@testing-library/react-native'
 
+import {reachability} from '@services/reachability'
 import {setOnline} from '@test/network'
 
 import {type PageResult, usePagedList} from './usePagedList'
@@ -432,6 +433,41 @@ describe('a kept first page', () => {
       t.fetch()
       await t.answer(0, NONE)
       expect(t.list()).toMatchObject({refreshing: false, stale: null, failed: false, loaded: true, cangetmore: false, ...shown})
+    })
+  })
+
+  describe('a reload for other rows (another filter, another city)', () => {
+    // the kept pages, by the filter they were kept for
+    function filtered(keptFor: Record<string, string[]>) {
+      const at = {filter: 'all'}
+      const source = {keep: () => undefined, read: async () => (keptFor[at.filter] ? {data: keptFor[at.filter], at: AT} : null)}
+      const t = keptSetup(null)
+      const hook = renderHook(() => usePagedList<string>(FEED, ['全部1', '全部2'], {kept: source}))
+      return {at, t, list: () => hook.result.current, reload: () => act(() => void hook.result.current.startRefresh({anew: true})), fetch: () => act(() => hook.result.current.fetchPage(t.request))}
+    }
+
+    it.each<[string, boolean, Record<string, string[]>, Partial<ReturnType<typeof usePagedList<string>>>]>([
+      ['for want of a network shows the kept page of the new filter', false, {电工: ['电工1']}, {dataSource: ['电工1'], keptAt: AT, failed: false}],
+      ['for want of a network, with none kept for it, shows the failure', false, {}, {dataSource: [], keptAt: null, loaded: false, failed: true}],
+      ['with an answer (a refusal) shows the failure, not the last filter\'s rows', true, {电工: ['电工1']}, {dataSource: [], keptAt: null, loaded: false, failed: true}],
+    ])('that brings no page %s', async (_case, answered, keptFor, shown) => {
+      const f = filtered(keptFor)
+      f.at.filter = '电工'
+      f.reload()
+      f.fetch()
+      if (answered) reachability.answered()
+      else reachability.unanswered()
+      await f.t.answer(0, NONE)
+      expect(f.list()).toMatchObject({refreshing: false, ...shown})
+    })
+
+    it('a plain reload that brings no page keeps the rows it asked for again', async () => {
+      const f = filtered({})
+      act(() => void f.list().startRefresh())
+      f.fetch()
+      reachability.unanswered()
+      await f.t.answer(0, NONE)
+      expect(f.list()).toMatchObject({dataSource: ['全部1', '全部2'], refreshing: false})
     })
   })
 })
