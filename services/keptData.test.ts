@@ -17,7 +17,7 @@ function memory(fail: {get?: boolean; set?: boolean} = {}) {
   return {data, store: createLocalStore(backend)}
 }
 
-const AT = Date.UTC(2026, 11, 25, 9, 5, 30) // the unit tests run at TZ=UTC
+const AT = Date.UTC(2026, 11, 25, 9, 5, 30)
 const FEED_PAGE = [{id: 7, title: '木工'}]
 const SHANGHAI = {cityname: '上海市', order: 1, type: 3}
 
@@ -97,11 +97,15 @@ describe('kept data', () => {
 })
 
 describe('the offline mark', () => {
+  /** A moment on the phone's clock, in whatever zone the tests run (the workers' or UTC). */
+  const local = (month: number, day: number, hours: number, minutes: number, seconds = 0) =>
+    new Date(2026, month - 1, day, hours, minutes, seconds).getTime()
+
   it.each([
-    [Date.UTC(2026, 11, 25, 9, 5, 59), '离线 · 09:05 的数据'],
-    [Date.UTC(2026, 11, 25, 0, 0, 0), '离线 · 00:00 的数据'],
-    [Date.UTC(2026, 11, 25, 23, 59, 59), '离线 · 23:59 的数据'],
-    [Date.UTC(2026, 11, 25, 12, 30, 0), '离线 · 12:30 的数据'],
+    [local(12, 25, 9, 5, 59), '离线 · 09:05 的数据'],
+    [local(12, 25, 0, 0, 0), '离线 · 00:00 的数据'],
+    [local(12, 25, 23, 59, 59), '离线 · 23:59 的数据'],
+    [local(12, 25, 12, 30, 0), '离线 · 12:30 的数据'],
   ])('marks data that arrived at %s as "%s"', (at, mark) => {
     expect(offlineMark(at)).toBe(mark)
   })
