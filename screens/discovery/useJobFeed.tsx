@@ -112,7 +112,7 @@ export function useJobFeed(
 
   const footer = feed.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
   const {startRefresh} = feed
-  const keptMark = feed.keptAt !== null ? <OfflineMark at={feed.keptAt} onRetry={() => (reload ? reload() : startRefresh())} /> : null
+  const keptMark = feed.keptAt !== null ? <OfflineMark at={feed.keptAt} now={now()} onRetry={() => (reload ? reload() : startRefresh())} /> : null
 
   return {feed, menus, postmenu, postfetch, chooseOption, renderItem, keyExtractor: keyOf, footer, keptMark}
 }

@@ -47,7 +47,7 @@ const noRow = () => null
  * once when first shown, then on pull-to-refresh and when the message list closes.
  */
 export function MineScreen() {
-  const {api, store} = useServices()
+  const {api, store, now} = useServices()
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
 
@@ -155,7 +155,7 @@ export function MineScreen() {
       </ImageBackground>
 
       {failedReason !== null && !waitsForLogin ? <LoadFailed compact onRetry={onRefresh} /> : null}
-      {keptAt !== undefined ? <OfflineMark at={keptAt} onRetry={worker.reload} /> : null}
+      {keptAt !== undefined ? <OfflineMark at={keptAt} now={now()} onRetry={worker.reload} /> : null}
 
       <View style={styles.figures}>
         <Figure testID="mine.figure.countorder" value={figureText(data.countorder)} caption={MINE_TEXT.deals} />
