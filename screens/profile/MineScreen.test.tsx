@@ -41,11 +41,11 @@ async function openMine(replies: Scripted[], stored: Record<string, string> = {u
 const indicatorOn = () => screen.getByTestId('mine.scroll').props.refreshControl.props.refreshing as boolean
 const pullDown = () => act(async () => screen.getByTestId('mine.scroll').props.refreshControl.props.onRefresh())
 
-it('before the first reply shows the band, the button, three zeros and the menu, but no person', async () => {
+it('before the first reply shows the band, the button, no figures and the menu, but no person', async () => {
   const late = deferred()
   await openMine([late.reply])
   expect(screen.getByText('资质认证')).toBeTruthy()
-  for (const id of ['countorder', 'score', 'grade']) expect(screen.getByTestId(`mine.figure.${id}`)).toHaveTextContent('0')
+  for (const id of ['countorder', 'score', 'grade']) expect(screen.getByTestId(`mine.figure.${id}`)).toHaveTextContent('-')
   for (const caption of ['我的订单', '消息通知', '我的评价', '系统设置', '问题反馈', '关于我们']) {
     expect(screen.getByText(caption)).toBeTruthy()
   }
@@ -73,11 +73,14 @@ it('posts the stored id and shows the summary; the indicator goes off', async ()
 })
 
 it('an empty truename shows the nickname; other states the not-verified badge; no messages no dot', async () => {
-  await openMine([{status: '200', data: {...WORKER, truename: '', state: 4, countmessage: '0', countorder: '', score: null}}])
+  const {grade: _left, ...withoutGrade} = WORKER
+  await openMine([{status: '200', data: {...withoutGrade, truename: '', state: 4, countmessage: '0', countorder: '', score: 0}}])
   expect(await screen.findByText('小王师傅')).toBeTruthy()
   expect(screen.getByTestId('mine.badge.unverified')).toBeTruthy()
   expect(screen.queryByTestId('mine.messages.dot')).toBeNull()
-  expect(screen.getByTestId('mine.figure.countorder')).toHaveTextContent('0')
+  // a figure the reply left empty or out is not drawn as a number; a zero it gave is
+  expect(screen.getByTestId('mine.figure.countorder')).toHaveTextContent('-')
+  expect(screen.getByTestId('mine.figure.grade')).toHaveTextContent('-')
   expect(screen.getByTestId('mine.figure.score')).toHaveTextContent('0')
 })
 
