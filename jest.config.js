@@ -1,4 +1,8 @@
-/** Unit and component tests run as on an Android phone (Platform.OS === 'android'). */
+/**
+ * Unit and component tests run as on an Android phone (Platform.OS === 'android'), in the workers' time zone
+ * unless the shell names another (`npm run test:unit:utc` runs the tests of times in UTC as well).
+ */
+if (!process.env.TZ) process.env.TZ = 'Asia/Shanghai' // the workers jest starts inherit it
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],

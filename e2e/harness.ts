@@ -50,6 +50,9 @@ export type OpenOptions = {
   prepare?: (context: BrowserContext) => Promise<void>
 }
 
+/** The workers' time zone: every browser context runs in it, as the test process does (scripts/e2e.mjs). */
+export const TIME_ZONE = 'Asia/Shanghai'
+
 /** Shanghai's People's Square, in the coordinates a browser reports. */
 export const SHANGHAI: Position = {latitude: 31.2304, longitude: 121.4737}
 
@@ -83,6 +86,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
       const context = await running.newContext({
         viewport: {width: 390, height: 844},
         locale: 'zh-CN',
+        timezoneId: TIME_ZONE,
         ...(geolocation ? {geolocation, permissions: ['geolocation']} : {}),
       })
       contexts.push(context)

@@ -9,7 +9,7 @@ import {chromium} from 'playwright-core'
 
 import {color} from '../theme/tokens'
 
-import {cachedPaths, findChromium, QUIET, shellReady, withTestApp} from './harness'
+import {cachedPaths, findChromium, QUIET, shellReady, TIME_ZONE, withTestApp} from './harness'
 
 const running = withTestApp()
 
@@ -73,7 +73,7 @@ test('the service worker is one script that loads nothing from elsewhere, asked 
 test("Chromium's installability check finds nothing missing", async () => {
   // an installed app needs a profile of its own: the check refuses the test's private contexts
   const profile = mkdtempSync(join(tmpdir(), 'kestrin-profile-'))
-  const context = await chromium.launchPersistentContext(profile, {executablePath: findChromium(), headless: true, args: QUIET, locale: 'zh-CN'})
+  const context = await chromium.launchPersistentContext(profile, {executablePath: findChromium(), headless: true, args: QUIET, locale: 'zh-CN', timezoneId: TIME_ZONE})
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(`${running().url}/`)

@@ -64,6 +64,33 @@ test('the mine tab shows the demo worker: name, verified badge, masked phone and
   assert.equal(await page.getByText('实名认证').count(), 0)
 })
 
+test('a failed load of the mine tab shows its failure uncovered by the figures card, and no made-up figures', async () => {
+  const {page} = await running().open({stored: STARTED})
+  await page.route('**/User/index', route => route.abort())
+  await loginToMine(page, DEMO_PHONE, DEMO_PASSWORD)
+  const failed = page.getByTestId('load.failed').last()
+  await failed.waitFor()
+  for (const name of ['countorder', 'score', 'grade']) assert.equal(await page.getByTestId(`mine.figure.${name}`).textContent(), '-')
+  // both measured in one go, as the list may still be settling after its refresh
+  const [card, view] = await page.evaluate(() =>
+    ['mine.figures', 'load.failed'].map(id => {
+      const box = [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1)!.getBoundingClientRect()
+      return {top: box.top, bottom: box.bottom}
+    }),
+  )
+  assert.ok(view.top >= card.bottom || view.bottom <= card.top, `the failure ${JSON.stringify(view)} and the card ${JSON.stringify(card)} overlap`)
+  // nothing is drawn over the retry: a tap at its centre lands on it
+  const retry = page.getByTestId('load.retry').last()
+  const box = (await retry.boundingBox())!
+  const hit = await retry.evaluate((button, [x, y]) => button.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2])
+  assert.ok(hit, 'the retry is covered')
+  await page.unroute('**/User/index')
+  await retry.click()
+  await page.getByText('138****8000').waitFor()
+  assert.equal(await page.getByTestId('load.failed').count(), 0)
+  assert.match((await page.getByTestId('mine.figure.score').textContent()) ?? '', /^\d+$/)
+})
+
 test('a new worker submits the identity form with two chosen pictures; after the review the tab shows the badge', async () => {
   const {page, requests} = await running().open({stored: STARTED})
   await loginToMine(page, SECOND_PHONE, SECOND_PASSWORD)

@@ -97,3 +97,44 @@ test('untapped, the new version starts with the next start of the app', async ()
   await next.waitForTimeout(1000) // the prompt would show once the worker has been asked
   assert.equal(await next.getByText(PROMPT).count(), 0)
 })
+
+/**
+ * Lets the test hide and show the page, as a switch to another app and back does (a headless page stays
+ * shown). A script's text, as the test runner's compiled functions call helpers the page does not have.
+ */
+const VISIBILITY_CONTROL = `
+  let hidden = false
+  Object.defineProperty(document, 'visibilityState', {configurable: true, get: () => (hidden ? 'hidden' : 'visible')})
+  Object.defineProperty(document, 'hidden', {configurable: true, get: () => hidden})
+  window.setPageHidden = value => {
+    hidden = value
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+`
+
+const awayAndBack = async (page: Page) => {
+  await page.evaluate('window.setPageHidden(true)')
+  await page.evaluate('window.setPageHidden(false)')
+}
+
+test('a return to the page asks for a new version an hour after the start, not a second before', async () => {
+  const {page} = await running().open({
+    stored: {isFrist: 'true'},
+    prepare: async context => {
+      await context.addInitScript({content: VISIBILITY_CONTROL})
+      await context.clock.install()
+    },
+  })
+  await page.getByRole('tab', {name: '首页'}).waitFor()
+  await shellReady(page)
+  deploy(NEW)
+  await page.clock.fastForward('59:59')
+  await awayAndBack(page)
+  // time enough for the new worker to install, had it been asked for
+  await page.waitForTimeout(3000)
+  assert.equal(await page.getByText(PROMPT).count(), 0, 'asked before the hour was up')
+  await page.clock.fastForward('00:01')
+  await awayAndBack(page)
+  await page.getByText(PROMPT).waitFor({timeout: 20_000})
+  assert.equal(await runningBundle(page), bundleOf(OLD))
+})

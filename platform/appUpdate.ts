@@ -8,3 +8,6 @@ export function watchAppUpdate(_listener: (waiting: boolean) => void): () => voi
 
 /** Lets the waiting version take over at once (nothing to do on the phone). */
 export function applyAppUpdate(): void {}
+
+/** Asks whether a new version is out (nothing to ask on the phone: its store brings new versions). */
+export function checkAppUpdate(): void {}

@@ -25,6 +25,7 @@ class FakeWorker extends FakeTarget {
 class FakeRegistration extends FakeTarget {
   installing: FakeWorker | null = null
   waiting: FakeWorker | null = null
+  update = jest.fn(async () => this)
   found(worker: FakeWorker) {
     this.installing = worker
     this.emit('updatefound')
@@ -123,4 +124,29 @@ it('a tap with nothing waiting sends nothing', async () => {
   registration.installing = other
   updates.apply()
   expect(other.postMessage).not.toHaveBeenCalled()
+})
+
+it('a check asks for sw.js again once the worker is registered, and offers what it finds', async () => {
+  const fake = fakePage({controlled: true})
+  const updates = appUpdates(fake.page, true)
+  // nothing registered yet: nothing to ask
+  updates.check()
+  const seen: boolean[] = []
+  updates.watch(waiting => seen.push(waiting))
+  await settle()
+  updates.check()
+  expect(fake.registration.update).toHaveBeenCalledTimes(1)
+  const next = new FakeWorker()
+  fake.registration.found(next)
+  next.become('installed')
+  expect(seen).toEqual([true])
+})
+
+it('a check that fails (no network) is no news, and no error', async () => {
+  const fake = fakePage({controlled: true})
+  fake.registration.update.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+  const {updates, seen} = await watching(fake)
+  updates.check()
+  await settle()
+  expect(seen).toEqual([])
 })

@@ -13,6 +13,7 @@ export function appUpdates(win: Window | undefined, enabled: boolean) {
   const listeners = new Set<Listener>()
   let started = false
   let waiting: ServiceWorker | null = null
+  let registered: ServiceWorkerRegistration | null = null
 
   const setWaiting = (worker: ServiceWorker | null) => {
     waiting = worker
@@ -20,6 +21,7 @@ export function appUpdates(win: Window | undefined, enabled: boolean) {
   }
 
   const track = (registration: ServiceWorkerRegistration, container: ServiceWorkerContainer) => {
+    registered = registration
     // the first worker of a profile has nothing to replace: it takes over at once and waits for nothing
     const replacing = (worker: ServiceWorker | null) => (worker && container.controller ? worker : null)
     if (registration.waiting) setWaiting(replacing(registration.waiting))
@@ -80,6 +82,13 @@ export function appUpdates(win: Window | undefined, enabled: boolean) {
     apply(): void {
       waiting?.postMessage({type: 'SKIP_WAITING'})
     },
+    /**
+     * Asks the service for sw.js again, as the start did: a new build's worker then installs and waits, and
+     * the listeners hear of it. Nothing before the worker is registered; a failed request (offline) is no news.
+     */
+    check(): void {
+      registered?.update().catch(() => undefined)
+    },
   }
 }
 
@@ -87,3 +96,4 @@ const page = appUpdates(typeof window === 'undefined' ? undefined : window, !__D
 
 export const watchAppUpdate = page.watch
 export const applyAppUpdate = page.apply
+export const checkAppUpdate = page.check

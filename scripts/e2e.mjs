@@ -12,4 +12,5 @@ const run = (command, args, env = {}) => {
 if (!process.env.E2E_SKIP_BUILD) run('npm', ['run', '--silent', 'build:web'])
 const only = process.argv.slice(2)
 const files = only.length ? only : readdirSync(join(root, 'e2e')).filter(f => f.endsWith('.test.ts')).map(f => join('e2e', f))
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files])
+// the tests' own clock reads the workers' time zone, as the browser contexts do (e2e/harness.ts)
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {TZ: 'Asia/Shanghai'})

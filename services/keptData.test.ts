@@ -17,7 +17,7 @@ function memory(fail: {get?: boolean; set?: boolean} = {}) {
   return {data, store: createLocalStore(backend)}
 }
 
-const AT = Date.UTC(2026, 11, 25, 9, 5, 30) // the unit tests run at TZ=UTC
+const AT = Date.UTC(2026, 11, 25, 9, 5, 30)
 const FEED_PAGE = [{id: 7, title: '木工'}]
 const SHANGHAI = {cityname: '上海市', order: 1, type: 3}
 
@@ -97,12 +97,23 @@ describe('kept data', () => {
 })
 
 describe('the offline mark', () => {
+  /** A moment on the phone's clock, in whatever zone the tests run (the workers' or UTC). */
+  const local = (year: number, month: number, day: number, hours: number, minutes: number, seconds = 0) =>
+    new Date(year, month - 1, day, hours, minutes, seconds).getTime()
+  const NOW = local(2026, 1, 2, 12, 0)
+
   it.each([
-    [Date.UTC(2026, 11, 25, 9, 5, 59), '离线 · 09:05 的数据'],
-    [Date.UTC(2026, 11, 25, 0, 0, 0), '离线 · 00:00 的数据'],
-    [Date.UTC(2026, 11, 25, 23, 59, 59), '离线 · 23:59 的数据'],
-    [Date.UTC(2026, 11, 25, 12, 30, 0), '离线 · 12:30 的数据'],
-  ])('marks data that arrived at %s as "%s"', (at, mark) => {
-    expect(offlineMark(at)).toBe(mark)
+    ['this morning', local(2026, 1, 2, 7, 36, 59), NOW, '离线 · 07:36 的数据'],
+    ['at midnight that began today', local(2026, 1, 2, 0, 0), NOW, '离线 · 00:00 的数据'],
+    ['a minute before that midnight', local(2026, 1, 1, 23, 59, 59), NOW, '离线 · 1月1日 23:59 的数据'],
+    ['the last minute of today, seen then', local(2026, 1, 2, 23, 59, 59), local(2026, 1, 2, 23, 59, 59), '离线 · 23:59 的数据'],
+    ['yesterday, seen at the first second of today', local(2026, 1, 1, 23, 59), local(2026, 1, 2, 0, 0), '离线 · 1月1日 23:59 的数据'],
+    ['the same day a month earlier this year', local(2026, 2, 2, 7, 36), local(2026, 3, 2, 7, 36), '离线 · 2月2日 07:36 的数据'],
+    ['the last year, the day before', local(2025, 12, 31, 23, 59), local(2026, 1, 1, 0, 0), '离线 · 2025年12月31日 23:59 的数据'],
+    ['the same date last year', local(2025, 1, 2, 7, 36), NOW, '离线 · 2025年1月2日 07:36 的数据'],
+    ['another year', local(2025, 12, 30, 7, 36), NOW, '离线 · 2025年12月30日 07:36 的数据'],
+    ['two days ago', local(2026, 10, 31, 9, 5), local(2026, 11, 2, 9, 5), '离线 · 10月31日 09:05 的数据'],
+  ])('data that arrived %s', (_case, at, now, mark) => {
+    expect(offlineMark(at, now)).toBe(mark)
   })
 })

@@ -89,8 +89,17 @@ export function createKeptData(store: LocalStore, now: () => number = Date.now):
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
 
-/** The mark of kept data shown offline: "离线 · HH:MM 的数据", the time it arrived on the device's clock. */
-export function offlineMark(at: number): string {
+/**
+ * The mark of kept data shown offline, on the phone's clock (its local time): "离线 · 07:36 的数据" for data that
+ * arrived on the day of `now`, "离线 · 1月2日 07:36 的数据" for another day of that year, and
+ * "离线 · 2025年12月30日 07:36 的数据" for another year; a time alone would pass yesterday's data for today's.
+ */
+export function offlineMark(at: number, now: number): string {
   const time = new Date(at)
-  return `离线 · ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())} 的数据`
+  const today = new Date(now)
+  const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`
+  const day = `${time.getMonth() + 1}月${time.getDate()}日`
+  if (time.getFullYear() !== today.getFullYear()) return `离线 · ${time.getFullYear()}年${day} ${clock} 的数据`
+  if (time.getMonth() !== today.getMonth() || time.getDate() !== today.getDate()) return `离线 · ${day} ${clock} 的数据`
+  return `离线 · ${clock} 的数据`
 }

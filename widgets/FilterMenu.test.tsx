@@ -201,3 +201,57 @@ describe('for screen readers and the keyboard', () => {
     expect(backToLayer()).toBe(false)
   })
 })
+
+describe('while the option lists are not in', () => {
+  function withLists(optionLists: 'loading' | 'failed' | 'ready') {
+    const onReloadOptions = jest.fn()
+    render(
+      <FilterMenu menus={initialMenus()} onSelectMenu={jest.fn()} optionLists={optionLists} onReloadOptions={onReloadOptions}>
+        <Text>feed</Text>
+      </FilterMenu>,
+    )
+    return onReloadOptions
+  }
+
+  it('a filter menu opened after they failed asks for them again, once per opening; "最新" does not', () => {
+    const onReloadOptions = withLists('failed')
+    fireEvent.press(bar(0))
+    expect(onReloadOptions).not.toHaveBeenCalled()
+    fireEvent.press(bar(1))
+    expect(onReloadOptions).toHaveBeenCalledTimes(1)
+    // closing asks nothing
+    fireEvent.press(bar(1))
+    expect(onReloadOptions).toHaveBeenCalledTimes(1)
+    fireEvent.press(bar(2))
+    expect(onReloadOptions).toHaveBeenCalledTimes(2)
+  })
+
+  it('under the menu\'s name: the failure and its retry, which asks again with the list left open', () => {
+    const onReloadOptions = withLists('failed')
+    fireEvent.press(bar(1))
+    expect(list().getByText('工种')).toBeOnTheScreen()
+    expect(list().getByText('选项加载失败')).toBeOnTheScreen()
+    fireEvent.press(list().getByText('重新加载'))
+    expect(onReloadOptions).toHaveBeenCalledTimes(2)
+    expect(isOpen(1)).toBe(true)
+  })
+
+  it('while they are asked for, a spinner and its notice; nothing is asked at an opening', () => {
+    const onReloadOptions = withLists('loading')
+    fireEvent.press(bar(1))
+    expect(list().getByText('正在加载选项')).toBeOnTheScreen()
+    expect(list().queryByText('选项加载失败')).toBeNull()
+    expect(onReloadOptions).not.toHaveBeenCalled()
+    // "最新" needs no lists
+    fireEvent.press(bar(0))
+    expect(list().queryByText('正在加载选项')).toBeNull()
+  })
+
+  it('once they are in, neither shows and an opening asks nothing', () => {
+    const onReloadOptions = withLists('ready')
+    fireEvent.press(bar(1))
+    expect(list().queryByText('正在加载选项')).toBeNull()
+    expect(list().queryByText('选项加载失败')).toBeNull()
+    expect(onReloadOptions).not.toHaveBeenCalled()
+  })
+})

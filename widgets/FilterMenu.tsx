@@ -1,16 +1,20 @@
 import {useState, type ReactNode} from 'react'
-import {Animated, Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
+import {ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
 
-import {color, fontSize, size, space} from '@theme/tokens'
+import {color, fontSize, radius, size, space} from '@theme/tokens'
 
 import {useBackLayer} from './backLayers'
-import type {Menu, MenuOption} from './filterMenus'
-import {MENU_TEXT} from './strings'
+import type {Menu, MenuOption, OptionLists} from './filterMenus'
+import {LOAD_TEXT, MENU_TEXT} from './strings'
 
 type Props = {
   menus: Menu[]
   onSelectMenu: (menuIndex: number, optionIndex: number, option: MenuOption) => void
   children: ReactNode
+  /** Where the option lists of the listed menus stand; without it they count as in. */
+  optionLists?: OptionLists
+  /** Asks for the option lists again: when a listed menu opens after they failed, and from its retry. */
+  onReloadOptions?: () => void
 }
 
 const FADE_MS = 250
@@ -24,7 +28,7 @@ const labelOf = (menu: Menu | undefined): string => menu?.data[menu.selectedInde
  * other closes); choosing an option makes it the menu's label and reports it through `onSelectMenu`. Labels
  * and chosen options are kept when `menus` changes, so the option lists may arrive after the first display.
  */
-export function FilterMenu({menus, onSelectMenu, children}: Props) {
+export function FilterMenu({menus, onSelectMenu, children, optionLists = 'ready', onReloadOptions}: Props) {
   // Taken once: new option lists later on keep what the bar shows.
   const [labels, setLabels] = useState<string[]>(() => menus.map(labelOf))
   const [chosen, setChosen] = useState<number[]>(() => menus.map(menu => menu.selectedIndex))
@@ -60,6 +64,8 @@ export function FilterMenu({menus, onSelectMenu, children}: Props) {
     setOpen(menuIndex)
     setShown(menuIndex)
     fadeTo(1)
+    // a list left with its name alone would open without a word: ask again, and say so meanwhile
+    if (menus[menuIndex]?.listed && optionLists === 'failed') onReloadOptions?.()
   }
 
   const onPressOption = (menuIndex: number, optionIndex: number, option: MenuOption) => {
@@ -107,6 +113,7 @@ export function FilterMenu({menus, onSelectMenu, children}: Props) {
                 onPress={() => onPressOption(shown, optionIndex, option)}
               />
             ))}
+            {list.listed && optionLists !== 'ready' ? <OptionListsLine state={optionLists} onPressRetry={onReloadOptions} /> : null}
           </ScrollView>
         </View>
       )}
@@ -175,6 +182,29 @@ function OptionLine({
   )
 }
 
+/** Under a listed menu's options while its lists are not in: the spinner while asked for, else the failure and a retry. */
+function OptionListsLine({state, onPressRetry}: {state: Exclude<OptionLists, 'ready'>; onPressRetry?: () => void}) {
+  if (state === 'loading') {
+    return (
+      <View style={styles.option} testID="filter.options.loading">
+        <ActivityIndicator size="small" color={color.red} style={styles.check} accessibilityLabel={MENU_TEXT.optionsLoading} />
+        <Text style={styles.notice}>{MENU_TEXT.optionsLoading}</Text>
+      </View>
+    )
+  }
+  return (
+    <View style={styles.option} testID="filter.options.failed">
+      <View style={styles.check} />
+      <Text style={styles.notice}>{MENU_TEXT.optionsFailed}</Text>
+      {onPressRetry ? (
+        <Pressable testID="filter.options.retry" accessibilityRole="button" onPress={onPressRetry} style={styles.retry} hitSlop={space.sm}>
+          <Text style={styles.retryText}>{LOAD_TEXT.retry}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  )
+}
+
 // The menu triangle is 7 wide and 4 high, drawn with borders; the check mark 18 square.
 const TRIANGLE_WIDTH = 7
 const TRIANGLE_HEIGHT = 4
@@ -220,4 +250,7 @@ const styles = StyleSheet.create({
   optionTitle: {flex: 1, fontSize: fontSize.body, color: color.text},
   optionChosen: {color: color.red},
   subtitle: {fontSize: fontSize.body, color: color.textMuted, marginLeft: space.sm},
+  notice: {flex: 1, fontSize: fontSize.body, color: color.textMuted},
+  retry: {paddingHorizontal: space.md, paddingVertical: space.xs, borderRadius: radius.md, borderWidth: StyleSheet.hairlineWidth, borderColor: color.red},
+  retryText: {fontSize: fontSize.sm, color: color.red},
 })

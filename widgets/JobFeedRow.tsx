@@ -27,6 +27,8 @@ type Props = {
 // The room the title leaves for the age text and the wage on its line.
 const TITLE_ROOM = 145
 const PIN = 12
+// an address has no length limit on the service: past two lines it is cut, so a row stays a row
+const ADDRESS_LINES = 2
 
 const PIN_ICON = require('../assets/icons/pin.png')
 const DEFAULT_AVATAR = require('../assets/avatar-default.png')
@@ -59,7 +61,9 @@ export const JobFeedRow = memo(function JobFeedRow({row, now, imageUrl, onPress}
       </View>
 
       <View style={listRow.line}>
-        <Text style={styles.shrink}>{`${ROW_TEXT.addressLabel}${asText(row.address)}`}</Text>
+        <Text style={styles.shrink} numberOfLines={ADDRESS_LINES}>
+          {`${ROW_TEXT.addressLabel}${asText(row.address)}`}
+        </Text>
         <View style={styles.distance}>
           <Image source={PIN_ICON} style={styles.pin} aria-hidden importantForAccessibility="no" />
           <Text style={styles.soft}>{distanceText(row.distance)}</Text>

@@ -9,8 +9,14 @@ import {MENU_TEXT} from './strings'
 /** One line of a menu's list: `type` says which filter it sets, `value` the value sent for it. */
 export type MenuOption = {title: string; type?: string; value?: string; subtitle?: string}
 
-/** A menu of the bar: "subtitle" menus show each option's `subtitle` at the right of its line. */
-export type Menu = {type: 'title' | 'subtitle'; selectedIndex: number; data: MenuOption[]}
+/**
+ * A menu of the bar: "subtitle" menus show each option's `subtitle` at the right of its line; a `listed` menu
+ * takes its options from the option lists of `/Index/index`.
+ */
+export type Menu = {type: 'title' | 'subtitle'; selectedIndex: number; data: MenuOption[]; listed?: boolean}
+
+/** Where the option lists of the listed menus stand: asked for, failed (or refused), or in. */
+export type OptionLists = 'loading' | 'failed' | 'ready'
 
 /** Filter types of the options; the screens map them to the query fields of `/Work/index`. */
 export const OPTION_TYPE = {
@@ -30,7 +36,7 @@ const newestMenu = (): Menu => ({
 /** The first option of a filter menu repeats its name and clears the filter. */
 const clearing = (title: string, type: string): MenuOption => ({title, type, value: ''})
 
-const titleMenu = (data: MenuOption[]): Menu => ({type: 'title', selectedIndex: 0, data})
+const titleMenu = (data: MenuOption[]): Menu => ({type: 'title', selectedIndex: 0, data, listed: true})
 
 /**
  * The menus before the option lists arrive: "最新" and each filter menu with its name alone. The lone

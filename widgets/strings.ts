@@ -39,6 +39,8 @@ export const MENU_TEXT = {
   aboveMonths: (min: string) => `${min}月以上`,
   monthRange: (min: string, max: string) => `${min}-${max}月`,
   wageRange: (min: string, max: string) => `${min}-${max}`,
+  optionsLoading: '正在加载选项',
+  optionsFailed: '选项加载失败',
 } as const
 
 export const BANNER_TEXT = {

@@ -446,6 +446,39 @@ describe('filters', () => {
   })
 })
 
+describe('option lists that failed', () => {
+  it('are asked for again when a filter menu opens, with a spinner meanwhile and a retry in the menu when they fail again', async () => {
+    const second = deferred()
+    const svc = home()
+    svc.reply('/Index/index', answer.fail(), second.reply, OPTIONS)
+    await renderApp(svc, START)
+    await screen.findByText('招聘:电工1')
+    expect(svc.sent('/Index/index')).toHaveLength(1)
+    fireEvent.press(screen.getByTestId('filter.menu.1'))
+    await settle()
+    expect(svc.sent('/Index/index')).toHaveLength(2)
+    expect(screen.getByText('正在加载选项')).toBeTruthy()
+    // closed and opened again while they are on their way: no second request
+    fireEvent.press(screen.getByTestId('filter.menu.1'))
+    fireEvent.press(screen.getByTestId('filter.menu.1'))
+    await settle()
+    expect(svc.sent('/Index/index')).toHaveLength(2)
+    await act(async () => second.release(answer.fail()))
+    expect(await screen.findByText('选项加载失败')).toBeTruthy()
+    fireEvent.press(screen.getByText('重新加载'))
+    expect(await screen.findByText('电工')).toBeTruthy()
+    expect(screen.queryByText('选项加载失败')).toBeNull()
+    expect(svc.sent('/Index/index')).toHaveLength(3)
+    // in: opening another menu asks nothing
+    fireEvent.press(screen.getByTestId('filter.menu.2'))
+    await settle()
+    expect(screen.getByText('200以内')).toBeTruthy()
+    expect(svc.sent('/Index/index')).toHaveLength(3)
+    fireEvent.press(screen.getByTestId('filter.menu.2'))
+    await waitInAct(300) // the menu fades out
+  })
+})
+
 describe('opening screens', () => {
   it('logged out, a row press opens the login screen; two quick presses open one', async () => {
     await renderApp(home(), START)

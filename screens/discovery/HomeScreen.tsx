@@ -88,7 +88,7 @@ export function HomeScreen({navigation, route}: Props) {
 
   return (
     <View style={styles.screen}>
-      <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu}>
+      <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu} optionLists={jobs.optionLists} onReloadOptions={jobs.reloadOptions}>
         {home.located ? (
           <RefreshableList
             testID="home.feed"

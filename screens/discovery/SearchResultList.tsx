@@ -66,7 +66,7 @@ export function SearchResultList({keywords, position, ref}: Props) {
   }, [position, postfetch, postmenu])
 
   return (
-    <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu}>
+    <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu} optionLists={jobs.optionLists} onReloadOptions={jobs.reloadOptions}>
       <RefreshableList
         testID="search.feed"
         data={feed.dataSource}

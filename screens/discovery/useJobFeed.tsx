@@ -11,7 +11,7 @@ import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
 import {isStored} from '@services/store'
 import {color, fontSize, space} from '@theme/tokens'
-import {buildMenus, initialMenus, type Menu, type MenuOption} from '@widgets/filterMenus'
+import {buildMenus, initialMenus, type Menu, type MenuOption, type OptionLists} from '@widgets/filterMenus'
 import {JobFeedRow} from '@widgets/JobFeedRow'
 import {LIST_TEXT} from '@widgets/strings'
 import {useMounted} from '@widgets/useMounted'
@@ -47,6 +47,9 @@ export function useJobFeed(
   const kept = useKept<JobRow[]>('feed', () => keptFeedQuery(store, filter.current))
   const feed = usePagedList<JobRow>(FEED_PAGING, firstPage, fromStart ? {kept, reload, startWith} : {})
   const [menus, setMenus] = useState<Menu[]>(initialMenus)
+  // the option lists are asked for as the feed is created; `optionsNow` guards against a second request in flight
+  const [optionLists, setOptionLists] = useState<OptionLists>('loading')
+  const optionsNow = useRef<OptionLists>('loading')
 
   /** On the home tab, what went out while the app started under `key`; else `run` now. */
   const startedOr = useCallback(
@@ -54,17 +57,36 @@ export function useJobFeed(
     [fromStart, startup],
   )
 
-  /** The option lists of the filter menus. */
+  /**
+   * The option lists of the filter menus. A failed request is written to the debug log, a refusal shown as
+   * its toast; either leaves the lists `failed`, to be asked for again when a filter menu opens.
+   */
   const postmenu = useCallback(async () => {
+    const settle = (state: OptionLists) => {
+      optionsNow.current = state
+      setOptionLists(state)
+    }
+    settle('loading')
     const result = await startedOr(HOME_START.menus, () => api.post('/Index/index', {}))
     if (!mounted.current) return
     if (result.kind !== 'reply') {
       debugLog('option lists failed', result.kind)
+      settle('failed')
       return
     }
-    if (isOk(result.body.status)) setMenus(buildMenus(result.body.data))
-    else showToast(messageOf(result.body))
+    if (isOk(result.body.status)) {
+      setMenus(buildMenus(result.body.data))
+      settle('ready')
+    } else {
+      showToast(messageOf(result.body))
+      settle('failed')
+    }
   }, [api, mounted, startedOr])
+
+  /** The option lists once more, after they failed (a filter menu opened, or its retry); never twice at once. */
+  const reloadOptions = useCallback(() => {
+    if (optionsNow.current === 'failed') void postmenu()
+  }, [postmenu])
 
   /** Loads the page the paging state asks for at `at`; `keywords` goes out only when it is not empty. */
   const {fetchPage} = feed
@@ -112,9 +134,9 @@ export function useJobFeed(
 
   const footer = feed.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
   const {startRefresh} = feed
-  const keptMark = feed.keptAt !== null ? <OfflineMark at={feed.keptAt} onRetry={() => (reload ? reload() : startRefresh())} /> : null
+  const keptMark = feed.keptAt !== null ? <OfflineMark at={feed.keptAt} now={now()} onRetry={() => (reload ? reload() : startRefresh())} /> : null
 
-  return {feed, menus, postmenu, postfetch, chooseOption, renderItem, keyExtractor: keyOf, footer, keptMark}
+  return {feed, menus, optionLists, postmenu, reloadOptions, postfetch, chooseOption, renderItem, keyExtractor: keyOf, footer, keptMark}
 }
 
 const keyOf = (row: JobRow, index: number) => `${row.id}-${index}`

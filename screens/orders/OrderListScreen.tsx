@@ -67,7 +67,7 @@ function Locating({located, relocate}: {located: LoadState<Position>; relocate: 
 
 /** The worker's orders by state filter, paged, with each state's buttons. */
 export function OrderList({at, located, relocate}: {at: Position | null; located: LoadState<Position>; relocate: () => void}) {
-  const {api, store} = useServices()
+  const {api, store, now} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   // the filter of the next request, and the one the shown rows were loaded with
@@ -189,7 +189,7 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
       {display ? (
         <>
           <FilterTabs value={state} onChange={ChangeState} />
-          {list.keptAt !== null ? <OfflineMark at={list.keptAt} onRetry={_onRefresh} /> : null}
+          {list.keptAt !== null ? <OfflineMark at={list.keptAt} now={now()} onRetry={_onRefresh} /> : null}
           <RefreshableList
             testID="orders.list"
             data={list.dataSource}

@@ -88,3 +88,14 @@ it('pushed from an order detail, the new detail replaces the form above the old 
   await act(() => new Promise(resolve => setTimeout(resolve, 400)))
   expect(routes().map(route => route.name)).toEqual(['MyTabNavigator', 'Orderinfo', 'Orderinfo'])
 })
+
+it('counts the characters typed of the 300 the service takes, and the input takes no more', async () => {
+  await openSore()
+  expect(screen.getByText('0/300')).toBeTruthy()
+  type('老板人很好，按时结算工资。')
+  expect(screen.getByText('13/300')).toBeTruthy()
+  type('好'.repeat(300))
+  expect(screen.getByText('300/300')).toBeTruthy()
+  // the phone's input stops there (jest does not play that part: the browser test types past it)
+  expect(screen.getByTestId('sore.content').props.maxLength).toBe(300)
+})

@@ -23,6 +23,8 @@ type Props = ScreenProps<'Sore'>
 
 
 const INPUT_HEIGHT = 100
+/** The service refuses an evaluation longer than this. */
+const CONTENT_MAX = 300
 
 /**
  * The worker's evaluation of the boss of a finished order: free text, posted once; whatever the service
@@ -84,7 +86,11 @@ export function SoreScreen({route}: Props) {
           aria-labelledby="sore.content.label"
           multiline
           textAlignVertical="top"
+          maxLength={CONTENT_MAX}
         />
+        <Text style={styles.count} testID="sore.content.count">
+          {SORE_TEXT.count(content.length, CONTENT_MAX)}
+        </Text>
         <Button title={SORE_TEXT.post} tone="orange" testID="sore.post" style={styles.button} onPress={SendData} />
       </View>
     </ScrollView>
@@ -104,5 +110,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     color: color.text,
   },
+  count: {alignSelf: 'flex-end', marginTop: space.xs, fontSize: fontSize.sm, color: color.textMuted},
   button: {marginTop: space.lg},
 })

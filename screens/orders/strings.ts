@@ -95,6 +95,8 @@ export const SORE_TEXT = {
   placeholder: '请输入评价内容',
   post: '发表评论',
   empty: '请输入评价内容',
+  /** Characters typed of the most the service takes. */
+  count: (n: number, max: number) => `${n}/${max}`,
 } as const
 
 export const EVALUATE_TEXT = {

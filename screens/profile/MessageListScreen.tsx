@@ -37,7 +37,7 @@ const END_DISTANCE = 10
 
 /** The worker's system messages, page by page; "清空" deletes them all. */
 export function MessageListScreen({navigation}: Props) {
-  const {api, store} = useServices()
+  const {api, store, now} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   const kept = useKept<MessageRow[]>('messages')
@@ -118,7 +118,7 @@ export function MessageListScreen({navigation}: Props) {
   }
   return (
     <View style={styles.screen} onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
-      {list.keptAt !== null ? <OfflineMark at={list.keptAt} onRetry={_onRefresh} /> : null}
+      {list.keptAt !== null ? <OfflineMark at={list.keptAt} now={now()} onRetry={_onRefresh} /> : null}
       <RefreshableList
         testID="messages.list"
         data={list.dataSource}

@@ -3,6 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
+import {setOnline} from '@test/network'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle} from '@test/renderApp'
 
@@ -40,11 +41,11 @@ async function openMine(replies: Scripted[], stored: Record<string, string> = {u
 const indicatorOn = () => screen.getByTestId('mine.scroll').props.refreshControl.props.refreshing as boolean
 const pullDown = () => act(async () => screen.getByTestId('mine.scroll').props.refreshControl.props.onRefresh())
 
-it('before the first reply shows the band, the button, three zeros and the menu, but no person', async () => {
+it('before the first reply shows the band, the button, no figures and the menu, but no person', async () => {
   const late = deferred()
   await openMine([late.reply])
   expect(screen.getByText('资质认证')).toBeTruthy()
-  for (const id of ['countorder', 'score', 'grade']) expect(screen.getByTestId(`mine.figure.${id}`)).toHaveTextContent('0')
+  for (const id of ['countorder', 'score', 'grade']) expect(screen.getByTestId(`mine.figure.${id}`)).toHaveTextContent('-')
   for (const caption of ['我的订单', '消息通知', '我的评价', '系统设置', '问题反馈', '关于我们']) {
     expect(screen.getByText(caption)).toBeTruthy()
   }
@@ -72,11 +73,14 @@ it('posts the stored id and shows the summary; the indicator goes off', async ()
 })
 
 it('an empty truename shows the nickname; other states the not-verified badge; no messages no dot', async () => {
-  await openMine([{status: '200', data: {...WORKER, truename: '', state: 4, countmessage: '0', countorder: '', score: null}}])
+  const {grade: _left, ...withoutGrade} = WORKER
+  await openMine([{status: '200', data: {...withoutGrade, truename: '', state: 4, countmessage: '0', countorder: '', score: 0}}])
   expect(await screen.findByText('小王师傅')).toBeTruthy()
   expect(screen.getByTestId('mine.badge.unverified')).toBeTruthy()
   expect(screen.queryByTestId('mine.messages.dot')).toBeNull()
-  expect(screen.getByTestId('mine.figure.countorder')).toHaveTextContent('0')
+  // a figure the reply left empty or out is not drawn as a number; a zero it gave is
+  expect(screen.getByTestId('mine.figure.countorder')).toHaveTextContent('-')
+  expect(screen.getByTestId('mine.figure.grade')).toHaveTextContent('-')
   expect(screen.getByTestId('mine.figure.score')).toHaveTextContent('0')
 })
 
@@ -183,4 +187,28 @@ it('reloads on the notice with code 2 only', async () => {
   await settle()
   expect(svc.sent('/User/index')).toHaveLength(2)
   expect(screen.queryByTestId('mine.messages.dot')).toBeNull()
+})
+
+describe('offline, with the record kept from an earlier visit', () => {
+  afterEach(() => setOnline(true))
+
+  /** A moment on the phone's clock, in whatever zone the tests run. */
+  const local = (year: number, month: number, day: number, hours: number, minutes: number) => new Date(year, month - 1, day, hours, minutes).getTime()
+  const keptMine = (at: number) => JSON.stringify({v: 1, at, scope: JSON.stringify({owner: '7', query: []}), data: WORKER})
+
+  it.each([
+    ['at the midnight that began today', local(2026, 1, 2, 0, 0), '离线 · 00:00 的数据'],
+    ['a minute before it', local(2026, 1, 1, 23, 59), '离线 · 1月1日 23:59 的数据'],
+    ['last year', local(2025, 12, 30, 7, 36), '离线 · 2025年12月30日 07:36 的数据'],
+  ])('the mark names the day of a record kept %s, by the app\'s clock', async (_case, at, mark) => {
+    setOnline(false)
+    const svc = fakeServices({now: () => local(2026, 1, 2, 8, 0), replies: {'/User/index': [answer.fail()], '/Login/location': [ok()]}})
+    await renderApp(svc, {isFrist: 'true', user_id: '7', 'kept.mine': keptMine(at)})
+    user.loginState = true
+    await act(async () => navigator.open('MineView'))
+    await settle()
+    expect(await screen.findByText('王小明')).toBeTruthy()
+    expect(screen.getByText(mark)).toBeTruthy()
+    expect(screen.getByTestId('mine.figure.countorder')).toHaveTextContent('12')
+  })
 })

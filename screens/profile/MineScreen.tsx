@@ -47,7 +47,7 @@ const noRow = () => null
  * once when first shown, then on pull-to-refresh and when the message list closes.
  */
 export function MineScreen() {
-  const {api, store} = useServices()
+  const {api, store, now} = useServices()
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
 
@@ -154,14 +154,15 @@ export function MineScreen() {
         </View>
       </ImageBackground>
 
-      {failedReason !== null && !waitsForLogin ? <LoadFailed compact onRetry={onRefresh} /> : null}
-      {keptAt !== undefined ? <OfflineMark at={keptAt} onRetry={worker.reload} /> : null}
-
-      <View style={styles.figures}>
+      <View style={styles.figures} testID="mine.figures">
         <Figure testID="mine.figure.countorder" value={figureText(data.countorder)} caption={MINE_TEXT.deals} />
         <Figure testID="mine.figure.score" value={figureText(data.score)} caption={MINE_TEXT.score} />
         <Figure testID="mine.figure.grade" value={figureText(data.grade)} caption={MINE_TEXT.grade} />
       </View>
+
+      {/* under the card: it reaches up over the band's foot, and would cover whatever stood between them */}
+      {failedReason !== null && !waitsForLogin ? <LoadFailed compact onRetry={onRefresh} /> : null}
+      {keptAt !== undefined ? <OfflineMark at={keptAt} now={now()} onRetry={worker.reload} /> : null}
 
       <View style={styles.menu}>
         {MENU.map(row => (

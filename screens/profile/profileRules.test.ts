@@ -53,14 +53,18 @@ describe('masked phone', () => {
 
 describe('figures of the mine tab', () => {
   it.each([
-    [undefined, '0'],
-    [null, '0'],
-    ['', '0'],
+    // what the reply did not give is no figure: never a made-up 0
+    [undefined, '-'],
+    [null, '-'],
+    ['', '-'],
+    [' ', '-'],
+    ['null', '-'],
+    [{}, '-'], // never "[object Object]"
     [0, '0'],
     ['0', '0'],
+    ['0.0', '0'],
     [98, '98'],
     ['12', '12'],
-    [{}, '0'], // a record shows as 0, never "[object Object]"
   ])('%j → %j', (value, expected) => expect(figureText(value)).toBe(expected))
 
   it.each([

@@ -1,7 +1,7 @@
 import {asList, asNumber, asText, isRecord} from '@services/api/records'
 import {VERIFICATION_STATE} from '@services/people'
 
-import {IDENTIFY_TEXT} from './strings'
+import {IDENTIFY_TEXT, MINE_TEXT} from './strings'
 
 /** The worker record as it came, or an empty one for anything that is not a record. */
 export const readRecord = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {})
@@ -21,10 +21,14 @@ export const birthdayShown = (value: unknown): string => {
   return text === '0' ? '' : text
 }
 
-/** A figure of the mine tab: missing, empty or zero shows as 0. */
+/**
+ * A figure of the mine tab as the reply gave it ("0" for a zero however written); "-" for one it did not give
+ * (missing, empty, null, a record), or before it came: a made-up 0 would read as a real count.
+ */
 export function figureText(value: unknown): string {
-  const text = asText(value).trim()
-  if (text === '' || asNumber(text) === 0) return '0'
+  const text = profileText(value).trim()
+  if (text === '') return MINE_TEXT.noFigure
+  if (asNumber(text) === 0) return '0'
   return text
 }
 

@@ -11,6 +11,8 @@ export const MINE_TEXT = {
   deals: '成交单数',
   score: '信用分',
   grade: '等级',
+  /** A figure the service did not give. */
+  noFigure: '-',
   orders: '我的订单',
   messages: '消息通知',
   unread: '有未读消息',

@@ -13,6 +13,11 @@ const PIN = 12
 /** The remark box is one line high and scrolls; the overview box a few lines. */
 const REMARK_HEIGHT = 22
 const OVERVIEW_HEIGHT = 110
+/**
+ * The lines the boss's free texts may take, the rest cut with an ellipsis: a posting's text has no length
+ * limit on the service, and one drawn whole pushes the rest of the screen out of reach.
+ */
+const LINES = {address: 3, remark: 5} as const
 
 type Props = {
   data: PostingDetail
@@ -46,7 +51,11 @@ export function OrderBlock({data, variant}: Props) {
           right={<Text style={styles.wage}>{DETAIL_TEXT.perDay(textOr(data.perdiem, '0'))}</Text>}
         />
         <Line
-          left={<Text style={styles.soft}>{DETAIL_TEXT.place(asText(data.address))}</Text>}
+          left={
+            <Text style={styles.soft} numberOfLines={LINES.address}>
+              {DETAIL_TEXT.place(asText(data.address))}
+            </Text>
+          }
           right={
             <View style={styles.distance}>
               <Image source={PIN_ICON} style={styles.pin} accessibilityElementsHidden importantForAccessibility="no" />
@@ -63,7 +72,9 @@ export function OrderBlock({data, variant}: Props) {
           <Text style={styles.soft}>{DETAIL_TEXT.settlement(asText(data.jiesfs))}</Text>
         </View>
         <ScrollView style={styles.remark} nestedScrollEnabled>
-          <Text style={styles.soft}>{DETAIL_TEXT.remark(asText(data.remark))}</Text>
+          <Text style={styles.soft} numberOfLines={LINES.remark}>
+            {DETAIL_TEXT.remark(asText(data.remark))}
+          </Text>
         </ScrollView>
       </View>
       <View style={styles.block}>
