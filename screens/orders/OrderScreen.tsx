@@ -90,12 +90,17 @@ export function OrderScreen({route, navigation}: Props) {
   const state = order.state.kind === 'ready' ? order.state.value : {data: {id: ''}, user: {}}
 
   /**
-   * Loads the order again, quietly, and shows it: whether the application exists now. Returns it, or null
-   * when no order came (the screen keeps what it showed).
+   * Loads the order again and shows it: whether the application exists now. Its failure's notice only with
+   * `notices` (where the result is unknown, that says more). Returns it, or null when no order came (the
+   * screen keeps what it showed).
    */
-  const look = async (signal: AbortSignal): Promise<OrderDetail | null> => {
-    const outcome = await loadOrderDetail({api, location, store}, orderId, {signal})
-    if (signal.aborted || outcome.kind !== 'ready') return null
+  const look = async (signal: AbortSignal, notices: boolean): Promise<OrderDetail | null> => {
+    const outcome = await loadOrderDetail({api, location, store}, orderId, {signal, noAnswer: COMMON.networkError})
+    if (signal.aborted) return null
+    if (outcome.kind !== 'ready') {
+      if (notices) showToast(outcome.notice ?? '', 'short')
+      return null
+    }
     endtime.current = endSeconds(outcome.value.data.starttime)
     order.set(outcome.value)
     stale.current = false
@@ -110,7 +115,7 @@ export function OrderScreen({route, navigation}: Props) {
       }
       // the last sign-up's reply was lost, or the order could not be loaded after it: look before sending
       if (refusedOffline()) return
-      const seen = await look(signal)
+      const seen = await look(signal, false)
       if (signal.aborted) return
       if (seen) await signUpFor(seen.data, signal)
       else showToast(COMMON.resultUnknown)
@@ -155,7 +160,7 @@ export function OrderScreen({route, navigation}: Props) {
       if (reply.kind !== 'unreadable') return
     }
     stale.current = true
-    const seen = await look(signal)
+    const seen = await look(signal, !isLost(reply))
     // still unknown: say it again, as the first notice is gone by the deadline of the look
     if (!seen && !signal.aborted && isLost(reply)) showToast(COMMON.resultUnknown)
   }
