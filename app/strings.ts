@@ -22,6 +22,10 @@ export const COMMON = {
   serviceFailed: '服务暂时不可用，请稍后再试',
   /** An action tried without a network: nothing is sent, nothing is queued. */
   offline: '网络不可用，请联网后再试',
+  /** An action whose request went out and got no answer: the service may have acted on it, or not. */
+  resultUnknown: '网络不稳定，提交结果未知',
+  /** The question before sending again what may have arrived already, where the service cannot tell. */
+  sendAgain: '上次提交的结果未知，可能已提交成功。确定再次提交吗？',
 } as const
 
 /** Tab labels of the main screen. */

@@ -9,27 +9,40 @@ export type AlertDialogProps = {
   visible: boolean
   /** The text shown, exactly as given. */
   message: string
-  /** Called by the "确定" button and by the back key while the dialog shows. */
+  /** Called by the "确定" button, and by the back key while the dialog shows unless it asks (`onCancel`). */
   onClose: () => void
+  /**
+   * Makes it a question: a "取消" button beside "确定", which calls this, as the back key does then.
+   */
+  onCancel?: () => void
 }
 
 /** Width of the dialog box and height of its button (no theme size fits a dialog). */
 const DIALOG = {width: 280, button: 44} as const
 
 /**
- * A simple alert dialog: the message and one "确定" button over a dimmed backdrop. React Native's own
- * `Alert.alert` shows nothing in the browser, so the app uses this one everywhere.
+ * A simple alert dialog: the message and one "确定" button over a dimmed backdrop, or, with `onCancel`, a
+ * question with "取消" and "确定". React Native's own `Alert.alert` shows nothing in the browser, so the app
+ * uses this one everywhere.
  */
-export function AlertDialog({visible, message, onClose}: AlertDialogProps) {
-  useBackLayer(visible, onClose)
+export function AlertDialog({visible, message, onClose, onCancel}: AlertDialogProps) {
+  const back = onCancel ?? onClose
+  useBackLayer(visible, back)
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={back}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.message}>{message}</Text>
-          <Pressable style={styles.button} accessibilityRole="button" onPress={onClose}>
-            <Text style={styles.buttonText}>{DIALOG_TEXT.ok}</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            {onCancel ? (
+              <Pressable style={[styles.button, styles.first]} accessibilityRole="button" onPress={onCancel}>
+                <Text style={styles.cancelText}>{DIALOG_TEXT.cancel}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable style={styles.button} accessibilityRole="button" onPress={onClose}>
+              <Text style={styles.buttonText}>{DIALOG_TEXT.ok}</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>
@@ -46,12 +59,9 @@ const styles = StyleSheet.create({
     fontSize: fontSize.lg,
     textAlign: 'center',
   },
-  button: {
-    height: DIALOG.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: color.border,
-  },
+  buttons: {flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.border},
+  button: {flex: 1, height: DIALOG.button, alignItems: 'center', justifyContent: 'center'},
+  first: {borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: color.border},
   buttonText: {color: color.red, fontSize: fontSize.lg},
+  cancelText: {color: color.textSoft, fontSize: fontSize.lg},
 })

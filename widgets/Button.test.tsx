@@ -1,5 +1,5 @@
 import {fireEvent, render, screen} from '@testing-library/react-native'
-import {StyleSheet} from 'react-native'
+import {ActivityIndicator, StyleSheet} from 'react-native'
 
 import {Button, ButtonFace, type ButtonLook, type ButtonTone} from './Button'
 
@@ -54,5 +54,25 @@ describe('Button', () => {
     render(<ButtonFace testID="f" title="立即报名" look="action" />)
     expect(frameOf('f')).toMatchObject({backgroundColor: PALE_ORANGE, borderColor: DARK_ORANGE, borderWidth: 1})
     expect(screen.queryByRole('button')).toBeNull()
+  })
+
+  it.each<[ButtonLook, string]>([
+    ['submit', WHITE],
+    ['outline', ORANGE],
+  ])('busy in the %s look: a spinner in the text colour, no press, marked busy and disabled, the same size', (look, spinner) => {
+    const onPress = jest.fn()
+    const {rerender} = render(<Button testID="b" title="立即报名" look={look} tone="orange" onPress={onPress} />)
+    const idle = frameOf('b')
+    rerender(<Button testID="b" title="立即报名" look={look} tone="orange" onPress={onPress} busy />)
+    fireEvent.press(screen.getByRole('button', {name: '立即报名'}))
+    expect(onPress).not.toHaveBeenCalled()
+    expect(screen.getByRole('button', {name: '立即报名', busy: true, disabled: true})).toBeTruthy()
+    expect(frameOf('b')).toEqual(idle)
+    expect(textOf('立即报名').opacity).toBe(0)
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner)
+    rerender(<Button testID="b" title="立即报名" look={look} tone="orange" onPress={onPress} />)
+    fireEvent.press(screen.getByRole('button', {name: '立即报名'}))
+    expect(onPress).toHaveBeenCalledTimes(1)
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull()
   })
 })

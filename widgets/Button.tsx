@@ -1,4 +1,4 @@
-import {Pressable, type PressableProps, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle} from 'react-native'
+import {ActivityIndicator, Pressable, type PressableProps, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle} from 'react-native'
 
 import {color, fontSize, radius, space} from '@theme/tokens'
 
@@ -21,14 +21,37 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   look?: ButtonLook
   tone?: ButtonTone
   style?: StyleProp<ViewStyle>
+  /**
+   * Its action is under way: a spinner in the title's place (the title keeps the size, and names the button
+   * to screen readers), and the button takes no press until it ends.
+   */
+  busy?: boolean
 }
 
 /** A pressable button, in the button role unless the screen gives another. */
-export function Button({title, look = 'submit', tone = 'red', style, ...pressable}: Props) {
+export function Button({title, look = 'submit', tone = 'red', style, busy = false, ...pressable}: Props) {
   const drawn = drawnAs(look, tone)
+  if (!busy) {
+    return (
+      <Pressable accessibilityRole="button" {...pressable} style={[drawn.frame, style]}>
+        <Text style={drawn.text}>{title}</Text>
+      </Pressable>
+    )
+  }
   return (
-    <Pressable accessibilityRole="button" {...pressable} style={[drawn.frame, style]}>
-      <Text style={drawn.text}>{title}</Text>
+    <Pressable
+      accessibilityRole="button"
+      {...pressable}
+      disabled
+      accessibilityState={{...pressable.accessibilityState, busy: true, disabled: true}}
+      aria-busy
+      aria-disabled
+      style={[drawn.frame, style]}
+    >
+      <Text style={[drawn.text, styles.hidden]}>{title}</Text>
+      <View style={styles.spinner} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <ActivityIndicator size="small" color={StyleSheet.flatten(drawn.text).color} />
+      </View>
     </Pressable>
   )
 }
@@ -46,6 +69,11 @@ export function ButtonFace({title, look, tone = 'red', style, testID}: FaceProps
 }
 
 const HEIGHT = 44
+
+const styles = StyleSheet.create({
+  hidden: {opacity: 0},
+  spinner: {position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center'},
+})
 
 const TONE = {red: color.red, orange: color.orange, grey: color.textMuted} as const satisfies Record<ButtonTone, string>
 

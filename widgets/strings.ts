@@ -51,7 +51,7 @@ export const BANNER_TEXT = {
 
 export const LIST_TEXT = {loadingMore: '加载更多...'} as const
 
-export const DIALOG_TEXT = {ok: '确定'} as const
+export const DIALOG_TEXT = {ok: '确定', cancel: '取消'} as const
 
 export const PHOTO_TEXT = {title: '请选择', cancel: '取消', camera: '拍照', album: '选择相册'} as const
 

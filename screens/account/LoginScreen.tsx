@@ -13,8 +13,8 @@ import {asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {isPhoneNumber} from '@services/people'
 import {Button} from '@widgets/Button'
+import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
-import {useOneAtATime} from '@widgets/useOneAtATime'
 import {color, fontSize, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
@@ -37,7 +37,7 @@ export function LoginScreen({route}: Props) {
   const then = route.params?.then
   const {api, store} = useServices()
   const mounted = useMounted()
-  const oneAtATime = useOneAtATime()
+  const action = useAction()
   const resume = route.params?.resume === true
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
@@ -55,7 +55,7 @@ export function LoginScreen({route}: Props) {
     navigator.open(route)
   }
 
-  const login = () => oneAtATime(sendLogin)
+  const login = () => action.run(sendLogin)
 
   const sendLogin = async () => {
     if (!isPhoneNumber(username)) {
@@ -126,7 +126,7 @@ export function LoginScreen({route}: Props) {
         </Pressable>
       </View>
 
-      <SubmitButton title={LOGIN_TEXT.login} onPress={login} />
+      <SubmitButton title={LOGIN_TEXT.login} onPress={login} busy={action.busy} />
       <Button title={LOGIN_TEXT.register} look="outline" tone="orange" style={styles.registerButton} onPress={() => openpage('register')} />
     </FormPage>
   )

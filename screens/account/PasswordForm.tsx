@@ -8,8 +8,8 @@ import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
+import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
-import {useOneAtATime} from '@widgets/useOneAtATime'
 import {space} from '@theme/tokens'
 
 import {CodeFormFields, type CodeFormValues, EMPTY_CODE_FORM} from './components/CodeFormFields'
@@ -28,7 +28,7 @@ import {WORKER_TYPE} from './workerType'
 export function PasswordForm({variant}: {variant: PasswordVariant}) {
   const {api} = useServices()
   const mounted = useMounted()
-  const oneAtATime = useOneAtATime()
+  const action = useAction()
   const limit = useNavigationLock()
   const [values, setValues] = useState<CodeFormValues>(EMPTY_CODE_FORM)
   const control = useCodeControl(variant.kind, values.username)
@@ -47,7 +47,7 @@ export function PasswordForm({variant}: {variant: PasswordVariant}) {
     navigator.open(variant.successRoute)
   }
 
-  const forcodeIs = () => oneAtATime(sendPassword)
+  const forcodeIs = () => action.run(sendPassword)
 
   const sendPassword = async () => {
     const problem = passwordProblem(variant, values)
@@ -89,7 +89,7 @@ export function PasswordForm({variant}: {variant: PasswordVariant}) {
         onSubmit={() => void forcodeIs()}
       />
       {variant.loginLink ? <FormLink title={PASSWORD_TEXT.haveAccount} onPress={goLogin} /> : null}
-      <SubmitButton title={PASSWORD_TEXT.submit} onPress={forcodeIs} />
+      <SubmitButton title={PASSWORD_TEXT.submit} onPress={forcodeIs} busy={action.busy} />
     </FormPage>
   )
 }

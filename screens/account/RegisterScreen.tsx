@@ -10,8 +10,8 @@ import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {MIN_TOUCH, touchArea} from '@widgets/touchArea'
+import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
-import {useOneAtATime} from '@widgets/useOneAtATime'
 import {color, fontSize, radius, space} from '@theme/tokens'
 
 import {CloseCross} from './components/CloseCross'
@@ -34,7 +34,7 @@ const POSITION = '123'
 export function RegisterScreen() {
   const {api, store} = useServices()
   const mounted = useMounted()
-  const oneAtATime = useOneAtATime()
+  const action = useAction()
   const limit = useNavigationLock()
   const insets = useSafeAreaInsets()
   const [values, setValues] = useState<CodeFormValues>(EMPTY_CODE_FORM)
@@ -61,7 +61,7 @@ export function RegisterScreen() {
 
   const onPressIn = () => setPressStatus(old => (old === 'normal' ? 'pressin' : 'normal'))
 
-  const registerMeonth = () => oneAtATime(sendRegistration)
+  const registerMeonth = () => action.run(sendRegistration)
 
   const sendRegistration = async () => {
     const problem = registerProblem(values, pressStatus)
@@ -121,7 +121,7 @@ export function RegisterScreen() {
 
       <FormLink title={REGISTER_TEXT.haveAccount} onPress={() => loginIndex('loginView')} />
 
-      <SubmitButton title={REGISTER_TEXT.submit} onPress={registerMeonth} />
+      <SubmitButton title={REGISTER_TEXT.submit} onPress={registerMeonth} busy={action.busy} />
 
       <View style={styles.agreementRow}>
         {/* the box and its caption are one control, whose touch area reaches beyond the small box */}

@@ -92,31 +92,57 @@ it('a 10-digit number shows the phone rule and keeps the control active; the cor
   expect(svc.sent('/Login/getCode').map(r => r.fields)).toEqual([[['username', PHONE]]])
 })
 
-describe('refusals and failures leave the control inactive until the screen is opened again', () => {
+describe('after a refusal or a failure the control asks again at the next tap, with no countdown', () => {
   it.each([
     ['register', 'a refusal', REFUSED, REFUSED.message],
-    ['register', 'a failed request', answer.fail(), '网络连接错误'],
-    ['forgetCode', 'a failed request', answer.fail(), '网络错误'],
-    ['SavePass', 'a failed request', answer.fail(), '网络错误'],
-    ['forgetCode', 'an HTTP error status', answer.http(500, SENT), undefined],
-    ['SavePass', 'a body that is not JSON', answer.raw('<html>'), undefined],
+    ['forgetCode', 'HTTP 500', answer.http(500, SENT), undefined],
+    ['SavePass', 'HTTP 404', answer.raw('Not Found', 404), undefined],
+    ['register', 'a body that is not JSON', answer.raw('<html>'), undefined],
+    ['forgetCode', 'the body {}', {}, undefined],
+    ['SavePass', 'the body null', answer.raw('null'), undefined],
+    ['register', 'no answer by the deadline', answer.hang(), '网络连接错误'],
+    ['forgetCode', 'no answer by the deadline', answer.hang(), '网络错误'],
+    ['register', 'a dropped connection', answer.fail(), '网络连接错误'],
+    ['forgetCode', 'a dropped connection', answer.fail(), '网络错误'],
+    ['SavePass', 'a dropped connection', answer.fail(), '网络错误'],
   ] as const)('%s, %s', async (kind, _case, reply, notice) => {
     const svc = await openScreen(kind, [reply, SENT])
     await ask(kind)
+    if (_case === 'no answer by the deadline') {
+      await advance(15_000)
+      await settle()
+      await advance(0)
+    }
     if (notice) expect(screen.getByText(notice)).toBeTruthy()
     else expect(screen.queryByText(SENT.message)).toBeNull()
-    await advance(61_000)
-    fireEvent.press(label(kind))
-    await settle()
     expect(svc.sent('/Login/getCode')).toHaveLength(1)
-    expect(labelText(kind)).toBe('获取验证码')
     expect(countdownRunning(kind)).toBe(false)
-    await reopen(kind)
+    expect(labelText(kind)).toBe('获取验证码')
+    expect(label(kind).props.accessibilityState?.busy).toBeFalsy()
+    // the same screen, not opened again
     await ask(kind)
     expect(svc.sent('/Login/getCode')).toHaveLength(2)
+    expect(screen.getByText(SENT.message)).toBeTruthy()
     await advance(1000)
     expect(labelText(kind)).toBe('59秒后获取')
   })
+})
+
+it('while a request is unanswered the control is busy and a tap sends nothing; its answer opens it again', async () => {
+  const late = deferred()
+  const svc = await openScreen('register', [late.reply, SENT])
+  await ask('register')
+  expect(label('register').props.accessibilityState).toMatchObject({busy: true, disabled: true})
+  fireEvent.press(label('register'))
+  await ask('register')
+  expect(svc.sent('/Login/getCode')).toHaveLength(1)
+  late.release(answer.fail())
+  await settle()
+  await advance(0)
+  expect(screen.getByText('网络连接错误')).toBeTruthy()
+  expect(label('register').props.accessibilityState?.busy).toBeFalsy()
+  await ask('register')
+  expect(svc.sent('/Login/getCode')).toHaveLength(2)
 })
 
 it('closing during the countdown stops it; the new screen is active at once and counts from 59 again', async () => {

@@ -226,14 +226,67 @@ describe('row actions', () => {
     expect(screen.getByText('已取消')).toBeTruthy()
   })
 
-  it('a refusal shows its message and the list as it was; a failure shows the list as it was', async () => {
-    const svc = await openOrders({moves: [{status: 409, message: '老板同意报名后才能开始上班'}, answer.fail()]})
+  it('a refusal shows its message and the list as it was, with no reload', async () => {
+    const svc = await openOrders({moves: [{status: 409, message: '老板同意报名后才能开始上班'}]})
     await press('开始上班')
     await toastShown('老板同意报名后才能开始上班')
     expect(screen.getByText('待上班')).toBeTruthy()
-    await press('开始上班')
-    expect(screen.getByText('待上班')).toBeTruthy()
     expect(svc.sent('/Work/order')).toHaveLength(1)
+  })
+
+  it('two quick presses send one change; the spinner stands for the list until the reload after it', async () => {
+    const move = deferred()
+    const svc = await openOrders({orders: [ok([row(1, 1), row(2, 3)]), ok([row(1, 1), row(2, 4)])], moves: [move.reply]})
+    await act(async () => {
+      fireEvent.press(screen.getByText('开始上班'))
+      fireEvent.press(screen.getByText('开始上班'))
+    })
+    await settle()
+    expect(svc.sent('/Work/orderstate')).toHaveLength(1)
+    expect(screen.getByTestId('spinner')).toBeTruthy()
+    move.release(ok(undefined, {message: '已开始上班'}))
+    await settle()
+    expect(within(screen.getByTestId('orders.row.2')).getByText('开工中')).toBeTruthy()
+    expect(svc.sent('/Work/orderstate')).toHaveLength(1)
+  })
+
+  describe('a change whose reply is lost', () => {
+    it('"网络不稳定，提交结果未知", then the reload shows what the service holds; nothing more is sent', async () => {
+      const svc = await openOrders({orders: [ok([row(1, 1), row(2, 3)]), ok([row(1, 1), row(2, 4)])], moves: [answer.fail()]})
+      await press('开始上班')
+      await toastShown('网络不稳定，提交结果未知')
+      expect(svc.sent('/Work/order')).toHaveLength(2)
+      const second = within(screen.getByTestId('orders.row.2'))
+      expect(second.getByText('开工中')).toBeTruthy()
+      expect(second.queryByText('开始上班')).toBeNull()
+      expect(svc.sent('/Work/orderstate')).toHaveLength(1)
+    })
+
+    it.each([
+      // the first change was made after all: the row offers the next step, so nothing is sent
+      ['made', row(2, 4), 1],
+      ['not made', row(2, 3), 2],
+    ])('the reload fails too: the next press looks first, and the change %s decides', async (_case, fresh, sent) => {
+      const svc = await openOrders({orders: [ok([row(1, 1), row(2, 3)]), answer.fail(), ok([row(1, 1), fresh])], moves: [answer.fail(), ok(undefined, {message: '已开始上班'})]})
+      await press('开始上班')
+      expect(svc.sent('/Work/order')).toHaveLength(2)
+      await toastShown('网络不稳定，提交结果未知')
+      expect(within(screen.getByTestId('orders.row.2')).getByText('待上班')).toBeTruthy()
+      await press('开始上班')
+      expect(svc.sent('/Work/order').length).toBeGreaterThanOrEqual(3)
+      expect(svc.sent('/Work/orderstate')).toHaveLength(sent)
+    })
+
+    it('a look that fails again sends nothing and says the result is still unknown', async () => {
+      const svc = await openOrders({orders: [ok([row(1, 1), row(2, 3)]), answer.fail()], moves: [answer.fail()]})
+      await press('开始上班')
+      await act(async () => new Promise(resolve => setTimeout(resolve, 2100))) // the first notice goes
+      await press('开始上班')
+      expect(svc.sent('/Work/order')).toHaveLength(3)
+      await toastShown('网络不稳定，提交结果未知')
+      expect(svc.sent('/Work/orderstate')).toHaveLength(1)
+      expect(within(screen.getByTestId('orders.row.2')).getByText('开始上班')).toBeTruthy()
+    })
   })
 
   it('"电话联系" opens the dialog with that row\'s boss number', async () => {

@@ -11,6 +11,7 @@ import type {TabProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast, showToastOncePerRun} from '@app/toast'
+import {isLost} from '@services/api/client'
 import {asText, isOk, messageOf, type OrderRow as OrderRecord} from '@services/api/records'
 import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
@@ -22,6 +23,7 @@ import {RefreshableList} from '@widgets/RefreshableList'
 import {LoadFailed, LoadPending, NO_POSITION} from '@widgets/LoadFailed'
 import {OfflineMark} from '@widgets/OfflineMark'
 import {Spinner} from '@widgets/Spinner'
+import {useAction} from '@widgets/useAction'
 import type {LoadOutcome, LoadState} from '@widgets/useLoad'
 import {useMounted} from '@widgets/useMounted'
 import {type FetchOutcome, usePagedList} from '@widgets/usePagedList'
@@ -30,7 +32,7 @@ import {EmptyList} from './components/EmptyList'
 import {type Filter, FilterTabs} from './components/FilterTabs'
 import {OrderRow} from './components/OrderRow'
 import {fetchOrderPage, ORDER_PAGING} from './orderList'
-import {ACTION_STATE, isMovingAction, type OrderAction} from './orderStates'
+import {ACTION_STATE, isMovingAction, type MovingAction, type OrderAction, orderState} from './orderStates'
 import {LIST_TEXT} from './strings'
 
 /** The orders tab: finds the reference position once, then shows the list around it. */
@@ -81,35 +83,59 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
   const [tel, setTel] = useState<string | undefined>(undefined)
 
   const {fetchPage} = list
-  const postfetch = useCallback(() => {
-    // without a position (the kept page shown offline) the position is looked for again first
-    if (at === null) {
-      relocate()
-      return
-    }
-    const {longitude, latitude} = at
-    const asked = filter.current
-    fetchPage(
-      (page, signal) => fetchOrderPage({api, store}, {state: asked, longitude, latitude}, page, signal),
-      (outcome: FetchOutcome) => {
-        if (outcome === 'shown') {
-          rowsFilter.current = asked
-          setDisplay(true)
-        } else if (outcome === 'none') {
-          // the rows shown are still those of the filter they came with
-          filter.current = rowsFilter.current
-          setState(rowsFilter.current)
-          setDisplay(true)
-        }
-      },
-    )
-  }, [api, at, fetchPage, relocate, store])
+  /** Loads the page the list asks for; `onRows` gets the rows of a first page shown, or null for none. */
+  const postfetch = useCallback(
+    (onRows?: (rows: OrderRecord[] | null) => void) => {
+      // without a position (the kept page shown offline) the position is looked for again first
+      if (at === null) {
+        relocate()
+        onRows?.(null)
+        return
+      }
+      const {longitude, latitude} = at
+      const asked = filter.current
+      let rows: OrderRecord[] | null = null
+      fetchPage(
+        async (page, signal) => {
+          const result = await fetchOrderPage({api, store}, {state: asked, longitude, latitude}, page, signal)
+          if (result.kind === 'page' && page === 1) rows = result.rows
+          return result
+        },
+        (outcome: FetchOutcome) => {
+          if (outcome === 'shown') {
+            rowsFilter.current = asked
+            setDisplay(true)
+          } else if (outcome === 'none') {
+            // the rows shown are still those of the filter they came with
+            filter.current = rowsFilter.current
+            setState(rowsFilter.current)
+            setDisplay(true)
+          }
+          onRows?.(outcome === 'shown' ? rows : null)
+        },
+      )
+    },
+    [api, at, fetchPage, relocate, store],
+  )
 
   // operations
 
   const _onRefresh = useCallback(() => {
     if (list.startRefresh()) postfetch()
   }, [list, postfetch])
+
+  /**
+   * Reloads the first page; resolves to its rows once shown, or to null when none came (the rows shown stay,
+   * and show again in place of the spinner).
+   */
+  const reloadRows = useCallback(async () => {
+    const rows = await new Promise<OrderRecord[] | null>(resolve => {
+      if (list.startRefresh()) postfetch(resolve)
+      else resolve(null)
+    })
+    if (rows === null && mounted.current) setDisplay(true)
+    return rows
+  }, [list, mounted, postfetch])
 
   const _onEndReached = useCallback(() => {
     if (list.startMore()) postfetch()
@@ -137,22 +163,51 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
     void showKept().then(shown => (shown ? setDisplay(true) : setNoKept(true)))
   }, [at, postfetch, showKept])
 
+  // one state change at a time; the list shows its spinner until the reload after it has come
+  const acting = useAction()
+  // orders whose last change got no answer, and no reload since has shown what the service holds
+  const unsure = useRef(new Set<string>())
+  const {run} = acting
+
   const moveOrder = useCallback(
-    async (row: OrderRecord, wanted: number) => {
-      if (refusedOffline()) return
-      setDisplay(false)
-      const userId = (await readUserId(store)) ?? ''
-      const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: wanted})
-      if (!mounted.current) return
-      if (result.kind === 'reply' && isOk(result.body.status)) {
-        _onRefresh()
-        return
-      }
-      if (result.kind === 'reply') showToast(messageOf(result.body))
-      else debugLog('order state request failed', result.kind)
-      setDisplay(true)
-    },
-    [_onRefresh, api, mounted, store],
+    (row: OrderRecord, action: MovingAction) =>
+      run(async () => {
+        if (refusedOffline()) return
+        const id = asText(row.id)
+        setDisplay(false)
+        if (unsure.current.has(id)) {
+          // look first: the change may have been made, and the row may offer another action now
+          const rows = await reloadRows()
+          if (!mounted.current) return
+          if (rows === null) {
+            showToast(COMMON.resultUnknown)
+            return
+          }
+          unsure.current.delete(id)
+          const fresh = rows.find(shown => asText(shown.id) === id)
+          if (!fresh || !orderState(fresh.state, fresh.order_user).includes(action)) return
+          setDisplay(false)
+        }
+        const userId = (await readUserId(store)) ?? ''
+        const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: ACTION_STATE[action]})
+        if (!mounted.current) return
+        if (result.kind === 'reply' && isOk(result.body.status)) {
+          await reloadRows()
+          return
+        }
+        if (isLost(result)) {
+          showToast(COMMON.resultUnknown)
+          unsure.current.add(id)
+          const rows = await reloadRows()
+          if (rows !== null) unsure.current.delete(id)
+          else if (mounted.current) showToast(COMMON.resultUnknown)
+          return
+        }
+        if (result.kind === 'reply') showToast(messageOf(result.body))
+        else debugLog('order state request failed', result.kind)
+        setDisplay(true)
+      }),
+    [api, mounted, reloadRows, run, store],
   )
 
   const onAction = useCallback(
@@ -163,7 +218,7 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
       } else if (action === 'evaluate') {
         if (limit.take()) navigator.open('Sore', {Order_id: row.id})
       } else if (isMovingAction(action)) {
-        void moveOrder(row, ACTION_STATE[action])
+        void moveOrder(row, action)
       }
     },
     [limit, moveOrder],

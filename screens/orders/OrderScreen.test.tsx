@@ -48,6 +48,13 @@ const press = async (text: string) => {
   await act(async () => fireEvent.press(screen.getByText(text)))
   await settle()
 }
+/** A press that does not wait for what it started (a reply held back). */
+const tap = async (text: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text))
+  })
+  await settle()
+}
 
 beforeEach(() => {
   jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate']})
@@ -270,12 +277,77 @@ describe('sign-up', () => {
     expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
   })
 
-  it('a failed request: "网络错误", no dialog, no reload', async () => {
-    const svc = await openOrder({signup: [answer.fail()]})
-    await press('立即报名')
-    await toastShown('网络错误')
-    expect(screen.queryByText('报名失败!')).toBeNull()
-    expect(svc.sent('/Work/orderinfo')).toHaveLength(1)
+  it('two quick taps send one sign-up; the button is busy until the reload after it has come', async () => {
+    const signup = deferred()
+    const reload = deferred()
+    const applied = posting({starttime: NOW_SEC + 90061, orderuser: {id: 3, state: 1}})
+    const svc = await openOrder({info: [ok(posting({starttime: NOW_SEC + 90061})), reload.reply], signup: [signup.reply]})
+    await tap('立即报名')
+    await tap('立即报名')
+    expect(svc.sent('/Work/signup')).toHaveLength(1)
+    expect(screen.getByRole('button', {name: '立即报名', busy: true})).toBeTruthy()
+    signup.release({status: 200, message: '报名成功，请等待老板审核'})
+    await settle()
+    expect(screen.getByText('报名成功')).toBeTruthy()
+    expect(screen.getByRole('button', {name: '立即报名', busy: true})).toBeTruthy()
+    reload.release(ok(applied))
+    await settle()
+    expect(screen.getByRole('button', {name: '立即报名', busy: false})).toBeTruthy()
+    expect(svc.sent('/Work/signup')).toHaveLength(1)
+  })
+
+  describe('a sign-up whose reply is lost', () => {
+    const applied = posting({starttime: NOW_SEC + 90061, orderuser: {id: 3, state: 1}})
+    const fresh = posting({starttime: NOW_SEC + 90061})
+
+    it.each([
+      ['the connection dropped', answer.fail(), 0],
+      ['no answer by the deadline', answer.hang(), 15_000],
+    ])('%s: "网络不稳定，提交结果未知", no dialog; the reload shows the application, and a tap sends nothing more', async (_case, lost, deadline) => {
+      const svc = await openOrder({info: [ok(fresh), ok(applied)], signup: [lost]})
+      await tap('立即报名')
+      await tick(deadline)
+      await settle()
+      await toastShown('网络不稳定，提交结果未知')
+      expect(screen.queryByTestId('order.result')).toBeNull()
+      expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
+      await tick(3000) // the toast goes
+      await press('立即报名')
+      await toastShown('已经报名了')
+      expect(svc.sent('/Work/signup')).toHaveLength(1)
+    })
+
+    it('the reload shows none: the button is red and a tap signs up again', async () => {
+      const svc = await openOrder({info: [ok(fresh)], signup: [answer.fail(), {status: 200, message: '报名成功，请等待老板审核'}]})
+      await press('立即报名')
+      await toastShown('网络不稳定，提交结果未知')
+      expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
+      await press('立即报名')
+      expect(svc.sent('/Work/signup')).toHaveLength(2)
+      expect(screen.getByText('报名成功')).toBeTruthy()
+    })
+
+    it('the reload fails too: the result stays unknown, and the next tap looks before it sends', async () => {
+      const svc = await openOrder({info: [ok(fresh), answer.fail(), ok(applied)], signup: [answer.fail()]})
+      await press('立即报名')
+      expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
+      await toastShown('网络不稳定，提交结果未知')
+      await tick(3000)
+      await press('立即报名')
+      expect(svc.sent('/Work/orderinfo')).toHaveLength(3)
+      await toastShown('已经报名了')
+      expect(svc.sent('/Work/signup')).toHaveLength(1)
+    })
+
+    it('a look that fails again sends nothing and says the result is still unknown', async () => {
+      const svc = await openOrder({info: [ok(fresh), answer.fail()], signup: [answer.fail()]})
+      await press('立即报名')
+      await tick(3000)
+      await press('立即报名')
+      expect(svc.sent('/Work/orderinfo')).toHaveLength(3)
+      await toastShown('网络不稳定，提交结果未知')
+      expect(svc.sent('/Work/signup')).toHaveLength(1)
+    })
   })
 
   it.each([

@@ -9,7 +9,8 @@ import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
-import {asText, isOk, messageOf} from '@services/api/records'
+import {isLost} from '@services/api/client'
+import {asText, isOk, messageOf, type PostingDetail} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {isVerified} from '@services/people'
 import {readUserId} from '@services/store'
@@ -18,13 +19,14 @@ import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
+import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
 
 import {BossBanner} from './components/BossBanner'
 import {OrderBlock} from './components/OrderBlock'
 import {SignupResultDialog, type SignupResult} from './components/SignupResultDialog'
 import {countdownTick, endSeconds, nowSeconds, signupTimeOver} from './countdown'
-import {holdsApplication, loadOrderDetail, signupEnded} from './orderDetail'
+import {holdsApplication, loadOrderDetail, type OrderDetail, signupEnded} from './orderDetail'
 import {ORDER_TEXT} from './strings'
 
 type Props = ScreenProps<'Order'>
@@ -33,8 +35,10 @@ const TICK_MS = 1000
 
 /**
  * One job posting in full: its boss, its terms, a countdown to the end of sign-up, sign-up with one tap and
- * the boss's phone for a verified worker. Loads when opened and again after every sign-up that reached the
- * service; the old content stays until the new reply.
+ * the boss's phone for a verified worker. Loads when opened and again after every sign-up that reached, or
+ * may have reached, the service; the old content stays until the new reply. One sign-up at a time: the button
+ * stays busy until that load has told whether the application exists, so that a lost reply never leads to a
+ * second sign-up.
  */
 export function OrderScreen({route, navigation}: Props) {
   const {api, store, location, now} = useServices()
@@ -46,6 +50,9 @@ export function OrderScreen({route, navigation}: Props) {
   const [result, setResult] = useState<SignupResult | null>(null)
   // the countdown reads the latest end time without restarting
   const endtime = useRef(0)
+  const action = useAction()
+  // a sign-up may have changed the application since the order shown was loaded: the next one looks first
+  const stale = useRef(false)
 
   /** The reference position, then the order; reloaded after a sign-up with the old content kept meanwhile. */
   const order = useScreenLoad(signal => loadOrderDetail({api, location, store}, orderId, {signal, noAnswer: COMMON.networkError}), {
@@ -82,8 +89,40 @@ export function OrderScreen({route, navigation}: Props) {
   const showResult = (next: SignupResult) => setResult(next)
   const state = order.state.kind === 'ready' ? order.state.value : {data: {id: ''}, user: {}}
 
-  const signUp = async () => {
-    if (holdsApplication(state.data)) {
+  /**
+   * Loads the order again and shows it: whether the application exists now. Its failure's notice only with
+   * `notices` (where the result is unknown, that says more). Returns it, or null when no order came (the
+   * screen keeps what it showed).
+   */
+  const look = async (signal: AbortSignal, notices: boolean): Promise<OrderDetail | null> => {
+    const outcome = await loadOrderDetail({api, location, store}, orderId, {signal, noAnswer: COMMON.networkError})
+    if (signal.aborted) return null
+    if (outcome.kind !== 'ready') {
+      if (notices) showToast(outcome.notice ?? '', 'short')
+      return null
+    }
+    endtime.current = endSeconds(outcome.value.data.starttime)
+    order.set(outcome.value)
+    stale.current = false
+    return outcome.value
+  }
+
+  const signUp = () =>
+    action.run(async signal => {
+      if (!stale.current) {
+        await signUpFor(state.data, signal)
+        return
+      }
+      // the last sign-up's reply was lost, or the order could not be loaded after it: look before sending
+      if (refusedOffline()) return
+      const seen = await look(signal, false)
+      if (signal.aborted) return
+      if (seen) await signUpFor(seen.data, signal)
+      else showToast(COMMON.resultUnknown)
+    })
+
+  const signUpFor = async (data: PostingDetail, signal: AbortSignal) => {
+    if (holdsApplication(data)) {
       showToast(ORDER_TEXT.alreadySignedUp)
       return
     }
@@ -91,7 +130,7 @@ export function OrderScreen({route, navigation}: Props) {
       showResult({states: 'error', zz: ORDER_TEXT.failedTitle, ms: ORDER_TEXT.timeOver})
       return
     }
-    if (signupEnded(state.data.state)) {
+    if (signupEnded(data.state)) {
       showResult({states: 'error', zz: ORDER_TEXT.failedTitle, ms: ORDER_TEXT.signUpEnded})
       return
     }
@@ -104,19 +143,26 @@ export function OrderScreen({route, navigation}: Props) {
     if (refusedOffline()) return
     const reply = await api.post('/Work/signup', {order_id: orderId, user_id: userId})
     if (!mounted.current) return
-    if (reply.kind !== 'reply') {
+    if (reply.kind === 'reply') {
+      const ok = isOk(reply.body.status)
+      showResult({
+        states: ok ? 'success' : 'error',
+        zz: ok ? ORDER_TEXT.successTitle : ORDER_TEXT.refusedTitle,
+        ms: messageOf(reply.body),
+      })
+    } else if (isLost(reply)) {
+      // the service may have taken it: say so, and let the order tell
+      showToast(COMMON.resultUnknown)
+    } else {
       showToast(COMMON.networkError)
-      // a body that is not JSON still came from the service, which may have taken the sign-up
-      if (reply.kind === 'unreadable') order.refresh()
-      return
+      // a session that ended changed nothing; a body that is not JSON still came from the service, which may
+      // have taken the sign-up
+      if (reply.kind !== 'unreadable') return
     }
-    const ok = isOk(reply.body.status)
-    showResult({
-      states: ok ? 'success' : 'error',
-      zz: ok ? ORDER_TEXT.successTitle : ORDER_TEXT.refusedTitle,
-      ms: messageOf(reply.body),
-    })
-    order.refresh()
+    stale.current = true
+    const seen = await look(signal, !isLost(reply))
+    // still unknown: say it again, as the first notice is gone by the deadline of the look
+    if (!seen && !signal.aborted && isLost(reply)) showToast(COMMON.resultUnknown)
   }
 
   const callBoss = async () => {
@@ -168,7 +214,14 @@ export function OrderScreen({route, navigation}: Props) {
           </Text>
         </View>
         <View style={styles.buttons}>
-          <Button title={ORDER_TEXT.signUp} tone={grey ? 'grey' : 'red'} testID="order.signup" style={styles.button} onPress={signUp} />
+          <Button
+            title={ORDER_TEXT.signUp}
+            tone={grey ? 'grey' : 'red'}
+            testID="order.signup"
+            style={styles.button}
+            onPress={signUp}
+            busy={action.busy}
+          />
           <Button title={ORDER_TEXT.call} tone="orange" style={styles.button} onPress={callBoss} />
         </View>
       </ScrollView>

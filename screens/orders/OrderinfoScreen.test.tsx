@@ -2,7 +2,7 @@ import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {type IsfrehPayload, listenIsfreh} from '@app/notice'
-import {answer, ok, type Scripted} from '@test/fakeTransport'
+import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeGeocoder, renderApp, settle} from '@test/renderApp'
 
 import {BOSS, LOGGED_IN, orderServices, posting} from './testFixtures'
@@ -68,13 +68,58 @@ it('an accepted "开始上班" reloads and shows "工作进行中" with "电话�
   expect(screen.queryByText('开始上班')).toBeNull()
 })
 
-it('a refusal shows its message and the old state stays; a failed request changes nothing', async () => {
-  const svc = await openOrderinfo([ok(accepted())], [{status: 409, message: '该订单已经取消了'}, answer.fail()])
+it('a refusal shows its message and the old state stays, with no reload', async () => {
+  const svc = await openOrderinfo([ok(accepted())], [{status: 409, message: '该订单已经取消了'}])
   await press('开始上班')
   await toastShown('该订单已经取消了')
-  await press('开始上班')
   expect(screen.getByText('恭喜您，报名成功！')).toBeTruthy()
   expect(svc.sent('/Work/orderinfo')).toHaveLength(1)
+})
+
+it('two quick presses send one change; its button is busy until the reload after it has come', async () => {
+  const move = deferred()
+  const reload = deferred()
+  const svc = await openOrderinfo([ok(accepted()), reload.reply], [move.reply])
+  await act(async () => {
+    fireEvent.press(screen.getByText('开始上班'))
+    fireEvent.press(screen.getByText('开始上班'))
+  })
+  await settle()
+  expect(svc.sent('/Work/orderstate')).toHaveLength(1)
+  expect(screen.getByRole('button', {name: '开始上班', busy: true})).toBeTruthy()
+  move.release(ok(undefined, {message: '已开始上班'}))
+  await settle()
+  expect(screen.getByRole('button', {name: '开始上班', busy: true})).toBeTruthy()
+  reload.release(ok(accepted({orderuser: {state: 4}})))
+  await settle()
+  expect(screen.getByText('工作进行中')).toBeTruthy()
+  expect(screen.getByRole('button', {name: '申请完工', busy: false})).toBeTruthy()
+})
+
+describe('a change whose reply is lost', () => {
+  it('"网络不稳定，提交结果未知", then the reload shows the state the service holds', async () => {
+    const svc = await openOrderinfo([ok(accepted()), ok(accepted({orderuser: {state: 4}}))], [answer.fail()])
+    await press('开始上班')
+    await toastShown('网络不稳定，提交结果未知')
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(2)
+    expect(screen.getByText('工作进行中')).toBeTruthy()
+    expect(screen.queryByText('开始上班')).toBeNull()
+  })
+
+  it.each([
+    // made after all: the state offers the next step, so nothing more is sent
+    ['made', accepted({orderuser: {state: 4}}), '工作进行中', 1],
+    ['not made', accepted(), '恭喜您，报名成功！', 2],
+  ])('the reload fails too: the next press looks first, and the change %s decides', async (_case, fresh, banner, sent) => {
+    const svc = await openOrderinfo([ok(accepted()), answer.fail(), ok(fresh)], [answer.fail(), ok(undefined, {message: '已开始上班'})])
+    await press('开始上班')
+    await toastShown('网络不稳定，提交结果未知')
+    expect(screen.getByText('恭喜您，报名成功！')).toBeTruthy()
+    await press('开始上班')
+    expect(svc.sent('/Work/orderinfo').length).toBeGreaterThanOrEqual(3)
+    expect(svc.sent('/Work/orderstate')).toHaveLength(sent)
+    if (sent === 1) expect(screen.getByText(banner)).toBeTruthy()
+  })
 })
 
 it('when locating fails during the reload, "定位失败" shows and the previous state stays', async () => {

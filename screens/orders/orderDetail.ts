@@ -114,6 +114,12 @@ export function holdsApplication(data: PostingDetail | undefined): boolean {
   return asNumber(application.state) !== APPLICATION_STATE.cancelled
 }
 
+/** The worker has evaluated the order's boss: an evaluation moves the application to `finished`. */
+export function isEvaluated(data: PostingDetail | undefined): boolean {
+  const application = data?.orderuser
+  return isRecord(application) && asNumber(application.state) === APPLICATION_STATE.finished
+}
+
 /** Order states in which sign-up has ended. */
 export const signupEnded = (state: unknown): boolean => {
   const code = asNumber(state)

@@ -197,12 +197,63 @@ it('a refusal shows its message and keeps the screen and its entries', async () 
   expect(svc.sent('/User/authen')[1].fields[1]).toEqual(['truename', 'A'])
 })
 
-it('a failed submission hides the overlay and shows nothing', async () => {
-  await openIdentify([ok(STORED)], [answer.fail()])
+it.each([
+  ['a body that is not JSON', answer.raw('<html>')],
+  ['an HTTP error', answer.raw('Bad Gateway', 502)],
+])('%s hides the overlay and shows nothing; the form stays', async (_case, reply) => {
+  const svc = await openIdentify([ok(STORED)], [reply])
   await submit()
+  await wait(0)
   expect(loadingShown()).toBe(false)
+  expect(screen.queryByText('网络不稳定，提交结果未知')).toBeNull()
   expect((global as any).__debugLines.some((line: string) => line.includes('identity submission failed'))).toBe(true)
   expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'Identify'])
+  expect(svc.sent('/User/index')).toHaveLength(1)
+})
+
+describe('a submission whose reply is lost', () => {
+  it('"网络不稳定，提交结果未知"; the record, now under review, shows it arrived and refuses another', async () => {
+    const svc = await openIdentify([ok(STORED), ok({...STORED, state: 2})], [answer.fail()])
+    fireEvent.changeText(screen.getByTestId('identify.name'), '王大明')
+    await submit()
+    await wait(0)
+    expect(screen.getByText('网络不稳定，提交结果未知')).toBeTruthy()
+    expect(loadingShown()).toBe(false)
+    expect(svc.sent('/User/index')).toHaveLength(2)
+    expect(screen.getByTestId('identify.name').props.editable).toBe(false)
+    await submit()
+    await wait(0)
+    expect(screen.getByText('该信息正在审核中..,不能修改')).toBeTruthy()
+    expect(svc.sent('/User/authen')).toHaveLength(1)
+    expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'Identify'])
+  })
+
+  it('the record does not show it: what was typed and picked stays, and "提交" sends again', async () => {
+    launchLibrary.mockResolvedValue(picked('file:///new-front.jpg'))
+    const svc = await openIdentify([ok(STORED)], [answer.fail(), ok(undefined, {message: '提交成功，请等待审核'})])
+    await pickSide('identify.front', '选择相册')
+    fireEvent.changeText(screen.getByTestId('identify.name'), '王大明')
+    await submit()
+    expect(svc.sent('/User/index')).toHaveLength(2)
+    expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///new-front.jpg'})
+    await submit()
+    expect(svc.sent('/User/index')).toHaveLength(2)
+    expect(svc.sent('/User/authen')).toHaveLength(2)
+    expect(svc.sent('/User/authen')[1].fields[1]).toEqual(['truename', '王大明'])
+    expect(svc.sent('/User/authen')[1].files.map(file => file.name)).toEqual(['cardimg1'])
+  })
+
+  it('the record cannot be loaded either: the next "提交" looks first, and sends nothing while it still cannot tell', async () => {
+    const svc = await openIdentify([ok(STORED), answer.fail()], [answer.fail()])
+    await submit()
+    await wait(2500) // the first notice goes
+    await submit()
+    await wait(0)
+    expect(svc.sent('/User/index')).toHaveLength(3)
+    expect(screen.getByText('网络不稳定，提交结果未知')).toBeTruthy()
+    expect(svc.sent('/User/authen')).toHaveLength(1)
+    expect(loadingShown()).toBe(false)
+  })
 })
 
 it('closing the screen before the second is up stops the timer', async () => {
@@ -231,6 +282,7 @@ it('two quick taps on "提交" send one submission', async () => {
   fireEvent.press(screen.getByTestId('identify.submit'))
   await settle()
   expect(svc.sent('/User/authen')).toHaveLength(1)
+  expect(screen.getByTestId('identify.submit').props.accessibilityState).toMatchObject({busy: true, disabled: true})
   late.release({status: 400, message: '请输入你的真实姓名'})
   await settle()
   await submit()

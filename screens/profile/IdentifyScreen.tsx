@@ -5,7 +5,9 @@ import {refusedOffline} from '@app/offline'
 import type {ScreenProps} from '@app/routes'
 import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
+import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
+import {isLost} from '@services/api/client'
 import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {VERIFICATION_STATE} from '@services/people'
@@ -14,6 +16,7 @@ import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {LoadPending} from '@widgets/LoadFailed'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
+import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
@@ -82,15 +85,42 @@ export function IdentifyScreen({navigation}: Props) {
   const selectPhotoTapped = () => pick(setZside, setIszimg)
   const selectPhotoTappedtwo = () => pick(setFside, setIsfimg)
 
-  // a second tap before the overlay shows would submit twice
-  const sending = useRef(false)
-  const onload = async () => {
-    if (sending.current) return
-    const truename = asText(data.truename)
-    const recordIdcard = asText(data.idcard)
-    const storedCards = readCardImages(data.cardimg) !== null
+  // one submission at a time: a second tap before the overlay shows sends nothing
+  const acting = useAction()
+  // the last submission got no answer, and no load since has shown the record: the next one looks first
+  const unsure = useRef(false)
+
+  /** Loads the record again and shows it (the photos picked stay). Returns it, or null when none came. */
+  const look = async (signal: AbortSignal): Promise<Record<string, unknown> | null> => {
+    const outcome = await loadIdentityRecord(api, store, signal)
+    if (signal.aborted || outcome.kind !== 'ready') return null
+    worker.set(outcome.value)
+    unsure.current = false
+    return outcome.value
+  }
+
+  const onload = () =>
+    acting.run(async signal => {
+      if (!unsure.current) {
+        await submit(data, signal)
+        return
+      }
+      // a submission that arrived made the record "under review": the checks then refuse another
+      if (refusedOffline()) return
+      modal.setModal()
+      const seen = await look(signal)
+      if (signal.aborted) return
+      modal._onClose()
+      if (seen) await submit(seen, signal)
+      else showToast(COMMON.resultUnknown, 'short')
+    })
+
+  const submit = async (record: Record<string, unknown>, signal: AbortSignal) => {
+    const truename = asText(record.truename)
+    const recordIdcard = asText(record.idcard)
+    const storedCards = readCardImages(record.cardimg) !== null
     const refusal = identifyRefusal({
-      state: data.state,
+      state: record.state,
       name,
       idcard,
       truename,
@@ -104,7 +134,6 @@ export function IdentifyScreen({navigation}: Props) {
     }
     if (refusedOffline()) return
     modal.setModal()
-    sending.current = true
     try {
       const userId = (await store.getStorgeAsync('user_id')) ?? ''
       const result = await api.post('/User/authen', {
@@ -116,19 +145,24 @@ export function IdentifyScreen({navigation}: Props) {
         ...(isPicked(Fside) ? {cardimg2: Fside.part} : {}),
       })
       if (!mounted.current) return
-      if (result.kind !== 'reply') {
+      if (result.kind === 'reply') {
+        showToast(messageOf(result.body), 'short')
+        if (isOk(result.body.status)) countdown.start()
+      } else if (isLost(result)) {
+        // the service may have taken it: the record tells, as its state is "under review" once it has
+        debugLog('identity submission failed', result.reason)
+        showToast(COMMON.resultUnknown, 'short')
+        unsure.current = true
+        const seen = await look(signal)
+        if (signal.aborted) return
+        if (!seen) showToast(COMMON.resultUnknown, 'short')
+      } else {
         debugLog('identity submission failed', result.kind)
-        modal._onClose()
-        return
       }
-      showToast(messageOf(result.body), 'short')
-      if (isOk(result.body.status)) countdown.start()
       modal._onClose()
     } catch (error) {
       debugLog('identity submission failed', error)
       if (mounted.current) modal._onClose()
-    } finally {
-      sending.current = false
     }
   }
 
@@ -136,11 +170,14 @@ export function IdentifyScreen({navigation}: Props) {
   useLayoutEffect(() => {
     latestOnload.current = onload
   })
+  const {busy} = acting
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderTextButton testID="identify.submit" title={IDENTIFY_TEXT.submit} onPress={() => void latestOnload.current()} />,
+      headerRight: () => (
+        <HeaderTextButton testID="identify.submit" title={IDENTIFY_TEXT.submit} onPress={() => void latestOnload.current()} busy={busy} />
+      ),
     })
-  }, [navigation])
+  }, [busy, navigation])
 
   if (worker.state.kind !== 'ready') {
     return (

@@ -211,7 +211,7 @@ it('a refusal shows its message and keeps every entry', async () => {
 
 it.each([
   ['an HTTP error status', answer.http(502, {message: 'Bad Gateway'})],
-  ['a failed request', answer.fail()],
+  ['a body that is not JSON', answer.raw('<html>')],
 ])('%s hides the overlay and shows "网络错误", keeping the entries', async (_case, reply) => {
   const late = deferred()
   await openForm([ok(RECORD)], [late.reply])
@@ -223,6 +223,50 @@ it.each([
   expect(await screen.findByText('网络错误')).toBeTruthy()
   expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).toBeNull()
   expect(field('nickname').props.value).toBe('王师傅')
+})
+
+it.each([
+  ['the connection dropped', [answer.fail()]],
+  ['no answer by the deadline', [answer.hang()]],
+])('%s: "网络不稳定，提交结果未知", not "网络错误"; the entries stay, and "保存" sends them again', async (_case, lost) => {
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate']})
+  try {
+    const svc = await openForm([ok(RECORD)], [...lost, ok(undefined, {message: '保存成功'})])
+    fireEvent.changeText(field('nickname'), '王师傅')
+    await save()
+    await act(async () => {
+      jest.advanceTimersByTime(15_000)
+    })
+    await settle()
+    await act(async () => {
+      jest.advanceTimersByTime(0)
+    })
+    expect(screen.getByText('网络不稳定，提交结果未知')).toBeTruthy()
+    expect(screen.queryByText('网络错误')).toBeNull()
+    expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).toBeNull()
+    expect(field('nickname').props.value).toBe('王师傅')
+    expect(stackNames().at(-1)).toBe('personalDataChange')
+    await save()
+    expect(svc.sent('/User/save')).toHaveLength(2)
+    expect(svc.sent('/User/save')[1].fields).toEqual(svc.sent('/User/save')[0].fields)
+    expect(stackNames().at(-1)).toBe('MyTabNavigator')
+  } finally {
+    jest.useRealTimers()
+  }
+})
+
+it('the save button is busy while a save is under way, and again free after it', async () => {
+  const late = deferred()
+  await openForm([ok(RECORD)], [late.reply])
+  fireEvent.changeText(field('tel'), '1380013800')
+  await save()
+  expect(screen.getByRole('button', {name: '保存', busy: false})).toBeTruthy() // the phone rule stopped it
+  fireEvent.changeText(field('tel'), '13800138000')
+  await save()
+  expect(screen.getByRole('button', {name: '保存', busy: true})).toBeTruthy()
+  late.release({status: 400, message: '昵称太长'})
+  await settle()
+  expect(screen.getByRole('button', {name: '保存', busy: false})).toBeTruthy()
 })
 
 it('a failed load shows "网络连接失败，请重试"', async () => {

@@ -1,4 +1,4 @@
-import {useRef, useState} from 'react'
+import {useState} from 'react'
 import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {refusedOffline} from '@app/offline'
@@ -15,6 +15,7 @@ import {LoadingModal, useLoadingModal} from '@widgets/LoadingModal'
 import {drawnBox} from '@widgets/drawnBox'
 import {type PickedPhoto, usePhotoPicker} from '@widgets/usePhotoPicker'
 import {LoadFailed} from '@widgets/LoadFailed'
+import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
@@ -39,6 +40,9 @@ function saveToast(outcome: Exclude<SaveOutcome, {kind: 'saved'} | {kind: 'nothi
       return COMMON.badPhone
     case 'refused':
       return outcome.message
+    case 'unknown':
+      // not "网络错误": the record may well be saved; a new press writes the same record again
+      return COMMON.resultUnknown
     case 'failed':
       // also an HTTP error status: on the web no back key could lift the overlay
       return COMMON.networkError
@@ -104,13 +108,12 @@ export function PersonalDataChangeScreen(_props: Props) {
     setField('birthday', text)
   }
 
-  // a second tap while a save is under way (geocoding comes before the overlay) would save twice
-  const saving = useRef(false)
-  const changeMessCw = async () => {
+  // one save at a time: a second tap while one is under way (geocoding comes before the overlay) sends nothing
+  const acting = useAction()
+  const changeMessCw = () => {
     Keyboard.dismiss()
-    if (saving.current || refusedOffline()) return
-    saving.current = true
-    try {
+    return acting.run(async () => {
+      if (refusedOffline()) return
       const outcome = await savePersonalData(
         {api, store, location},
         {...form, img: avatarSourceThree?.part},
@@ -120,9 +123,7 @@ export function PersonalDataChangeScreen(_props: Props) {
       modal._onClose()
       if (outcome.kind === 'saved') navigator.open('MineView')
       else if (outcome.kind !== 'nothing') showToast(saveToast(outcome), 'short')
-    } finally {
-      saving.current = false
-    }
+    })
   }
 
   // render
@@ -189,7 +190,7 @@ export function PersonalDataChangeScreen(_props: Props) {
       {record.state.kind === 'failed' && record.state.reason !== 'noLogin' ? <LoadFailed compact onRetry={record.reload} /> : null}
       <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         {PROFILE_FIELDS.map(fieldRow)}
-        <Button title={PERSONAL_TEXT.save} style={styles.save} onPress={() => void changeMessCw()} />
+        <Button title={PERSONAL_TEXT.save} style={styles.save} onPress={() => void changeMessCw()} busy={acting.busy} />
       </Pressable>
       <DateDialog
         visible={isDateTimePickerVisible}

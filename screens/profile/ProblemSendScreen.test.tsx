@@ -1,4 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
+import {DeviceEventEmitter} from 'react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
@@ -102,7 +103,6 @@ it('offline: "网络不可用，请联网后再试", nothing sent, the entries k
 
 it.each<[string, Scripted, string | null]>([
   ['a refusal shows its message', {status: 429, message: '提交太频繁，请稍后再试'}, '提交太频繁，请稍后再试'],
-  ['a failed request shows "网络错误"', answer.fail(), '网络错误'],
   ['a body that is not JSON shows "网络错误"', answer.raw('<html>'), '网络错误'],
   ['an HTTP error shows nothing', answer.http(500, {status: 200, message: '不该显示'}), null],
 ])('%s; the form stays open with its entries and may be sent again', async (_case, reply, toast) => {
@@ -117,6 +117,91 @@ it.each<[string, Scripted, string | null]>([
   expect(screen.getByLabelText(FEEDBACK_TEXT.contentCaption).props.value).toBe('打开订单详情就闪退')
   await submit()
   expect(svc.sent('/User/feedback')).toHaveLength(2)
+})
+
+it('two quick taps send one feedback; "提交" is busy until the answer', async () => {
+  const reply = deferred()
+  const svc = await openForm([reply.reply])
+  chooseType(0)
+  fill()
+  fireEvent.press(screen.getByTestId('feedback.submit'))
+  fireEvent.press(screen.getByTestId('feedback.submit'))
+  await settle()
+  expect(svc.sent('/User/feedback')).toHaveLength(1)
+  expect(screen.getByTestId('feedback.submit').props.accessibilityState).toMatchObject({busy: true, disabled: true})
+  reply.release({status: 429, message: '提交太频繁，请稍后再试'})
+  await settle()
+  expect(screen.getByTestId('feedback.submit').props.accessibilityState?.busy).toBeFalsy()
+})
+
+describe('a feedback whose reply is lost', () => {
+  const ASK = '上次提交的结果未知，可能已提交成功。确定再次提交吗？'
+
+  it.each([
+    ['the connection dropped', answer.fail()],
+    ['no answer by the deadline', answer.hang()],
+  ])('%s: "网络不稳定，提交结果未知", the entries stay, and the next "提交" asks before it sends', async (_case, lost) => {
+    jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate']})
+    try {
+      const svc = await openForm([lost, {status: 200, message: '提交成功，感谢您的反馈'}])
+      chooseType(1)
+      fill()
+      await submit()
+      await act(async () => {
+        jest.advanceTimersByTime(15_000)
+      })
+      await settle()
+      await act(async () => {
+        jest.advanceTimersByTime(0)
+      })
+      expect(screen.getByText('网络不稳定，提交结果未知')).toBeTruthy()
+      expect(screen.queryByText('网络错误')).toBeNull()
+      expect(screen.getByLabelText(FEEDBACK_TEXT.contentCaption).props.value).toBe('打开订单详情就闪退')
+      await submit()
+      expect(screen.getByText(ASK)).toBeTruthy()
+      expect(svc.sent('/User/feedback')).toHaveLength(1)
+      fireEvent.press(screen.getByText('取消'))
+      await settle()
+      expect(screen.queryByText(ASK)).toBeNull()
+      expect(svc.sent('/User/feedback')).toHaveLength(1)
+      await submit()
+      fireEvent.press(screen.getByText('确定'))
+      await settle()
+      expect(svc.sent('/User/feedback')).toHaveLength(2)
+      expect(svc.sent('/User/feedback')[1].fields).toEqual(svc.sent('/User/feedback')[0].fields)
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it('lost again after the worker said yes: the next "提交" asks again', async () => {
+    const svc = await openForm([answer.fail(), answer.fail(), {status: 200, message: '提交成功，感谢您的反馈'}])
+    chooseType(1)
+    fill()
+    await submit()
+    await submit()
+    fireEvent.press(screen.getByText('确定'))
+    await settle()
+    expect(svc.sent('/User/feedback')).toHaveLength(2)
+    await submit()
+    expect(screen.getByText(ASK)).toBeTruthy()
+    expect(svc.sent('/User/feedback')).toHaveLength(2)
+  })
+
+  it('the back key while it asks sends nothing', async () => {
+    const svc = await openForm([answer.fail()])
+    chooseType(1)
+    fill()
+    await submit()
+    await submit()
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress')
+    })
+    await settle()
+    expect(screen.queryByText(ASK)).toBeNull()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'problemSend'])
+    expect(svc.sent('/User/feedback')).toHaveLength(1)
+  })
 })
 
 it('leaving before the second is up stops the closing timer', async () => {

@@ -7,11 +7,14 @@ import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
+import {isLost} from '@services/api/client'
 import {isOk, messageOf} from '@services/api/records'
 import {isStored} from '@services/store'
 import {color, fontSize, space} from '@theme/tokens'
+import {AlertDialog} from '@widgets/AlertDialog'
 import {DropDown} from '@widgets/DropDown'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
+import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
 
 import {type FeedbackForm, feedbackProblem} from './feedbackChecks'
@@ -22,15 +25,24 @@ type Props = ScreenProps<'problemSend'>
 /** The form closes this many seconds after the service took the feedback. */
 const CLOSE_AFTER_S = 1
 
-/** The feedback form: type, title, details and a contact phone, sent with the header's "提交". */
+/**
+ * The feedback form: type, title, details and a contact phone, sent with the header's "提交", one at a time.
+ * The service cannot tell whether a feedback arrived, so after a reply that was lost the next "提交" asks
+ * before it sends the form again.
+ */
 export function ProblemSendScreen({navigation}: Props) {
   const {api, store} = useServices()
   const mounted = useMounted()
   const [form, setForm] = useState<FeedbackForm>({valueLX: null, title: '', content: '', tel: null})
   const [, setCount] = useState(CLOSE_AFTER_S)
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
-  // a submission on its way, or the form closing: a second "提交" would send the feedback twice
-  const busy = useRef(false)
+  const acting = useAction()
+  // the form closes after a feedback was taken: a "提交" meanwhile would send it twice
+  const closing = useRef(false)
+  // the last feedback's reply was lost: it may be stored already
+  const unsure = useRef(false)
+  // the entries waiting for the worker's word to send them again; null while nobody is asked
+  const [asking, setAsking] = useState<FeedbackForm | null>(null)
 
   const change = (patch: Partial<FeedbackForm>) => setForm(shown => ({...shown, ...patch}))
 
@@ -54,20 +66,31 @@ export function ProblemSendScreen({navigation}: Props) {
     }, 1000)
   }
 
-  const sendPro = async (entries: FeedbackForm) => {
-    if (busy.current) return
-    const problem = feedbackProblem(entries)
-    if (problem) {
-      showToast(problem)
-      return
-    }
-    if (refusedOffline()) return
-    busy.current = true
+  const sendPro = (entries: FeedbackForm) =>
+    acting.run(async () => {
+      if (closing.current) return
+      const problem = feedbackProblem(entries)
+      if (problem) {
+        showToast(problem)
+        return
+      }
+      if (refusedOffline()) return
+      if (unsure.current) setAsking(entries)
+      else await send(entries)
+    })
+
+  const sendAgain = () => {
+    const entries = asking
+    setAsking(null)
+    if (entries) void acting.run(() => send(entries))
+  }
+
+  const send = async (entries: FeedbackForm) => {
+    if (closing.current || refusedOffline()) return
     let userId: string | null
     try {
       userId = await store.getStorgeAsync('user_id')
     } catch {
-      busy.current = false
       return
     }
     const result = await api.post('/User/feedback', {
@@ -81,14 +104,18 @@ export function ProblemSendScreen({navigation}: Props) {
     if (result.kind === 'reply') {
       showToast(messageOf(result.body))
       if (isOk(result.body.status)) {
+        unsure.current = false
+        closing.current = true
         closeLater()
-        return
       }
+    } else if (isLost(result)) {
+      // it may be stored: the form stays as it was, and the next "提交" asks first
+      unsure.current = true
+      showToast(COMMON.resultUnknown)
     } else if (result.kind !== 'ignored') {
-      // no answer, or an answer that is not JSON
+      // an answer that is not JSON
       showToast(COMMON.networkError)
     }
-    busy.current = false
   }
 
   const latestSend = useRef(sendPro)
@@ -98,9 +125,12 @@ export function ProblemSendScreen({navigation}: Props) {
     latestForm.current = form
   })
   const SendData = useCallback(() => void latestSend.current(latestForm.current), [])
+  const {busy} = acting
   useLayoutEffect(() => {
-    navigation.setOptions({headerRight: () => <HeaderTextButton title={FEEDBACK_TEXT.submit} onPress={SendData} testID="feedback.submit" />})
-  }, [SendData, navigation])
+    navigation.setOptions({
+      headerRight: () => <HeaderTextButton title={FEEDBACK_TEXT.submit} onPress={SendData} testID="feedback.submit" busy={busy} />,
+    })
+  }, [SendData, busy, navigation])
 
   // the closing timer stops with the screen, from the moment it starts to leave
   useEffect(() => {
@@ -161,6 +191,7 @@ export function ProblemSendScreen({navigation}: Props) {
           />
         </View>
       </Pressable>
+      <AlertDialog visible={asking !== null} message={COMMON.sendAgain} onClose={sendAgain} onCancel={() => setAsking(null)} />
     </ScrollView>
   )
 }

@@ -1,4 +1,4 @@
-import {type ApiClient, decimalText} from '@services/api/client'
+import {type ApiClient, decimalText, isLost} from '@services/api/client'
 import type {FilePart} from '@services/api/endpoints'
 import {isOk, messageOf} from '@services/api/records'
 import type {LocationService} from '@services/location'
@@ -62,7 +62,9 @@ export type SaveOutcome =
   /** The phone number breaks the rule: nothing was sent. */
   | {kind: 'badPhone'}
   | {kind: 'refused'; message: string}
-  /** No answer, an unreadable one, or an HTTP error status. */
+  /** No answer came: the record may have been saved or not (saving it again writes the same). */
+  | {kind: 'unknown'}
+  /** An unreadable answer, or an HTTP error status. */
   | {kind: 'failed'}
 
 type SaveDeps = {api: ApiClient; store: LocalStore; location: Pick<LocationService, 'getLocationAddress'>}
@@ -106,6 +108,7 @@ export async function savePersonalData(
     } satisfies {id: string; addresslocation: string} & ProfileEntries,
     {hdr: false, only2xx: true},
   )
+  if (isLost(result)) return {kind: 'unknown'}
   if (result.kind !== 'reply') return {kind: 'failed'}
   if (isOk(result.body.status)) return {kind: 'saved'}
   return {kind: 'refused', message: messageOf(result.body)}

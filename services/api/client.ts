@@ -17,6 +17,13 @@ export type ApiResult =
    */
   | {kind: 'ignored'; httpStatus: number}
 
+/**
+ * Nothing came back for a call that went out, while its caller still waits (not 'aborted'): for an action, the
+ * service may have acted on it or not, and only a look at what it holds now can tell.
+ */
+export const isLost = (result: ApiResult): result is {kind: 'failed'; reason: string} =>
+  result.kind === 'failed' && result.reason !== 'aborted'
+
 export type CallSite = {
   /** Overrides the catalogue's header mark for this call site. */
   hdr?: boolean

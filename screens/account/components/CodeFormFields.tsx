@@ -53,9 +53,17 @@ export function CodeFormFields({values, onChange, control, passwordPlaceholder, 
         onChangeText={text => onChange('code', text)}
         placeholder={CODE_TEXT.codePlaceholder}
         trailing={
-          // looks the same whether it may ask now or not: only its label changes
-          <Pressable testID={`${testID}.getCode`} accessibilityRole="button" hitSlop={space.sm} onPress={control.forcode}>
-            <Text style={styles.control}>{control.text}</Text>
+          // looks the same whether the countdown runs or not (only its label changes); dimmed while a request is unanswered
+          <Pressable
+            testID={`${testID}.getCode`}
+            accessibilityRole="button"
+            hitSlop={space.sm}
+            onPress={control.forcode}
+            disabled={control.busy}
+            accessibilityState={control.busy ? {busy: true, disabled: true} : undefined}
+            aria-busy={control.busy || undefined}
+          >
+            <Text style={[styles.control, control.busy && styles.busy]}>{control.text}</Text>
           </Pressable>
         }
       />
@@ -82,4 +90,5 @@ export function CodeFormFields({values, onChange, control, passwordPlaceholder, 
 
 const styles = StyleSheet.create({
   control: {color: color.orangeText, fontSize: fontSize.sm, paddingLeft: space.sm},
+  busy: {color: color.textMuted},
 })

@@ -16,9 +16,9 @@ export function FormLink({title, onPress}: {title: string; onPress: () => void})
   )
 }
 
-/** The red button that sends a form. */
-export function SubmitButton({title, onPress}: {title: string; onPress: () => void}) {
-  return <Button title={title} style={styles.button} onPress={onPress} />
+/** The red button that sends a form; drawn busy while its request is unanswered. */
+export function SubmitButton({title, onPress, busy}: {title: string; onPress: () => void; busy?: boolean}) {
+  return <Button title={title} style={styles.button} onPress={onPress} busy={busy} />
 }
 
 const styles = StyleSheet.create({

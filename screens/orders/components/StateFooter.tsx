@@ -16,8 +16,15 @@ const ICONS: Record<BannerIcon, {source: number; tint: string}> = {
 const ICON = 18
 const BUTTON_HEIGHT = 40
 
+type Props = {
+  footer: DetailFooter
+  onAction: (action: OrderAction) => void
+  /** The action under way, drawn busy; null when none is. */
+  busy?: OrderAction | null
+}
+
 /** The order detail's state banner with its picture, and the buttons of the state, left to right. */
-export function StateFooter({footer, onAction}: {footer: DetailFooter; onAction: (action: OrderAction) => void}) {
+export function StateFooter({footer, onAction, busy = null}: Props) {
   const {banner, actions} = footer
   if (!banner && actions.length === 0) return null
   return (
@@ -35,7 +42,14 @@ export function StateFooter({footer, onAction}: {footer: DetailFooter; onAction:
       {actions.length > 0 ? (
         <View style={styles.buttons}>
           {actions.map(action => (
-            <Button key={action} title={ACTION_TEXT[action]} tone="orange" style={styles.button} onPress={() => onAction(action)} />
+            <Button
+              key={action}
+              title={ACTION_TEXT[action]}
+              tone="orange"
+              style={styles.button}
+              onPress={() => onAction(action)}
+              busy={busy === action}
+            />
           ))}
         </View>
       ) : null}
