@@ -102,10 +102,10 @@ test('a job detail whose reply never comes ends in the failure and "重新加载
   await until(() => proxy.closed() === 1, 'the given-up request to be dropped')
 
   proxy.holding.clear()
-  // time runs on by itself again (the press and the toast read it)
+  // time runs on by itself again (the press and the toast read it); the worker's retry loads it, unless the
+  // screen's own retry, 5 s after a failure for want of a network, came first
   await page.clock.resume()
-  await page.getByText('网络错误').waitFor({state: 'detached'})
-  await retryButton(page).click()
+  await retryButton(page).click({timeout: 2000}).catch(() => undefined)
   await page.getByText('距离结束:').waitFor()
   assert.equal(await retryButton(page).count(), 0)
 })
