@@ -112,3 +112,22 @@ test('texts name Chinese fonts, so that Chinese is not left to the browser font 
   const families = await feedRows(page).first().evaluate(el => getComputedStyle(el).fontFamily)
   assert.match(families, /Roboto, "PingFang SC".*"Noto Sans CJK SC".*sans-serif$/)
 })
+
+test('filter option lists that failed are asked for again when a filter menu opens, with a retry in the menu', async () => {
+  let refuse = true
+  const {page, requests} = await running().open({
+    stored: STARTED,
+    prepare: async context => {
+      await context.route('**/Index/index', route => (refuse ? route.abort() : route.continue()))
+    },
+  })
+  await feedRows(page).first().waitFor()
+  await page.getByTestId('filter.menu.1').click()
+  await page.getByText('选项加载失败').waitFor()
+  assert.equal(requests.to('/Index/index').length, 2)
+  refuse = false
+  await page.getByText('重新加载', {exact: true}).click()
+  await page.getByText('电工', {exact: true}).last().waitFor()
+  assert.equal(await page.getByText('选项加载失败').count(), 0)
+  assert.equal(requests.to('/Index/index').length, 3)
+})
