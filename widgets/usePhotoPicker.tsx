@@ -10,12 +10,15 @@ import {PHOTO_TEXT} from './strings'
 
 export type {PickedPhoto} from '@platform/photoPicker'
 
-type PickRequest = {options: PhotoOptions; onPicked: (photo: PickedPhoto) => void; onUnreadable?: () => void}
+/** The picker's options, and what to do when the chosen picture cannot be decoded (it is not taken then). */
+export type PickOptions = PhotoOptions & {onUnreadable?: () => void}
+
+type PickRequest = {options: PickOptions; onPicked: (photo: PickedPhoto) => void}
 
 /**
  * The one photo picker of the app. `open` asks "请选择" with "取消", "拍照" and "选择相册" on the phone (a browser
  * opens its file chooser at once) and hands a picked picture, already shrunk for the upload, to `onPicked`.
- * A picture that cannot be decoded is not taken: `onUnreadable` tells the screen, which says so. Cancel and
+ * A picture that cannot be decoded is not taken: the options' `onUnreadable` tells the screen, which says so. Cancel and
  * picker errors change nothing; they go to the debug log. Render `dialog` in the screen.
  */
 export function usePhotoPicker() {
@@ -31,13 +34,13 @@ export function usePhotoPicker() {
     else if (outcome.kind === 'cancel') debugLog('User cancelled photo picker')
     else if (outcome.kind === 'unreadable') {
       debugLog('picked picture unreadable: ', outcome.reason)
-      request.onUnreadable?.()
+      request.options.onUnreadable?.()
     } else debugLog('ImagePicker Error: ', outcome.reason)
   }, [])
 
   const open = useCallback(
-    (options: PhotoOptions, onPicked: (photo: PickedPhoto) => void, onUnreadable?: () => void) => {
-      pending.current = {options, onPicked, onUnreadable}
+    (options: PickOptions, onPicked: (photo: PickedPhoto) => void) => {
+      pending.current = {options, onPicked}
       // a browser opens its chooser only within the tap itself
       if (ASKS_PHOTO_SOURCE) setAsking(true)
       else void run('album')
