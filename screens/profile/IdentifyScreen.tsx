@@ -6,6 +6,7 @@ import type {ScreenProps} from '@app/routes'
 import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
+import {actionFailureOf} from '@services/api/actionFailure'
 import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
 import {VERIFICATION_STATE} from '@services/people'
@@ -19,8 +20,8 @@ import {color, fontSize, space} from '@theme/tokens'
 
 import {CardBox} from './components/CardBox'
 import {loadIdentityRecord} from './profileCalls'
-import {identifyRefusal, isGifPicture, readCardImages} from './profileRules'
-import {IDENTIFY_TEXT} from './strings'
+import {identifyFailureText, identifyRefusal, isGifPicture, readCardImages} from './profileRules'
+import {IDENTIFY_TEXT, UPLOAD_TEXT} from './strings'
 import {useCloseCountdown} from './useCloseCountdown'
 
 type Props = ScreenProps<'Identify'>
@@ -69,8 +70,11 @@ export function IdentifyScreen({navigation}: Props) {
   )
   const data = worker.state.kind === 'ready' ? worker.state.value : {}
 
+  const onUnreadable = () => {
+    if (mounted.current) showToast(UPLOAD_TEXT.unreadablePicture, 'short')
+  }
   const pick = (setSide: (side: Side) => void, setStored: (stored: boolean) => void) =>
-    picker.open({quality: CARD_QUALITY}, photo => {
+    picker.open({quality: CARD_QUALITY, onUnreadable}, photo => {
       if (!mounted.current) return
       if (isGifPicture(photo)) {
         showToast(IDENTIFY_TEXT.badPicture, 'short')
@@ -114,11 +118,12 @@ export function IdentifyScreen({navigation}: Props) {
         // a stored photo is not sent again
         ...(isPicked(Zside) ? {cardimg1: Zside.part} : {}),
         ...(isPicked(Fside) ? {cardimg2: Fside.part} : {}),
-      })
+      }, {onUploadProgress: modal.onUploadProgress})
       if (!mounted.current) return
       if (result.kind !== 'reply') {
         debugLog('identity submission failed', result.kind)
         modal._onClose()
+        showToast(identifyFailureText(actionFailureOf(result)), 'long')
         return
       }
       showToast(messageOf(result.body), 'short')
@@ -205,7 +210,7 @@ export function IdentifyScreen({navigation}: Props) {
         />
       </View>
       {picker.dialog}
-      <LoadingModal visible={modal.visible} onClose={modal._onClose} />
+      <LoadingModal visible={modal.visible} onClose={modal._onClose} progress={modal.progress} />
     </ScrollView>
   )
 }

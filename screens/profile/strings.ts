@@ -41,6 +41,8 @@ export const IDENTIFY_TEXT = {
   badIdcard: '请输入正确的身份证号',
   noFront: '请输入你的身份证正面!',
   noBack: '请输入你的身份证反面!',
+  /** The photos may have reached the service and its answer was lost. */
+  unknownResult: '网络中断，提交结果未知，请重新进入本页查看',
 } as const
 
 /** Texts of the personal data view and form. */
@@ -66,6 +68,16 @@ export const PERSONAL_TEXT = {
   futureDay: '不能选择未来时间',
   badAddress: '请输入正确的地址',
   loadFailed: '网络连接失败，请重试',
+  /** The whole form went out and the service's answer was lost. */
+  unknownResult: '网络中断，未能确认是否已保存，可再保存一次',
+} as const
+
+/** Texts of a photo's upload, on the identity screen and the personal data form. */
+export const UPLOAD_TEXT = {
+  unreadablePicture: '图片无法读取，请换一张',
+  timeout: '网络超时，请到信号好的地方再试',
+  httpError: (status: number) => `服务器出错（${status}），请稍后再试`,
+  badReply: '服务器回复无法读取，请稍后再试',
 } as const
 
 // ---- end of mine tab, identity verification, personal data ----
