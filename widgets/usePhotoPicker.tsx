@@ -18,8 +18,8 @@ type PickRequest = {options: PickOptions; onPicked: (photo: PickedPhoto) => void
 /**
  * The one photo picker of the app. `open` asks "请选择" with "取消", "拍照" and "选择相册" on the phone (a browser
  * opens its file chooser at once) and hands a picked picture, already shrunk for the upload, to `onPicked`.
- * A picture that cannot be decoded is not taken: the options' `onUnreadable` tells the screen, which says so. Cancel and
- * picker errors change nothing; they go to the debug log. Render `dialog` in the screen.
+ * A picture that cannot be decoded is not taken: the options' `onUnreadable` tells the screen, which says so.
+ * Cancel and picker errors change nothing; they go to the debug log. Render `dialog` in the screen.
  */
 export function usePhotoPicker() {
   const [asking, setAsking] = useState(false)
