@@ -1,14 +1,15 @@
-import {manipulateAsync, SaveFormat} from 'expo-image-manipulator'
 import * as ImagePicker from 'expo-image-picker'
 
-import {errorText, fittedSize, type PhotoOptions, type PhotoSource, type PickOutcome, readPickerResult} from './photoResult'
+import {errorText, type PhotoOptions, type PhotoSource, type PickOutcome, readPickerResult} from './photoResult'
+import {shrinkPicture} from './shrinkPicture'
+import {shrinkLimits} from './shrinkRules'
 
 export type {PhotoOptions, PhotoSource, PickedPhoto, PickOutcome} from './photoResult'
 
 /** The phone asks first whether to take a photo or choose one from the album. */
 export const ASKS_PHOTO_SOURCE = true
 
-/** Opens the camera or the album, with cropping. Never rejects. */
+/** Opens the camera or the album, with cropping; the picture is shrunk for the upload. Never rejects. */
 export async function pickPhoto(source: PhotoSource, options: PhotoOptions): Promise<PickOutcome> {
   const picker: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -25,18 +26,18 @@ export async function pickPhoto(source: PhotoSource, options: PhotoOptions): Pro
     } else {
       result = await ImagePicker.launchImageLibraryAsync(picker)
     }
-    return readPickerResult(await fitPicture(result, options), false)
+    return await shrunkResult(result, options)
   } catch (error) {
     return {kind: 'error', reason: errorText(error)}
   }
 }
 
-/** Scales a picked picture down to `maxSize` (the picker itself has no size limit), at the same quality. */
-async function fitPicture(result: ImagePicker.ImagePickerResult, options: PhotoOptions): Promise<ImagePicker.ImagePickerResult> {
-  if (result.canceled) return result
-  const asset = result.assets?.[0]
-  const size = asset && options.maxSize ? fittedSize(asset.width, asset.height, options.maxSize) : null
-  if (!asset || !size) return result
-  const scaled = await manipulateAsync(asset.uri, [{resize: size}], {compress: options.quality, format: SaveFormat.JPEG})
-  return {canceled: false, assets: [{...asset, uri: scaled.uri, width: scaled.width, height: scaled.height, mimeType: 'image/jpeg'}]}
+/** The picked picture made to fit the upload's limits (the picker itself has no size or byte limit). */
+async function shrunkResult(result: ImagePicker.ImagePickerResult, options: PhotoOptions): Promise<PickOutcome> {
+  const asset = result && !result.canceled ? result.assets?.[0] : undefined
+  if (!asset || typeof asset.uri !== 'string' || asset.uri === '') return readPickerResult(result, false)
+  const shrunk = await shrinkPicture({...asset, bytes: asset.fileSize}, shrinkLimits(options))
+  if (shrunk.kind === 'unreadable') return shrunk
+  // the picker's MIME type and name stay: the screens judge the picked picture by them (a GIF is refused)
+  return readPickerResult({canceled: false, assets: [{...asset, uri: shrunk.uri, width: shrunk.width, height: shrunk.height}]}, false)
 }

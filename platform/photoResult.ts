@@ -10,7 +10,7 @@ export type PhotoOptions = {
   quality: number
   /** Cropping frame, width to height; free cropping when absent. */
   aspect?: [number, number]
-  /** The picture is scaled down to fit this many pixels in width and height (the phone only). */
+  /** The picture is scaled down to fit this many pixels in width and height (at most 1,600 for any upload). */
   maxSize?: number
 }
 
@@ -25,8 +25,15 @@ export type PickedPhoto = {
   part: FilePart
 }
 
-/** What a pick ends in; `cancel` and `error` change nothing on the screen. */
-export type PickOutcome = {kind: 'picked'; photo: PickedPhoto} | {kind: 'cancel'} | {kind: 'error'; reason: string}
+/**
+ * What a pick ends in; `cancel` and `error` change nothing on the screen. `unreadable`: a picture was chosen
+ * that cannot be decoded, so it cannot be shrunk for the upload and is not taken.
+ */
+export type PickOutcome =
+  | {kind: 'picked'; photo: PickedPhoto}
+  | {kind: 'cancel'}
+  | {kind: 'error'; reason: string}
+  | {kind: 'unreadable'; reason: string}
 
 export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 

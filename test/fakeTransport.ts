@@ -23,6 +23,7 @@ type Special =
   | {[SPECIAL]: 'http'; http: number; body: unknown}
   | {[SPECIAL]: 'wait'; wait: Promise<Scripted>}
   | {[SPECIAL]: 'hang'}
+  | {[SPECIAL]: 'upload'; steps: [number, number][]; then: Scripted}
 
 /** A scripted answer: a JSON body (HTTP 200), or one of the forms of `answer`. */
 export type Scripted = Record<string, unknown> | Special
@@ -37,6 +38,11 @@ export const answer = {
   http: (http: number, body: unknown): Special => ({[SPECIAL]: 'http', http, body}),
   /** No answer ever; the request rejects only when its signal aborts it, as fetch does. */
   hang: (): Special => ({[SPECIAL]: 'hang'}),
+  /**
+   * Tells the request's upload progress, one `[sent, total]` step after another, then answers with `then`
+   * (which may be `fail()`: an answer lost after the body went out, or `hang()`).
+   */
+  upload: (steps: [number, number][], then: Scripted): Special => ({[SPECIAL]: 'upload', steps, then}),
 }
 
 export type ScriptedFn = (request: SentRequest) => Scripted
@@ -68,12 +74,19 @@ export function createFakeTransport(website: string, replies: Replies = {}) {
   const used = new Map<string, number>()
   const script: Replies = {...replies}
 
-  async function respond(reply: Scripted, signal: AbortSignal): Promise<{status: number; ok: boolean; text: string}> {
+  async function respond(reply: Scripted, request: TransportRequest): Promise<{status: number; ok: boolean; text: string}> {
+    const {signal} = request
     const form = special(reply)
     if (!form) return {status: 200, ok: true, text: JSON.stringify(reply)}
     switch (form[SPECIAL]) {
       case 'wait':
-        return respond(await form.wait, signal)
+        return respond(await form.wait, request)
+      case 'upload':
+        for (const [sent, total] of form.steps) {
+          await Promise.resolve()
+          request.onUploadProgress?.(sent, total)
+        }
+        return respond(form.then, request)
       case 'hang':
         return new Promise((_resolve, reject) => {
           const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
@@ -102,7 +115,7 @@ export function createFakeTransport(website: string, replies: Replies = {}) {
       const item = entry[Math.min(index, entry.length - 1)]
       reply = typeof item === 'function' ? item(sent) : item
     }
-    return respond(reply, request.signal)
+    return respond(reply, request)
   }
 
   return {

@@ -69,8 +69,11 @@ jest.mock('expo-audio', () => ({
 }))
 // The network state: online, until a test calls `setOnline` (test/network.ts)
 jest.mock('@platform/networkState', () => require('./network').fakeNetwork)
-// The cache folder: `size` and `list` are set per test.
-jest.mock('expo-file-system', () => ({Paths: {cache: {size: 0, list: jest.fn(() => [])}}}))
+// The cache folder: `size` and `list` are set per test. A file is 100 kB unless a test says otherwise.
+jest.mock('expo-file-system', () => ({
+  Paths: {cache: {size: 0, list: jest.fn(() => [])}},
+  File: jest.fn((uri: string) => ({uri, size: 100_000})),
+}))
 
 /** Debug lines of the current test, for assertions; the console stays quiet. */
 export const debugLines: string[] = []

@@ -57,7 +57,7 @@ export const PHOTO_TEXT = {title: '请选择', cancel: '取消', camera: '拍照
 
 export const DATE_TEXT = {ok: '确定', cancel: '取消'} as const
 
-export const LOADING_TEXT = {label: '加载中'} as const
+export const LOADING_TEXT = {label: '加载中', uploading: (percent: number) => `正在上传 ${percent}%`} as const
 
 export const CONTACT_TEXT = {hint: '联系时请告诉老板是通过Kestrin联系', dial: '拨打'} as const
 

@@ -10,14 +10,20 @@ import {PHOTO_TEXT} from './strings'
 
 export type {PickedPhoto} from '@platform/photoPicker'
 
+/** The picker's options, and what to do when the chosen picture cannot be decoded (it is not taken then). */
+export type PickOptions = PhotoOptions & {onUnreadable?: () => void}
+
+type PickRequest = {options: PickOptions; onPicked: (photo: PickedPhoto) => void}
+
 /**
  * The one photo picker of the app. `open` asks "请选择" with "取消", "拍照" and "选择相册" on the phone (a browser
- * opens its file chooser at once) and hands a picked picture to `onPicked`. Cancel and picker errors change
- * nothing; they go to the debug log. Render `dialog` in the screen.
+ * opens its file chooser at once) and hands a picked picture, already shrunk for the upload, to `onPicked`.
+ * A picture that cannot be decoded is not taken: the options' `onUnreadable` tells the screen, which says so.
+ * Cancel and picker errors change nothing; they go to the debug log. Render `dialog` in the screen.
  */
 export function usePhotoPicker() {
   const [asking, setAsking] = useState(false)
-  const pending = useRef<{options: PhotoOptions; onPicked: (photo: PickedPhoto) => void} | null>(null)
+  const pending = useRef<PickRequest | null>(null)
 
   const run = useCallback(async (source: PhotoSource) => {
     const request = pending.current
@@ -26,11 +32,14 @@ export function usePhotoPicker() {
     const outcome = await pickPhoto(source, request.options)
     if (outcome.kind === 'picked') request.onPicked(outcome.photo)
     else if (outcome.kind === 'cancel') debugLog('User cancelled photo picker')
-    else debugLog('ImagePicker Error: ', outcome.reason)
+    else if (outcome.kind === 'unreadable') {
+      debugLog('picked picture unreadable: ', outcome.reason)
+      request.options.onUnreadable?.()
+    } else debugLog('ImagePicker Error: ', outcome.reason)
   }, [])
 
   const open = useCallback(
-    (options: PhotoOptions, onPicked: (photo: PickedPhoto) => void) => {
+    (options: PickOptions, onPicked: (photo: PickedPhoto) => void) => {
       pending.current = {options, onPicked}
       // a browser opens its chooser only within the tap itself
       if (ASKS_PHOTO_SOURCE) setAsking(true)

@@ -1,4 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
+import * as ImageManipulator from 'expo-image-manipulator'
 import * as ImagePicker from 'expo-image-picker'
 
 import {user} from '@app/loginRecord'
@@ -20,6 +21,7 @@ const stackNames = () => navigationRef.getRootState()!.routes.map(route => route
 const wait = (ms: number) => act(() => new Promise(resolve => setTimeout(resolve, ms)))
 const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock
 const launchCamera = ImagePicker.launchCameraAsync as jest.Mock
+const manipulate = ImageManipulator.manipulateAsync as jest.Mock
 
 const picked = (uri: string, extra: Partial<ImagePicker.ImagePickerAsset> = {}) => ({
   canceled: false,
@@ -200,11 +202,12 @@ it('a refusal shows its message and keeps the screen and its entries', async () 
 it.each([
   ['a body that is not JSON', answer.raw('<html>')],
   ['an HTTP error', answer.raw('Bad Gateway', 502)],
-])('%s hides the overlay and shows nothing; the form stays', async (_case, reply) => {
+])('%s hides the overlay and says the service failed; the form stays', async (_case, reply) => {
   const svc = await openIdentify([ok(STORED)], [reply])
   await submit()
   await wait(0)
   expect(loadingShown()).toBe(false)
+  expect(screen.getByText('服务暂时不可用，请稍后再试')).toBeTruthy()
   expect(screen.queryByText('网络不稳定，提交结果未知')).toBeNull()
   expect((global as any).__debugLines.some((line: string) => line.includes('identity submission failed'))).toBe(true)
   expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'Identify'])
@@ -254,6 +257,99 @@ describe('a submission whose reply is lost', () => {
     expect(svc.sent('/User/authen')).toHaveLength(1)
     expect(loadingShown()).toBe(false)
   })
+})
+
+describe('a submission that comes to nothing', () => {
+  /** Opens the screen with a picked front photo and a typed name, and submits once. */
+  async function submitPicked(authen: Scripted) {
+    launchLibrary.mockResolvedValueOnce(picked('file:///cache/front.jpg'))
+    const svc = await openIdentify([ok(STORED)], [authen, ok(undefined, {message: '提交成功，请等待审核'})])
+    await pickSide('identify.front', '选择相册')
+    fireEvent.changeText(screen.getByTestId('identify.name'), '李四')
+    await submit()
+    return svc
+  }
+
+  it.each([
+    ['the connection broke while the photo went out', answer.upload([[40, 100]], answer.fail()), '网络错误'],
+    // (an answer lost after the photos went out: "a submission whose reply is lost")
+    ['an error page', answer.raw('<html>Bad Gateway</html>', 502), '服务暂时不可用，请稍后再试'],
+    ['a reply that cannot be read', answer.raw('OK'), '服务暂时不可用，请稍后再试'],
+  ])('%s: says so, hides the overlay and keeps every entry for a second submission', async (_case, reply, text) => {
+    const svc = await submitPicked(reply)
+    expect(await screen.findByText(text)).toBeTruthy()
+    expect(loadingShown()).toBe(false)
+    expect((global as any).__debugLines.some((line: string) => line.includes('identity submission failed'))).toBe(true)
+    expect(stackNames()).toEqual(['MyTabNavigator', 'aboutWe', 'Identify'])
+    expect(screen.getByTestId('identify.front.picture').props.source).toEqual({uri: 'file:///cache/front.jpg'})
+    // nothing is sent again by itself
+    await wait(100)
+    expect(svc.sent('/User/authen')).toHaveLength(1)
+    await submit()
+    const [first, second] = svc.sent('/User/authen')
+    expect(second.fields).toEqual(first.fields)
+    expect(second.fields[1]).toEqual(['truename', '李四'])
+    expect(second.files).toEqual(first.files)
+  })
+
+  it('an upload past its deadline says the network is too slow', async () => {
+    launchLibrary.mockResolvedValueOnce(picked('file:///cache/front.jpg'))
+    await openIdentify([ok(STORED)], [answer.upload([[10, 100]], answer.hang())])
+    await pickSide('identify.front', '选择相册')
+    jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate']})
+    try {
+      await submit()
+      await act(async () => {
+        jest.advanceTimersByTime(59_999)
+      })
+      expect(loadingShown()).toBe(true)
+      await act(async () => {
+        jest.advanceTimersByTime(1)
+      })
+      await settle()
+      await act(async () => {
+        jest.advanceTimersByTime(0)
+      })
+      expect(screen.getByText('网络超时，请到信号好的地方再试')).toBeTruthy()
+      expect(loadingShown()).toBe(false)
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it('a session the service has ended adds no toast of its own', async () => {
+    await openIdentify([ok(STORED)], [answer.http(401, {status: 401, message: '请先登录'})])
+    await submit()
+    expect(screen.queryByText('网络不稳定，提交结果未知')).toBeNull()
+    expect(screen.queryByText('网络错误')).toBeNull()
+  })
+})
+
+it('shows how much of the photos has gone out while they upload', async () => {
+  launchLibrary.mockResolvedValueOnce(picked('file:///cache/front.jpg'))
+  const late = deferred()
+  await openIdentify([ok(STORED)], [answer.upload([[45_000, 100_000]], late.reply)])
+  await pickSide('identify.front', '选择相册')
+  await submit()
+  expect(screen.getByText('正在上传 45%', {includeHiddenElements: true})).toBeTruthy()
+  late.release(ok(undefined, {message: '提交成功，请等待审核'}))
+  await settle()
+  expect(await screen.findByText('提交成功，请等待审核')).toBeTruthy()
+  expect(screen.queryByText(/正在上传/, {includeHiddenElements: true})).toBeNull()
+})
+
+it('a picture that cannot be read is not taken: it says so, and the box stays as it was', async () => {
+  launchLibrary.mockResolvedValueOnce(picked('file:///cache/photo.heic', {mimeType: 'image/heic'}))
+  manipulate.mockRejectedValueOnce(new Error('Could not decode the image'))
+  const svc = await openIdentify([ok(NEW_WORKER)])
+  await pickSide('identify.front', '选择相册')
+  expect(await screen.findByText('图片无法读取，请换一张')).toBeTruthy()
+  expect(screen.getByText('请拍摄身份证的正面')).toBeTruthy()
+  fireEvent.changeText(screen.getByTestId('identify.name'), '李四')
+  fireEvent.changeText(screen.getByTestId('identify.idcard'), '110105199003071234')
+  await submit()
+  expect(await screen.findByText('请输入你的身份证正面!')).toBeTruthy()
+  expect(svc.sent('/User/authen')).toHaveLength(0)
 })
 
 it('closing the screen before the second is up stops the timer', async () => {

@@ -7,6 +7,7 @@ import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
+import {actionFailureOf} from '@services/api/actionFailure'
 import {isLost} from '@services/api/client'
 import {asNumber, asText, isOk, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
@@ -22,8 +23,8 @@ import {color, fontSize, space} from '@theme/tokens'
 
 import {CardBox} from './components/CardBox'
 import {loadIdentityRecord} from './profileCalls'
-import {identifyRefusal, isGifPicture, readCardImages} from './profileRules'
-import {IDENTIFY_TEXT} from './strings'
+import {identifyFailureText, identifyRefusal, isGifPicture, readCardImages} from './profileRules'
+import {IDENTIFY_TEXT, UPLOAD_TEXT} from './strings'
 import {useCloseCountdown} from './useCloseCountdown'
 
 type Props = ScreenProps<'Identify'>
@@ -72,8 +73,11 @@ export function IdentifyScreen({navigation}: Props) {
   )
   const data = worker.state.kind === 'ready' ? worker.state.value : {}
 
+  const onUnreadable = () => {
+    if (mounted.current) showToast(UPLOAD_TEXT.unreadablePicture, 'short')
+  }
   const pick = (setSide: (side: Side) => void, setStored: (stored: boolean) => void) =>
-    picker.open({quality: CARD_QUALITY}, photo => {
+    picker.open({quality: CARD_QUALITY, onUnreadable}, photo => {
       if (!mounted.current) return
       if (isGifPicture(photo)) {
         showToast(IDENTIFY_TEXT.badPicture, 'short')
@@ -143,12 +147,12 @@ export function IdentifyScreen({navigation}: Props) {
         // a stored photo is not sent again
         ...(isPicked(Zside) ? {cardimg1: Zside.part} : {}),
         ...(isPicked(Fside) ? {cardimg2: Fside.part} : {}),
-      })
+      }, {onUploadProgress: modal.onUploadProgress})
       if (!mounted.current) return
       if (result.kind === 'reply') {
         showToast(messageOf(result.body), 'short')
         if (isOk(result.body.status)) countdown.start()
-      } else if (isLost(result)) {
+      } else if (isLost(result) && result.sent !== 'part') {
         // the service may have taken it: the record tells, as its state is "under review" once it has
         debugLog('identity submission failed', result.reason)
         showToast(COMMON.resultUnknown, 'short')
@@ -157,7 +161,9 @@ export function IdentifyScreen({navigation}: Props) {
         if (signal.aborted) return
         if (!seen) showToast(COMMON.resultUnknown, 'short')
       } else {
+        // not taken (the upload broke part-way), or the service's error: said as it is
         debugLog('identity submission failed', result.kind)
+        showToast(identifyFailureText(actionFailureOf(result)), 'long')
       }
       modal._onClose()
     } catch (error) {
@@ -242,7 +248,7 @@ export function IdentifyScreen({navigation}: Props) {
         />
       </View>
       {picker.dialog}
-      <LoadingModal visible={modal.visible} onClose={modal._onClose} />
+      <LoadingModal visible={modal.visible} onClose={modal._onClose} progress={modal.progress} />
     </ScrollView>
   )
 }

@@ -210,9 +210,10 @@ it('a refusal shows its message and keeps every entry', async () => {
 })
 
 it.each([
-  ['an HTTP error status', answer.http(502, {message: 'Bad Gateway'})],
-  ['a body that is not JSON', answer.raw('<html>')],
-])('%s hides the overlay and shows "网络错误", keeping the entries', async (_case, reply) => {
+  // the service answered: not a network failure
+  ['an HTTP error status', answer.http(502, {message: 'Bad Gateway'}), '服务暂时不可用，请稍后再试'],
+  ['a reply that cannot be read', answer.raw('OK'), '服务暂时不可用，请稍后再试'],
+])('%s hides the overlay and says so, keeping the entries', async (_case, reply, text) => {
   const late = deferred()
   await openForm([ok(RECORD)], [late.reply])
   fireEvent.changeText(field('nickname'), '王师傅')
@@ -220,7 +221,7 @@ it.each([
   expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).not.toBeNull()
   late.release(reply)
   await settle()
-  expect(await screen.findByText('网络错误')).toBeTruthy()
+  expect(await screen.findByText(text)).toBeTruthy()
   expect(screen.queryByTestId('loading.modal', {includeHiddenElements: true})).toBeNull()
   expect(field('nickname').props.value).toBe('王师傅')
 })
@@ -267,6 +268,50 @@ it('the save button is busy while a save is under way, and again free after it',
   late.release({status: 400, message: '昵称太长'})
   await settle()
   expect(screen.getByRole('button', {name: '保存', busy: false})).toBeTruthy()
+})
+
+describe('a new avatar', () => {
+  const pickAvatar = async () => {
+    fireEvent.press(field('avatar'))
+    await settle()
+    fireEvent.press(screen.getByText('选择相册'))
+    await settle()
+  }
+
+  it.each([
+    ['lost after the whole form went out', answer.upload([[40, 100], [100, 100]], answer.fail()), '网络不稳定，提交结果未知'],
+    ['broken off while it went out', answer.upload([[40, 100]], answer.fail()), '网络错误'],
+  ])('an answer %s says so; the picked avatar stays for the next save', async (_case, reply, text) => {
+    launchLibrary.mockResolvedValueOnce({canceled: false, assets: [{uri: 'file:///cache/me.jpg', width: 600, height: 300}]})
+    const svc = await openForm([ok({...RECORD, address: ''})], [reply, ok(undefined, {message: '保存成功'})])
+    await pickAvatar()
+    await save()
+    expect(await screen.findByText(text)).toBeTruthy()
+    await save()
+    expect(svc.sent('/User/save').map(sent => sent.files[0]?.uri)).toEqual(['file:///cache/me.jpg', 'file:///cache/me.jpg'])
+  })
+
+  it('shows how much has gone out while it uploads', async () => {
+    launchLibrary.mockResolvedValueOnce({canceled: false, assets: [{uri: 'file:///cache/me.jpg', width: 600, height: 300}]})
+    const late = deferred()
+    await openForm([ok({...RECORD, address: ''})], [answer.upload([[7, 10]], late.reply)])
+    await pickAvatar()
+    await save()
+    expect(screen.getByText('正在上传 70%', {includeHiddenElements: true})).toBeTruthy()
+    late.release(ok(undefined, {message: '保存成功'}))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange', 'MyTabNavigator'])
+  })
+
+  it('a picture that cannot be read is not taken and says so', async () => {
+    launchLibrary.mockResolvedValueOnce({canceled: false, assets: [{uri: 'file:///cache/me.heic', width: 2400, height: 1200, mimeType: 'image/heic'}]})
+    ;(ImageManipulator.manipulateAsync as jest.Mock).mockRejectedValueOnce(new Error('Could not decode the image'))
+    const svc = await openForm([ok({...RECORD, address: ''})])
+    await pickAvatar()
+    expect(await screen.findByText('图片无法读取，请换一张')).toBeTruthy()
+    await save()
+    expect(svc.sent('/User/save')[0].files).toEqual([])
+  })
 })
 
 it('a failed load shows "网络连接失败，请重试"', async () => {

@@ -20,8 +20,8 @@ import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
 import {PROFILE_FIELDS, type ProfileField, type ProfileForm, profileFormOf, type SaveOutcome, savePersonalData} from './personalRecord'
-import {birthdayShown, isAfterToday} from './profileRules'
-import {PERSONAL_TEXT} from './strings'
+import {birthdayShown, isAfterToday, saveFailureText} from './profileRules'
+import {PERSONAL_TEXT, UPLOAD_TEXT} from './strings'
 import {usePersonalRecord} from './usePersonalRecord'
 
 type Props = ScreenProps<'personalDataChange'>
@@ -45,7 +45,7 @@ function saveToast(outcome: Exclude<SaveOutcome, {kind: 'saved'} | {kind: 'nothi
       return COMMON.resultUnknown
     case 'failed':
       // also an HTTP error status: on the web no back key could lift the overlay
-      return COMMON.networkError
+      return saveFailureText(outcome.failure)
   }
 }
 
@@ -93,8 +93,11 @@ export function PersonalDataChangeScreen(_props: Props) {
 
   // handlers
 
+  const onUnreadable = () => {
+    if (mounted.current) showToast(UPLOAD_TEXT.unreadablePicture, 'short')
+  }
   const selectPhotoTappedThree = () =>
-    picker.open(AVATAR_PHOTO, photo => {
+    picker.open({...AVATAR_PHOTO, onUnreadable}, photo => {
       if (mounted.current) setAvatarSourceThree(photo)
     })
 
@@ -117,7 +120,7 @@ export function PersonalDataChangeScreen(_props: Props) {
       const outcome = await savePersonalData(
         {api, store, location},
         {...form, img: avatarSourceThree?.part},
-        {onSending: modal.setModal, isOpen: () => mounted.current},
+        {onSending: modal.setModal, isOpen: () => mounted.current, onUploadProgress: modal.onUploadProgress},
       )
       if (!mounted.current) return
       modal._onClose()
@@ -200,7 +203,7 @@ export function PersonalDataChangeScreen(_props: Props) {
         accessibilityLabel={PERSONAL_TEXT.birthday}
       />
       {picker.dialog}
-      <LoadingModal visible={modal.visible} onClose={modal._onClose} />
+      <LoadingModal visible={modal.visible} onClose={modal._onClose} progress={modal.progress} />
     </ScrollView>
   )
 }

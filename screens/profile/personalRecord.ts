@@ -1,3 +1,4 @@
+import {type ActionFailure, actionFailureOf} from '@services/api/actionFailure'
 import {type ApiClient, decimalText, isLost} from '@services/api/client'
 import type {FilePart} from '@services/api/endpoints'
 import {isOk, messageOf} from '@services/api/records'
@@ -64,19 +65,20 @@ export type SaveOutcome =
   | {kind: 'refused'; message: string}
   /** No answer came: the record may have been saved or not (saving it again writes the same). */
   | {kind: 'unknown'}
-  /** An unreadable answer, or an HTTP error status. */
-  | {kind: 'failed'}
+  /** Not sent whole (the upload broke part-way), an unreadable answer, or an HTTP error status. */
+  | {kind: 'failed'; failure: ActionFailure}
 
 type SaveDeps = {api: ApiClient; store: LocalStore; location: Pick<LocationService, 'getLocationAddress'>}
 
 /**
  * Saves the personal data form: a typed address is geocoded first (its point goes as "lng,lat"), then the
- * phone number is checked, then `onSending` is called and `/User/save` posted in the profile form.
+ * phone number is checked, then `onSending` is called and `/User/save` posted in the profile form;
+ * `onUploadProgress` follows a new avatar as it goes out.
  */
 export async function savePersonalData(
   {api, store, location}: SaveDeps,
   entries: ProfileEntries,
-  {onSending, isOpen}: {onSending: () => void; isOpen: () => boolean},
+  {onSending, isOpen, onUploadProgress}: {onSending: () => void; isOpen: () => boolean; onUploadProgress?: (sent: number, total: number) => void},
 ): Promise<SaveOutcome> {
   let addresslocation = ''
   if (entries.address !== '') {
@@ -106,10 +108,11 @@ export async function savePersonalData(
       sex: entries.sex,
       // every field of the form goes back
     } satisfies {id: string; addresslocation: string} & ProfileEntries,
-    {hdr: false, only2xx: true},
+    {hdr: false, only2xx: true, ...(onUploadProgress ? {onUploadProgress} : {})},
   )
-  if (isLost(result)) return {kind: 'unknown'}
-  if (result.kind !== 'reply') return {kind: 'failed'}
+  // an upload that broke part-way was not taken; any other lost answer may have been
+  if (isLost(result) && result.sent !== 'part') return {kind: 'unknown'}
+  if (result.kind !== 'reply') return {kind: 'failed', failure: actionFailureOf(result)}
   if (isOk(result.body.status)) return {kind: 'saved'}
   return {kind: 'refused', message: messageOf(result.body)}
 }

@@ -1,7 +1,9 @@
+import {COMMON} from '@app/strings'
+import type {ActionFailure} from '@services/api/actionFailure'
 import {asList, asNumber, asText, isRecord} from '@services/api/records'
 import {VERIFICATION_STATE} from '@services/people'
 
-import {IDENTIFY_TEXT, MINE_TEXT} from './strings'
+import {IDENTIFY_TEXT, MINE_TEXT, UPLOAD_TEXT} from './strings'
 
 /** The worker record as it came, or an empty one for anything that is not a record. */
 export const readRecord = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {})
@@ -85,3 +87,46 @@ export function identifyRefusal(entries: IdentifyEntries): string | null {
 
 /** Whether a YYYY-MM-DD day lies after today (both in local time; the texts compare as dates). */
 export const isAfterToday = (day: string, today: string): boolean => day > today
+
+/**
+ * The toast of an identity submission that came to nothing; empty for none. Whenever the photos may have
+ * reached the service, the result is unknown: the worker looks (the screen opened again shows a submission
+ * under review) before sending the card photos a second time.
+ */
+export function identifyFailureText(failure: ActionFailure): string {
+  switch (failure.kind) {
+    case 'timeout':
+      return UPLOAD_TEXT.timeout
+    case 'notSent':
+      return COMMON.networkError
+    case 'noAnswer':
+    case 'replyLost':
+      return COMMON.resultUnknown
+    case 'httpError':
+    case 'badReply':
+      return COMMON.serviceFailed
+    case 'quiet':
+      return ''
+  }
+}
+
+/**
+ * The toast of a personal data save that came to nothing; empty for none. A save sends the whole form, so a
+ * second one does no harm: only an answer lost after the whole form went out is told apart.
+ */
+export function saveFailureText(failure: ActionFailure): string {
+  switch (failure.kind) {
+    case 'timeout':
+      return UPLOAD_TEXT.timeout
+    case 'notSent':
+    case 'noAnswer':
+      return COMMON.networkError
+    case 'replyLost':
+      return COMMON.resultUnknown
+    case 'httpError':
+    case 'badReply':
+      return COMMON.serviceFailed
+    case 'quiet':
+      return ''
+  }
+}

@@ -70,6 +70,12 @@ export const PERSONAL_TEXT = {
   loadFailed: '网络连接失败，请重试',
 } as const
 
+/** Texts of a photo's upload, on the identity screen and the personal data form. */
+export const UPLOAD_TEXT = {
+  unreadablePicture: '图片无法读取，请换一张',
+  timeout: '网络超时，请到信号好的地方再试',
+} as const
+
 // ---- end of mine tab, identity verification, personal data ----
 
 // ---- messages, settings, feedback and about ----

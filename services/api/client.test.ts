@@ -259,3 +259,39 @@ describe('deadline and abort', () => {
     expect(jest.getTimerCount()).toBe(0)
   })
 })
+
+describe('upload progress', () => {
+  const photo = {uri: 'file:///a.jpg', type: 'image/jpeg', name: 'image.jpg'}
+  const authen = {id: 1, truename: '张三', idcard: '110', cardimg1: photo}
+
+  it('reaches the call site step by step, and a reply after it is read as ever', async () => {
+    const {api} = client({'/User/authen': [answer.upload([[1, 4], [3, 4], [4, 4]], {status: 200, message: '提交成功，请等待审核'})]})
+    const steps: [number, number][] = []
+    const result = await api.post('/User/authen', authen, {onUploadProgress: (...step) => steps.push(step)})
+    expect(steps).toEqual([[1, 4], [3, 4], [4, 4]])
+    expect(result).toMatchObject({kind: 'reply', body: {message: '提交成功，请等待审核'}})
+  })
+
+  it.each([
+    ['before any progress', answer.fail(), {kind: 'failed', reason: 'Network request failed'}],
+    ['with part of the body out', answer.upload([[1, 4]], answer.fail()), {kind: 'failed', reason: 'Network request failed', sent: 'part'}],
+    ['with the whole body out', answer.upload([[1, 4], [4, 4]], answer.fail()), {kind: 'failed', reason: 'Network request failed', sent: 'whole'}],
+  ])('an answer lost %s says how much went out', async (_case, reply, expected) => {
+    const {api} = client({'/User/authen': [reply]})
+    expect(await api.post('/User/authen', authen)).toEqual(expected)
+  })
+
+  it('a call without a file is not asked for its progress: the transport sees it as before', async () => {
+    const requests: object[] = []
+    const api = createApiClient({
+      website: WEBSITE,
+      transport: async request => {
+        requests.push(request)
+        return {status: 200, ok: true, text: '{"status":200}'}
+      },
+    })
+    await api.post('/User/index', {user_id: 7}, {onUploadProgress: () => undefined})
+    await api.post('/User/authen', authen)
+    expect(requests.map(request => 'onUploadProgress' in request)).toEqual([false, true])
+  })
+})

@@ -7,8 +7,12 @@ import {DEADLINE_MS, type RequestPart, type Transport, withDeadline} from './tra
 /** What a post ends in: a parsed reply, or a failure that the calling screen reports its own way. */
 export type ApiResult =
   | {kind: 'reply'; body: ReplyBody; httpStatus: number}
-  /** No answer: no connection, refused, lost; 'timeout' past the deadline, 'aborted' when the caller aborted. */
-  | {kind: 'failed'; reason: string}
+  /**
+   * No answer: no connection, refused, lost; 'timeout' past the deadline, 'aborted' when the caller aborted.
+   * `sent` says how much of a body with a file went out before it ended, when the transport told it: 'part'
+   * (the service cannot have taken it) or 'whole' (it may have acted on it, and its answer was lost).
+   */
+  | {kind: 'failed'; reason: string; sent?: 'part' | 'whole'}
   /** An answer whose body is not a JSON object. Most screens treat it as `failed`. */
   | {kind: 'unreadable'; httpStatus: number}
   /**
@@ -33,6 +37,8 @@ export type CallSite = {
   signal?: AbortSignal
   /** Overrides the default deadline: 15 s, or 60 s for a call that sends a file. */
   deadlineMs?: number
+  /** For a call that sends a file: told the bytes of the body sent so far, of how many, as they go out. */
+  onUploadProgress?: (sent: number, total: number) => void
 }
 
 export type ApiClient = {
@@ -144,27 +150,37 @@ export function createApiClient({website, transport, onSessionEnded}: ApiDeps): 
     const entry = CATALOGUE[path]
     const parts = orderedParts(path, fields)
     const multipartHeader = site.hdr ?? entry.hdr
-    const deadlineMs = site.deadlineMs ?? (parts.some(part => 'file' in part) ? DEADLINE_MS.upload : DEADLINE_MS.ordinary)
+    const hasFile = parts.some(part => 'file' in part)
+    const deadlineMs = site.deadlineMs ?? (hasFile ? DEADLINE_MS.upload : DEADLINE_MS.ordinary)
     const sentIn = session
+    // how much of a file's body the transport has told us went out: an answer lost after all of it is unknown
+    let sent: 'part' | 'whole' | undefined
+    const onUploadProgress = hasFile
+      ? (bytes: number, total: number) => {
+          sent = bytes >= total ? 'whole' : 'part'
+          site.onUploadProgress?.(bytes, total)
+        }
+      : undefined
+    const failed = (reason: string): ApiResult => (sent ? {kind: 'failed', reason, sent} : {kind: 'failed', reason})
     let response
     try {
-      const sent = await withDeadline(
-        signal => transport({url: website + path, parts, multipartHeader, signal}),
+      const answered = await withDeadline(
+        signal => transport({url: website + path, parts, multipartHeader, signal, ...(onUploadProgress ? {onUploadProgress} : {})}),
         deadlineMs,
         site.signal,
       )
-      if ('ended' in sent) {
-        noteRequestEnd(sent.ended === 'aborted' ? 'aborted' : 'unanswered')
-        return {kind: 'failed', reason: sent.ended}
+      if ('ended' in answered) {
+        noteRequestEnd(answered.ended === 'aborted' ? 'aborted' : 'unanswered')
+        return failed(answered.ended)
       }
-      response = sent.answer
+      response = answered.answer
     } catch (error) {
       if (site.signal?.aborted) {
         noteRequestEnd('aborted')
-        return {kind: 'failed', reason: 'aborted'}
+        return failed('aborted')
       }
       noteRequestEnd('unanswered')
-      return {kind: 'failed', reason: error instanceof Error ? error.message : String(error)}
+      return failed(error instanceof Error ? error.message : String(error))
     }
     // any answer, an HTTP error too, says that requests get through
     noteRequestEnd('answered')
