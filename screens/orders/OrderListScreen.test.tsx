@@ -250,6 +250,16 @@ describe('row actions', () => {
     expect(svc.sent('/Work/orderstate')).toHaveLength(1)
   })
 
+  it('an accepted change whose reload fails: the next press looks first and sends nothing once the state moved on', async () => {
+    const svc = await openOrders({orders: [ok([row(1, 1), row(2, 3)]), answer.fail(), ok([row(1, 1), row(2, 4)])], moves: [ok(undefined, {message: '已开始上班'})]})
+    await press('开始上班')
+    expect(within(screen.getByTestId('orders.row.2')).getByText('待上班')).toBeTruthy()
+    await press('开始上班')
+    expect(svc.sent('/Work/order')).toHaveLength(3)
+    expect(within(screen.getByTestId('orders.row.2')).getByText('开工中')).toBeTruthy()
+    expect(svc.sent('/Work/orderstate')).toHaveLength(1)
+  })
+
   describe('a change whose reply is lost', () => {
     it('"网络不稳定，提交结果未知", then the reload shows what the service holds; nothing more is sent', async () => {
       const svc = await openOrders({orders: [ok([row(1, 1), row(2, 3)]), ok([row(1, 1), row(2, 4)])], moves: [answer.fail()]})

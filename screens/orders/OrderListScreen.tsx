@@ -165,8 +165,9 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
 
   // one state change at a time; the list shows its spinner until the reload after it has come
   const acting = useAction()
-  // orders whose last change got no answer, and no reload since has shown what the service holds
-  const unsure = useRef(new Set<string>())
+  // orders whose last change was made (its reply 'answered') or may have been ('lost'), and no reload since
+  // has shown what the service holds: their next change looks first
+  const stale = useRef(new Map<string, 'answered' | 'lost'>())
   const {run} = acting
 
   const moveOrder = useCallback(
@@ -175,15 +176,16 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
         if (refusedOffline()) return
         const id = asText(row.id)
         setDisplay(false)
-        if (unsure.current.has(id)) {
+        const since = stale.current.get(id)
+        if (since !== undefined) {
           // look first: the change may have been made, and the row may offer another action now
           const rows = await reloadRows()
           if (!mounted.current) return
           if (rows === null) {
-            showToast(COMMON.resultUnknown)
+            if (since === 'lost') showToast(COMMON.resultUnknown)
             return
           }
-          unsure.current.delete(id)
+          stale.current.delete(id)
           const fresh = rows.find(shown => asText(shown.id) === id)
           if (!fresh || !orderState(fresh.state, fresh.order_user).includes(action)) return
           setDisplay(false)
@@ -191,16 +193,14 @@ export function OrderList({at, located, relocate}: {at: Position | null; located
         const userId = (await readUserId(store)) ?? ''
         const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: ACTION_STATE[action]})
         if (!mounted.current) return
-        if (result.kind === 'reply' && isOk(result.body.status)) {
-          await reloadRows()
-          return
-        }
-        if (isLost(result)) {
-          showToast(COMMON.resultUnknown)
-          unsure.current.add(id)
+        const lost = isLost(result)
+        if ((result.kind === 'reply' && isOk(result.body.status)) || lost) {
+          if (lost) showToast(COMMON.resultUnknown)
+          stale.current.set(id, lost ? 'lost' : 'answered')
           const rows = await reloadRows()
-          if (rows !== null) unsure.current.delete(id)
-          else if (mounted.current) showToast(COMMON.resultUnknown)
+          if (rows !== null) stale.current.delete(id)
+          // still unknown: say it again, as the first notice is gone by the deadline of the reload
+          else if (lost && mounted.current) showToast(COMMON.resultUnknown)
           return
         }
         if (result.kind === 'reply') showToast(messageOf(result.body))

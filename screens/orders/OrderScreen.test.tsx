@@ -296,6 +296,22 @@ describe('sign-up', () => {
     expect(svc.sent('/Work/signup')).toHaveLength(1)
   })
 
+  it('a success whose reload fails: the next tap looks first and sends nothing when the application shows', async () => {
+    const applied = posting({starttime: NOW_SEC + 90061, orderuser: {id: 3, state: 1}})
+    const svc = await openOrder({
+      info: [ok(posting({starttime: NOW_SEC + 90061})), answer.fail(), ok(applied)],
+      signup: [{status: 200, message: '报名成功，请等待老板审核'}],
+    })
+    await press('立即报名')
+    await toastShown('网络错误')
+    await act(async () => fireEvent.press(screen.getByTestId('order.result')))
+    await tick(3000)
+    await press('立即报名')
+    expect(svc.sent('/Work/orderinfo')).toHaveLength(3)
+    await toastShown('已经报名了')
+    expect(svc.sent('/Work/signup')).toHaveLength(1)
+  })
+
   describe('a sign-up whose reply is lost', () => {
     const applied = posting({starttime: NOW_SEC + 90061, orderuser: {id: 3, state: 1}})
     const fresh = posting({starttime: NOW_SEC + 90061})

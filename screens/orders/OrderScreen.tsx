@@ -51,8 +51,9 @@ export function OrderScreen({route, navigation}: Props) {
   // the countdown reads the latest end time without restarting
   const endtime = useRef(0)
   const action = useAction()
-  // a sign-up may have changed the application since the order shown was loaded: the next one looks first
-  const stale = useRef(false)
+  // a sign-up may have changed the application since the order shown was loaded (its reply 'answered', or
+  // 'lost'), and no load since has shown it: the next sign-up looks first
+  const stale = useRef<'answered' | 'lost' | null>(null)
 
   /** The reference position, then the order; reloaded after a sign-up with the old content kept meanwhile. */
   const order = useScreenLoad(signal => loadOrderDetail({api, location, store}, orderId, {signal, noAnswer: COMMON.networkError}), {
@@ -103,22 +104,23 @@ export function OrderScreen({route, navigation}: Props) {
     }
     endtime.current = endSeconds(outcome.value.data.starttime)
     order.set(outcome.value)
-    stale.current = false
+    stale.current = null
     return outcome.value
   }
 
   const signUp = () =>
     action.run(async signal => {
-      if (!stale.current) {
+      const since = stale.current
+      if (since === null) {
         await signUpFor(state.data, signal)
         return
       }
-      // the last sign-up's reply was lost, or the order could not be loaded after it: look before sending
+      // the order could not be loaded after the last sign-up: look before sending
       if (refusedOffline()) return
-      const seen = await look(signal, false)
+      const seen = await look(signal, since === 'answered')
       if (signal.aborted) return
       if (seen) await signUpFor(seen.data, signal)
-      else showToast(COMMON.resultUnknown)
+      else if (since === 'lost') showToast(COMMON.resultUnknown)
     })
 
   const signUpFor = async (data: PostingDetail, signal: AbortSignal) => {
@@ -159,7 +161,7 @@ export function OrderScreen({route, navigation}: Props) {
       // have taken the sign-up
       if (reply.kind !== 'unreadable') return
     }
-    stale.current = true
+    stale.current = isLost(reply) ? 'lost' : 'answered'
     const seen = await look(signal, !isLost(reply))
     // still unknown: say it again, as the first notice is gone by the deadline of the look
     if (!seen && !signal.aborted && isLost(reply)) showToast(COMMON.resultUnknown)

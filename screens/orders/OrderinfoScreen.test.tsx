@@ -96,6 +96,16 @@ it('two quick presses send one change; its button is busy until the reload after
   expect(screen.getByRole('button', {name: '申请完工', busy: false})).toBeTruthy()
 })
 
+it('an accepted change whose reload fails: the next press looks first and sends nothing once the state moved on', async () => {
+  const svc = await openOrderinfo([ok(accepted()), answer.fail(), ok(accepted({orderuser: {state: 4}}))], [ok(undefined, {message: '已开始上班'})])
+  await press('开始上班')
+  expect(screen.getByText('恭喜您，报名成功！')).toBeTruthy()
+  await press('开始上班')
+  expect(svc.sent('/Work/orderinfo')).toHaveLength(3)
+  expect(screen.getByText('工作进行中')).toBeTruthy()
+  expect(svc.sent('/Work/orderstate')).toHaveLength(1)
+})
+
 describe('a change whose reply is lost', () => {
   it('"网络不稳定，提交结果未知", then the reload shows the state the service holds', async () => {
     const svc = await openOrderinfo([ok(accepted()), ok(accepted({orderuser: {state: 4}}))], [answer.fail()])

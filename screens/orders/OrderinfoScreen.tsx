@@ -49,8 +49,9 @@ export function OrderinfoScreen({route, navigation}: Props) {
 
   const acting = useAction()
   const [moving, setMoving] = useState<MovingAction | null>(null)
-  // the last change got no answer, and no load since has shown the state: the next change looks first
-  const unsure = useRef(false)
+  // the last change was made (its reply 'answered') or may have been ('lost'), and no load since has shown
+  // the state: the next change looks first
+  const stale = useRef<'answered' | 'lost' | null>(null)
 
   /**
    * Loads the order again and shows it; its failure's notice only with `notices` (where the result is
@@ -64,7 +65,7 @@ export function OrderinfoScreen({route, navigation}: Props) {
       return null
     }
     order.set(outcome.value)
-    unsure.current = false
+    stale.current = null
     return outcome.value
   }
 
@@ -72,11 +73,12 @@ export function OrderinfoScreen({route, navigation}: Props) {
     acting.run(async signal => {
       if (refusedOffline()) return
       setMoving(action)
-      if (unsure.current) {
-        const seen = await look(signal, false)
+      const since = stale.current
+      if (since !== null) {
+        const seen = await look(signal, since === 'answered')
         if (signal.aborted) return
         if (!seen) {
-          showToast(COMMON.resultUnknown)
+          if (since === 'lost') showToast(COMMON.resultUnknown)
           return
         }
         // the change may have been made after all: send only what the state shown now still offers
@@ -86,8 +88,12 @@ export function OrderinfoScreen({route, navigation}: Props) {
       const reply = await api.post('/Work/orderstate', {order_id: orderId, user_id: userId, state: ACTION_STATE[action]})
       if (!mounted.current) return
       if (reply.kind === 'reply') {
-        if (isOk(reply.body.status)) await look(signal, true)
-        else showToast(messageOf(reply.body))
+        if (!isOk(reply.body.status)) {
+          showToast(messageOf(reply.body))
+          return
+        }
+        stale.current = 'answered'
+        await look(signal, true)
         return
       }
       if (!isLost(reply)) {
@@ -95,7 +101,7 @@ export function OrderinfoScreen({route, navigation}: Props) {
         return
       }
       showToast(COMMON.resultUnknown)
-      unsure.current = true
+      stale.current = 'lost'
       const seen = await look(signal, false)
       // still unknown: say it again, as the first notice is gone by the deadline of the look
       if (!seen && !signal.aborted) showToast(COMMON.resultUnknown)
