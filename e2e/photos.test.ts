@@ -156,7 +156,7 @@ test('an answer lost after the photos went out: the result is unknown, nothing i
   })
 
   await page.getByTestId('identify.submit').click()
-  await page.getByText('网络中断，提交结果未知，请重新进入本页查看').waitFor()
+  await page.getByText('网络不稳定，提交结果未知').waitFor()
   assert.equal(userById(running().db, secondWorker().id)!.state, 2, 'the service took it')
   await page.waitForTimeout(500)
   assert.equal(requests.to('/User/authen').length, 1, 'nothing is sent again by itself')
