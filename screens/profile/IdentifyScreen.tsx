@@ -23,7 +23,7 @@ import {color, fontSize, space} from '@theme/tokens'
 
 import {CardBox} from './components/CardBox'
 import {loadIdentityRecord} from './profileCalls'
-import {identifyFailureText, identifyRefusal, isGifPicture, readCardImages} from './profileRules'
+import {uploadFailureText, identifyRefusal, isGifPicture, readCardImages} from './profileRules'
 import {IDENTIFY_TEXT, UPLOAD_TEXT} from './strings'
 import {useCloseCountdown} from './useCloseCountdown'
 
@@ -163,7 +163,7 @@ export function IdentifyScreen({navigation}: Props) {
       } else {
         // not taken (the upload broke part-way), or the service's error: said as it is
         debugLog('identity submission failed', result.kind)
-        showToast(identifyFailureText(actionFailureOf(result)), 'long')
+        showToast(uploadFailureText(actionFailureOf(result)), 'long')
       }
       modal._onClose()
     } catch (error) {

@@ -20,7 +20,7 @@ import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
 import {PROFILE_FIELDS, type ProfileField, type ProfileForm, profileFormOf, type SaveOutcome, savePersonalData} from './personalRecord'
-import {birthdayShown, isAfterToday, saveFailureText} from './profileRules'
+import {birthdayShown, isAfterToday, uploadFailureText} from './profileRules'
 import {PERSONAL_TEXT, UPLOAD_TEXT} from './strings'
 import {usePersonalRecord} from './usePersonalRecord'
 
@@ -45,7 +45,7 @@ function saveToast(outcome: Exclude<SaveOutcome, {kind: 'saved'} | {kind: 'nothi
       return COMMON.resultUnknown
     case 'failed':
       // also an HTTP error status: on the web no back key could lift the overlay
-      return saveFailureText(outcome.failure)
+      return uploadFailureText(outcome.failure)
   }
 }
 

@@ -89,32 +89,11 @@ export function identifyRefusal(entries: IdentifyEntries): string | null {
 export const isAfterToday = (day: string, today: string): boolean => day > today
 
 /**
- * The toast of an identity submission that came to nothing; empty for none. Whenever the photos may have
- * reached the service, the result is unknown: the worker looks (the screen opened again shows a submission
- * under review) before sending the card photos a second time.
+ * The toast of a submission with photos (identity, personal data) that came to nothing; empty for none. The
+ * screens look for themselves first when the service may have taken it (an answer lost after it went out):
+ * what comes here was not taken, or was answered with the service's failure.
  */
-export function identifyFailureText(failure: ActionFailure): string {
-  switch (failure.kind) {
-    case 'timeout':
-      return UPLOAD_TEXT.timeout
-    case 'notSent':
-      return COMMON.networkError
-    case 'noAnswer':
-    case 'replyLost':
-      return COMMON.resultUnknown
-    case 'httpError':
-    case 'badReply':
-      return COMMON.serviceFailed
-    case 'quiet':
-      return ''
-  }
-}
-
-/**
- * The toast of a personal data save that came to nothing; empty for none. A save sends the whole form, so a
- * second one does no harm: only an answer lost after the whole form went out is told apart.
- */
-export function saveFailureText(failure: ActionFailure): string {
+export function uploadFailureText(failure: ActionFailure): string {
   switch (failure.kind) {
     case 'timeout':
       return UPLOAD_TEXT.timeout
