@@ -9,12 +9,12 @@ import {test} from 'node:test'
 
 import type {BrowserContext, Page} from 'playwright-core'
 
-import {listBosses, publishPosting} from '../server/src/bossOps'
+import {listBosses, publishPosting, sendMessage} from '../server/src/bossOps'
 import {DEMO_PHONE} from '../server/src/seed'
 import {startService} from '../server/src/service'
 
 import {ROOT, shellReady, withTestApp} from './harness'
-import {logIn} from './profileSteps'
+import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
 
@@ -37,6 +37,8 @@ async function nothingGetsThrough(context: BrowserContext): Promise<() => Promis
   await context.route('**/*', handler)
   return () => context.unroute('**/*', handler)
 }
+
+const demoId = () => (running().db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as {id: number}).id
 
 const onLine = (page: Page) => page.evaluate(() => navigator.onLine)
 
@@ -92,6 +94,40 @@ test('nothing gets through: the mine tab shows the kept summary; a job detail fa
   await page.getByTestId('order.signup').waitFor({timeout: 20_000})
   await page.getByText(title).locator('visible=true').first().waitFor()
   await page.getByTestId('load.failed').waitFor({state: 'detached'})
+})
+
+test('nothing gets through: the orders tab and the messages show what they last showed, each marked', async () => {
+  const title = '信号差也可见的订单'
+  const orderId = publish(title)
+  const {page, context} = await running().open({stored: STARTED})
+  await logIn(page)
+  await page.getByRole('tab', {name: '首页'}).click()
+  await page.getByText(`招聘:${title}`).first().click()
+  await page.getByTestId('order.signup').click()
+  await page.getByText('报名成功', {exact: true}).waitFor()
+  await page.getByTestId('order.result').click()
+  await page.keyboard.press('Escape')
+  sendMessage(running().db, demoId(), '信号差也可见的消息', '明早七点集合。')
+  await page.getByRole('tab', {name: '订单'}).click()
+  await page.getByTestId(`orders.row.${orderId}`).waitFor()
+  await openFromMine(page, '消息通知')
+  await page.getByText('信号差也可见的消息').first().waitFor()
+  await page.keyboard.press('Escape')
+  await page.waitForFunction(() => ['kept.orders', 'kept.messages'].every(key => (localStorage.getItem(key) ?? '') !== ''))
+  await shellReady(page)
+
+  const letThrough = await nothingGetsThrough(context)
+  await page.reload()
+  await page.getByRole('tab', {name: '订单'}).click()
+  await page.getByTestId(`orders.row.${orderId}`).waitFor()
+  await page.getByTestId('kept.mark').locator('visible=true').first().waitFor()
+  await openFromMine(page, '消息通知')
+  await page.getByText('信号差也可见的消息').first().waitFor()
+  await page.getByTestId('kept.mark').locator('visible=true').first().waitFor()
+  assert.equal(await onLine(page), true)
+  await letThrough()
+  await page.getByText('信号差也可见的消息').first().waitFor()
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="kept.mark"]')].every(mark => (mark as HTMLElement).offsetParent === null), null, {timeout: 20_000})
 })
 
 test('a filter chosen while nothing gets through shows its own kept page or the failure, never the rows of the last one', async () => {
