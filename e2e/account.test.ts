@@ -170,14 +170,14 @@ test('the password change, opened from the settings screen, sets the new passwor
   await page.getByTestId('SavePass.code').fill(smsCode(phone))
   await page.getByTestId('SavePass.password1').fill('changed1')
   await page.getByTestId('SavePass.password2').fill('changed1')
-  // the change ends the worker's sessions, so the next message check would be refused and forget the login:
-  // hold the checks off while the form's own effect on the store is read
-  await page.route('**/User/tongz', route => route.abort())
   await page.getByText('确认', {exact: true}).click()
   await page.getByTestId('login.phone').waitFor()
   assert.equal(requests.to('/Login/back').length, 1)
+  // the session that made the change goes on: the message checks after it keep the login
+  const check = await page.waitForResponse(response => response.url().endsWith('/User/tongz'), {timeout: 8000})
+  assert.equal((await check.json()).status, 200)
+  await page.waitForTimeout(300)
   assert.equal(await page.evaluate(() => localStorage.getItem('user_id')), id) // still stored
-  await page.unroute('**/User/tongz')
   await logIn(page, phone, SECOND_PASSWORD)
   await page.getByText('手机号或密码错误').waitFor()
   await top(page, 'login.password').fill('changed1')

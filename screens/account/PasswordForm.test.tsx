@@ -4,7 +4,7 @@ import {Keyboard} from 'react-native'
 import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
-import {answer, deferred, type Scripted} from '@test/fakeTransport'
+import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
 
 import type {CodeFormValues} from './components/CodeFormFields'
@@ -219,6 +219,25 @@ describe('SavePass', () => {
     expect(stackNames()).toEqual(['MyTabNavigator', 'SavePass', 'loginView'])
     expect(user.loginState).toBe(true)
     expect(await svc.services.store.getStorgeAsync('user_id')).toBe('7')
+  })
+
+  it('after the change the worker stays logged in: the mine tab loads as the worker, and nothing says the login expired', async () => {
+    const svc = await openForm('SavePass', [CHANGED])
+    svc.reply('/User/index', ok({id: 7, tel: PHONE, nickname: '小王师傅', state: 3}))
+    svc.reply('/User/tongz', {status: 200, data: {count: 0, isradio: 1}})
+    fill('SavePass', {username: PHONE})
+    await askCode('SavePass')
+    fill('SavePass', VALID)
+    await confirm()
+    await act(async () => navigator.open('MineView'))
+    await settle()
+    await advance(7000) // two message checks
+    await settle()
+    expect(svc.sent('/User/index').at(-1)?.fields).toEqual([['user_id', '7']])
+    expect(screen.getByText('小王师傅')).toBeTruthy()
+    expect(svc.sent('/User/tongz').length).toBeGreaterThan(0)
+    expect(screen.queryByText('登录已过期，请重新登录')).toBeNull()
+    expect(user.loginState).toBe(true)
   })
 
   it('has no login link', async () => {

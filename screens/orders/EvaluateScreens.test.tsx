@@ -1,6 +1,6 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
-import {navigator} from '@app/navigator'
+import {navigationRef, navigator} from '@app/navigator'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
 import {renderApp, scrollToEnd, settle} from '@test/renderApp'
 
@@ -17,9 +17,9 @@ const evaluation = (n: number, user: Record<string, unknown> = {truename: '张�
   scorexl: 4.5,
 })
 
-async function open(route: 'MyEvaluate' | 'BossEvaluate', replies: Scripted[]) {
+async function open(route: 'MyEvaluate' | 'BossEvaluate', replies: Scripted[], stored: Record<string, string> = LOGGED_IN) {
   const svc = orderServices({'/User/score': replies})
-  await renderApp(svc, LOGGED_IN)
+  await renderApp(svc, stored)
   await act(async () => (route === 'MyEvaluate' ? navigator.open('MyEvaluate') : navigator.open('BossEvaluate', {boss_id: 3})))
   await settle()
   return svc
@@ -133,5 +133,37 @@ describe('BossEvaluate', () => {
     await endReached()
     expect(pages(svc)).toEqual(['1'])
     expect(screen.getByText('暂无评价信息')).toBeTruthy()
+  })
+})
+
+describe('a refusal for want of a session', () => {
+  const GUEST = {isFrist: 'true'}
+  const REFUSED = {status: 401, message: '请先登录'}
+  const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
+
+  it('a guest reads a boss\'s evaluations without a login', async () => {
+    const svc = await open('BossEvaluate', [ok([evaluation(1)])], GUEST)
+    expect(svc.sent('/User/score')[0].fields).toEqual([['user_id', '3'], ['page', '1']])
+    expect(screen.getByText('评价1')).toBeTruthy()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'BossEvaluate'])
+  })
+
+  it.each([
+    ['a guest', GUEST],
+    // the boss's list is anyone's: its refusal says nothing of the worker's own session
+    ['a logged-in worker', LOGGED_IN],
+  ])('on a boss\'s list, for %s, is the list\'s failure: its message, no ended login, no login screen', async (_case, stored) => {
+    await open('BossEvaluate', [REFUSED], stored)
+    await toastShown('请先登录')
+    expect(screen.queryByText('登录已过期，请重新登录')).toBeNull()
+    expect(within(list()).getByTestId('load.failed')).toBeTruthy()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'BossEvaluate'])
+  })
+
+  it('on the worker\'s own list ends the login: "登录已过期，请重新登录" and the login screen', async () => {
+    await open('MyEvaluate', [REFUSED])
+    await toastShown('登录已过期，请重新登录')
+    expect(screen.queryByText('请先登录')).toBeNull()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'MyEvaluate', 'loginView'])
   })
 })

@@ -48,13 +48,13 @@ function EvaluateList({list, bossId}: ListProps) {
     fetchPage(
       async (page, signal) => {
         const userId = await userIdOf()
-        return fetchEvaluationPage(api, userId, page, signal, showToast)
+        return fetchEvaluationPage(api, list, userId, page, signal, showToast)
       },
       outcome => {
         if (outcome === 'shown') setDisplay(true)
       },
     )
-  }, [api, fetchPage, userIdOf])
+  }, [api, fetchPage, list, userIdOf])
 
   const _onRefresh = useCallback(() => {
     if (paged.startRefresh()) _fetchData()

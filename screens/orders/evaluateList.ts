@@ -31,15 +31,23 @@ export function readEvaluationPage(result: ApiResult, onToast: (text: string) =>
   return {kind: 'page', rows: asList(result.body.data).filter(isRecord)}
 }
 
-/** One page of `/User/score` for `userId` (the worker's own, or a boss's); an aborted page brings nothing. */
+/** Which list: the logged-in worker's own evaluations, or a boss's, which a guest may read too. */
+export type EvaluationList = 'mine' | 'boss'
+
+/**
+ * One page of `/User/score` for `userId` (the worker's own, or a boss's); an aborted page brings nothing. Only
+ * the worker's own list is a call for the worker: a refusal of a boss's list for want of a session is that
+ * list's failure, not an ended login.
+ */
 export async function fetchEvaluationPage(
   api: ApiClient,
+  list: EvaluationList,
   userId: string,
   page: number,
   signal: AbortSignal,
   onToast: (text: string) => void,
 ): Promise<PageResult<Evaluation>> {
-  const result = await api.post('/User/score', {user_id: userId, page}, {signal})
+  const result = await api.post('/User/score', {user_id: userId, page}, list === 'boss' ? {signal, forWorker: false} : {signal})
   if (signal.aborted) return {kind: 'none'}
   return readEvaluationPage(result, onToast)
 }
@@ -48,7 +56,7 @@ export async function fetchEvaluationPage(
  * The author's name: `nickname` when `truename` is missing, empty or the text "null"; else the first
  * character of `truename` and "老板" on the worker's own list, the whole `truename` on a boss's list.
  */
-export function authorName(user: unknown, list: 'mine' | 'boss'): string {
+export function authorName(user: unknown, list: EvaluationList): string {
   const author = isRecord(user) ? user : {}
   const truename = asText(author.truename)
   if (truename === '' || truename === 'null') return asText(author.nickname)

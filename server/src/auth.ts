@@ -72,8 +72,9 @@ export function endSession(db: DB, token: string | undefined): void {
   if (token && token.length <= 100) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
 }
 
-export function endSessionsOf(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+/** Ends every session of a worker but the one named by `keep` (a token of anyone else's keeps nothing). */
+export function endSessionsOf(db: DB, userId: number, keep?: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keep ? tokenHash(keep) : '')
 }
 
 /** Reads one cookie from a Cookie header. */

@@ -8,7 +8,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
 import type {Passwords} from './auth'
-import {SCRYPT_PASSWORDS, SESSION_COOKIE, clearedSessionCookie, createSession, endSession, readCookie, sessionCookie, sessionUser} from './auth'
+import {SCRYPT_PASSWORDS, SESSION_COOKIE, clearedSessionCookie, createSession, endSession, endSessionsOf, readCookie, sessionCookie, sessionUser} from './auth'
 import {parseMultipart, parseUrlEncoded, toFields, utf8Text} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'
@@ -307,6 +307,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
           endSession(db, token)
           ended = true
         },
+        endOtherSessionsOf: (userId) => endSessionsOf(db, userId, token),
       }
       const result = await endpoint.handler(store, call)
       const secure = site.startsWith('https://')

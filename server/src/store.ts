@@ -33,6 +33,11 @@ export interface Call {
   startSession(userId: number): void
   /** Ends the session the request came with, if any; the reply then clears the session cookie. */
   endSession(): void
+  /**
+   * Ends every session of the worker but the one the request came with: that one stays only when it is
+   * the worker's own, so a request without it (or with another worker's) ends them all.
+   */
+  endOtherSessionsOf(userId: number): void
 }
 
 /** The acting worker of an endpoint whose actor field is required. */

@@ -148,6 +148,68 @@ describe('SMS codes, registration and password reset', () => {
   })
 })
 
+describe('a password change and a reset: which sessions end', () => {
+  // a service of its own: each test changes the demo worker's password and asks codes of its number
+  let own: TestService
+  before(async () => {
+    own = await startTestService()
+  })
+  after(() => own.close())
+
+  let password = DEMO_PASSWORD
+  /** Sets a new password for the demo worker with a fresh code, sent by `client`. */
+  async function setPassword(client: Client) {
+    // a day on: one address may ask a number for only a few codes a day
+    own.advance(86400)
+    assert.equal((await new Client(own.url).post('/Login/getCode', [['username', DEMO_PHONE]])).body.status, 200)
+    const code = lastSmsCode(own.db, DEMO_PHONE)!.code
+    const next = `${password.slice(0, 6)}${password.endsWith('x') ? 'y' : 'x'}`
+    const answer = await client.post('/Login/back', [['password', next], ['code', code], ['username', DEMO_PHONE], ['type', '2']])
+    assert.equal(answer.body.status, 200)
+    password = next
+    return answer
+  }
+  const works = async (session: {client: Client; userId: number}) => {
+    const me = await session.client.post('/User/index', [['user_id', session.userId]])
+    return me.body.status === 200 && (me.body.data as {tel?: string}).tel === DEMO_PHONE
+  }
+  const refused = async (session: {client: Client; userId: number}) =>
+    (await session.client.post('/User/message', [['user_id', session.userId], ['page', 1]])).body.status === 401
+
+  it("keeps the session that made the change and ends the worker's other sessions", async () => {
+    const here = await loggedIn(own.url, DEMO_PHONE, password)
+    const elsewhere = await loggedIn(own.url, DEMO_PHONE, password)
+    const answer = await setPassword(here.client)
+    assert.equal(answer.body.message, '密码修改成功')
+    // the session goes on, with its cookie as it was
+    assert.equal(answer.headers.get('set-cookie'), null)
+    assert.ok(await works(here))
+    assert.equal((await here.client.post('/User/tongz', [['user_id', here.userId], ['type', 2]])).body.status, 200)
+    assert.ok(await refused(elsewhere))
+    assert.equal(await works(elsewhere), false)
+    // the new password is the one that logs in
+    assert.equal((await new Client(own.url).post('/Login/index', loginFields(DEMO_PHONE, DEMO_PASSWORD))).body.status, 400)
+    assert.ok(await works(await loggedIn(own.url, DEMO_PHONE, password)))
+  })
+
+  it('a reset sent without a session ends every session of the worker', async () => {
+    const first = await loggedIn(own.url, DEMO_PHONE, password)
+    const second = await loggedIn(own.url, DEMO_PHONE, password)
+    const answer = await setPassword(new Client(own.url))
+    assert.equal(answer.body.message, '密码修改成功，请重新登录')
+    assert.ok(await refused(first))
+    assert.ok(await refused(second))
+  })
+
+  it("a reset sent in another worker's session ends every session of the worker it names, and keeps the sender's", async () => {
+    const demo = await loggedIn(own.url, DEMO_PHONE, password)
+    const other = await loggedIn(own.url, SECOND_PHONE, SECOND_PASSWORD)
+    await setPassword(other.client)
+    assert.ok(await refused(demo))
+    assert.equal((await other.client.post('/User/message', [['user_id', other.userId], ['page', 1]])).body.status, 200)
+  })
+})
+
 describe('city lists, version and position report', () => {
   it('lists all cities by initial, the hot ones and the located one', async () => {
     const answer = await guest().post('/Login/region', [['city', '上海市']])

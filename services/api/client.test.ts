@@ -164,6 +164,17 @@ describe('an ended session', () => {
     expect(onSessionEnded).not.toHaveBeenCalled()
   })
 
+  it.each([
+    // the worker's own evaluations: the catalogue's mark stands
+    ['the worker\'s own list', {}, 'ignored', 1],
+    // a boss's, which a guest may read: the refusal is the reply's
+    ['a call site that lifts the mark', {forWorker: false}, 'reply', 0],
+  ] as const)('/User/score from %s', async (_case, site, kind, reported) => {
+    const {api, onSessionEnded} = watched({'/User/score': [REFUSED]})
+    await expect(api.post('/User/score', {user_id: 3, page: 1}, site)).resolves.toMatchObject({kind})
+    expect(onSessionEnded).toHaveBeenCalledTimes(reported)
+  })
+
   it('the read of a message names no worker, and still needs the session', async () => {
     const {api, onSessionEnded} = watched({'/User/messageinfo': [REFUSED]})
     await api.post('/User/messageinfo', {id: 5})

@@ -33,6 +33,12 @@ export type CallSite = {
   hdr?: boolean
   /** Overrides the catalogue's "2xx only" mark for this call site. */
   only2xx?: boolean
+  /**
+   * Lifts the catalogue's mark of a call for the worker (`WORKER_CALLS`) where a guest may make the call
+   * with the same fields (a boss's evaluations): a refusal for want of a session is then the reply's own,
+   * never an ended session.
+   */
+  forWorker?: false
   /** The caller's abort (a screen that closed): the call ends as failed with reason 'aborted'. */
   signal?: AbortSignal
   /** Overrides the default deadline: 15 s, or 60 s for a call that sends a file. */
@@ -111,7 +117,8 @@ const refusesSession = (httpStatus: number, body: ReplyBody | undefined): boolea
   httpStatus === NO_SESSION || body?.status === NO_SESSION || body?.status === String(NO_SESSION)
 
 /** Whether a call acts for the logged-in worker, so that a refusal for want of a session means it has ended. */
-function actsForWorker(path: Path, parts: RequestPart[]): boolean {
+function actsForWorker(path: Path, parts: RequestPart[], site: CallSite): boolean {
+  if (site.forWorker === false) return false
   const field = WORKER_CALLS[path]
   if (field === undefined) return false
   if (field === null) return true
@@ -185,7 +192,7 @@ export function createApiClient({website, transport, onSessionEnded}: ApiDeps): 
     // any answer, an HTTP error too, says that requests get through
     noteRequestEnd('answered')
     const body = parseReply(response.text)
-    if (actsForWorker(path, parts) && refusesSession(response.status, body)) {
+    if (actsForWorker(path, parts, site) && refusesSession(response.status, body)) {
       sessionRefused(sentIn)
       return {kind: 'ignored', httpStatus: response.status}
     }

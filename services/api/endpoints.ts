@@ -120,6 +120,7 @@ export const WORKER_CALLS: Partial<Record<Path, string | null>> = {
   '/User/message': 'user_id',
   '/User/messageinfo': null,
   '/User/messagedel': 'user_id',
+  // the worker's own evaluations; a boss's list sends the same form for anyone, and says so at its call site
   '/User/score': 'user_id',
   '/User/feedback': 'user_id',
 }

@@ -1,4 +1,3 @@
-import {endSessionsOf} from '../auth'
 import {Gate} from '../limits'
 import {CITIES, findCity} from '../cities'
 import type {UserRow} from '../records'
@@ -170,14 +169,17 @@ const back: Endpoint = {
     const worker = workerByPhone(store, phone)
     if (!worker) return refuse.unknown('该手机号尚未注册')
     const hash = await hashGate(store).run(() => store.passwords.hash(password))
+    // A change made in the worker's own session (the settings screen) keeps that session: the worker goes on
+    // where they changed it. Every other login of the account ends, on every device, and a reset made
+    // without it (the forgotten password) ends them all.
+    const keeps = call.viewer === worker.id
     db.transaction(() => {
       spend()
       db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, worker.id)
-      // A new password ends every open login of the account, on every device.
-      endSessionsOf(db, worker.id)
+      call.endOtherSessionsOf(worker.id)
       db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
     })()
-    return ok({}, '密码修改成功，请重新登录')
+    return ok({}, keeps ? '密码修改成功' : '密码修改成功，请重新登录')
   },
 }
 
