@@ -137,11 +137,12 @@ test("a login's then naming a web page, as a typed address would, lands on the m
   const {page} = await running().open({
     stored: {isFrist: 'true'},
     path: `/login?then=${encodeURIComponent('/page?url=https://elsewhere.example/')}`,
-    prepare: context =>
-      context.route('**://elsewhere.example/**', route => {
+    prepare: async context => {
+      await context.route('**://elsewhere.example/**', route => {
         outside.push(route.request().url())
         return route.abort()
-      }),
+      })
+    },
   })
   await page.getByPlaceholder(LOGIN_PHONE).waitFor()
   await logInHere(page)
