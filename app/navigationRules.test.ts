@@ -1,4 +1,4 @@
-import {decideBack, needsLogin, startStack} from './navigationRules'
+import {decideBack, needsLogin, placeAfterLogin, startStack} from './navigationRules'
 
 describe('back key', () => {
   const T = 50_000
@@ -58,7 +58,40 @@ describe('the stack an address starts the app with', () => {
       [MAIN, {name: 'loginView', params: {then: '/job/5'}}],
     ],
     ['the orders tab, logged in', [{name: 'MyTabNavigator', tab: 'orderView'}], true, [{name: 'MyTabNavigator', tab: 'orderView'}]],
+    // a reload on the guide, or its address typed: the guide is the home tab's to show, once
+    ['a reload on the guide: the main screen under it', [MAIN, {name: 'guideView'}], true, [MAIN]],
+    ['the guide alone: the main screen', [{name: 'guideView'}], false, [MAIN]],
+    [
+      "a reload on the guide over a guest's login: that login, landing where it did",
+      [MAIN, {name: 'loginView', params: {then: '/job/5'}}, {name: 'guideView'}],
+      false,
+      [MAIN, {name: 'loginView', params: {then: '/job/5'}}],
+    ],
+    ['a reload on the guide over a job, for a guest: the login for the job', [MAIN, job, {name: 'guideView'}], false, [MAIN, {name: 'loginView', params: {then: '/job/5'}}]],
   ] as const)('%s', (_case, places, loggedIn, expected) => {
     expect(startStack(places as never, loggedIn)).toEqual(expected)
+  })
+})
+
+describe('the screen a login shows, from its then', () => {
+  it.each([
+    ['a job', '/job/14', {name: 'Order', params: {orderId: '14'}}],
+    ['a screen that needs a login', '/identity', {name: 'Identify'}],
+    ['a tab', '/orders', {name: 'MyTabNavigator', tab: 'orderView'}],
+    ['a notice', '/notice/3', {name: 'Notice', params: {id: '3'}}],
+    // the web page of a banner opens from the app's own history only, as when typed
+    ['a web page', '/page?url=https://elsewhere.example/', undefined],
+    ['a web page, its address encoded', '/page?url=https%3A%2F%2Felsewhere.example%2F', undefined],
+    ['an outside address', 'https://elsewhere.example/', undefined],
+    ['an address without a scheme', '//elsewhere.example', undefined],
+    ['an outside address with a path of the app', 'https://elsewhere.example/job/14', undefined],
+    ['another login', '/login?then=/job/14', undefined],
+    ['the guide', '/guide', undefined],
+    ['garbage', '%%%', undefined],
+    ['words', '不是地址', undefined],
+    ['nothing', '', undefined],
+    ['none', undefined, undefined],
+  ] as const)('%s: %s', (_case, then, expected) => {
+    expect(placeAfterLogin(then)).toEqual(expected)
   })
 })

@@ -1,4 +1,4 @@
-import {addressOf, MAIN, type Place} from './addresses'
+import {addressOf, MAIN, type Place, placeOf} from './addresses'
 import type {AnyRoute, StackRoute, TabRoute} from './routes'
 
 /** Tabs that open the login screen instead while nobody is logged in. */
@@ -64,13 +64,34 @@ export function isLoginOnly(place: Place): boolean {
 }
 
 /**
+ * Screens that no address opens, whoever wrote it (a reload, the browser's history, a typed or shared link, a
+ * login's `then`): the guide is shown once per installation, by the home tab's first-run check alone, and an
+ * address of it that the history kept would show it again.
+ */
+const NEVER_FROM_ADDRESS: readonly StackRoute[] = ['guideView']
+
+/** Whether an address may open the screen it names. */
+export const opensFromAddress = (place: Place): boolean => !NEVER_FROM_ADDRESS.includes(place.name)
+
+/**
+ * The screen a successful login shows, from its `then`: read as an address typed in the bar, since the login's
+ * own address may come from any link. Undefined (the main screen) for an address the rules refuse, for another
+ * login and for none.
+ */
+export function placeAfterLogin(then: string | undefined): Place | undefined {
+  const place = then ? placeOf(then, true) : undefined
+  return place && place.name !== 'loginView' && opensFromAddress(place) ? place : undefined
+}
+
+/**
  * The stack the app starts with, from the screens the page's addresses name (bottom first; unknown ones
- * already left out). It always starts with a main screen. For a guest, the first screen that needs a login
- * and everything above it give way to the login screen, which lands on the screen shown on top afterwards;
- * a main screen below it shows the home tab.
+ * already left out, and the ones no address opens left out here). It always starts with a main screen. For a
+ * guest, the first screen that needs a login and everything above it give way to the login screen, which
+ * lands on the screen shown on top afterwards; a main screen below it shows the home tab.
  */
 export function startStack(places: readonly Place[], loggedIn: boolean): Place[] {
-  const stack = places[0]?.name === 'MyTabNavigator' ? [...places] : [MAIN, ...places]
+  const named = places.filter(opensFromAddress)
+  const stack = named[0]?.name === 'MyTabNavigator' ? named : [MAIN, ...named]
   if (loggedIn) return stack
   const guarded = stack.findIndex(isLoginOnly)
   if (guarded < 0) return stack

@@ -9,9 +9,18 @@ import {
 import {type LocalStore, readUserId} from '@services/store'
 import {startAddresses} from '@platform/pageHistory'
 
-import {addressOf, type Place, placeOf} from './addresses'
+import {addressOf, MAIN, type Place, placeOf, placeOfRoute} from './addresses'
 import {user} from './loginRecord'
-import {decideBack, isLoginOnly, isTabRoute, loginRouteKey, needsLogin, startStack} from './navigationRules'
+import {
+  decideBack,
+  isLoginOnly,
+  isTabRoute,
+  loginRouteKey,
+  needsLogin,
+  opensFromAddress,
+  placeAfterLogin,
+  startStack,
+} from './navigationRules'
 import type {AnyRoute, ParamsOf, RootStackParamList, StackRoute, TabRoute} from './routes'
 import {COMMON} from './strings'
 import {showToast} from './toast'
@@ -81,9 +90,10 @@ export const navigator = {
 
   /**
    * Opens a screen as an address names it, under the same rules as `open`; for a guest, a screen that needs a
-   * login gives the login screen, which shows it after the login.
+   * login gives the login screen, which shows it after the login. A screen no address opens (the guide) stays shut.
    */
   openPlace(place: Place): void {
+    if (!opensFromAddress(place)) return
     if (!user.loginState && isLoginOnly(place)) navigator.openLogin(addressOf(place))
     else if (place.name === 'MyTabNavigator') navigator.open(place.tab)
     else if (place.name === 'loginView') navigator.openLogin(place.params?.then)
@@ -98,11 +108,31 @@ export const navigator = {
     if (navigationRef.isReady()) pushLogin(then ? {then} : undefined)
   },
 
-  /** After a successful login: back to the main screen, then the screen the login was opened for. */
+  /**
+   * After a successful login: back to the main screen, then the screen the login was opened for, if the
+   * address rules let a typed address open it.
+   */
   afterLogin(then?: string): void {
     navigator.toMain()
-    const place = then ? placeOf(then, false) : undefined
-    if (place && place.name !== 'loginView') navigator.openPlace(place)
+    const place = placeAfterLogin(then)
+    if (place) navigator.openPlace(place)
+  },
+
+  /**
+   * Leaves the guide for where the worker was going when it came up: the screens under it (a shared job, the
+   * login a guest's address gave), on a new main screen whose home tab starts afresh. The main screen that
+   * opened the guide would otherwise stay alive, running every start-up request twice.
+   */
+  leaveGuide(): void {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined
+    if (!state) return
+    const under = state.routes.slice(0, state.index + 1).filter(route => route.name !== 'guideView')
+    const bottom = under[0] ? placeOfRoute(under[0]) : MAIN
+    const tab: TabRoute = bottom.name === 'MyTabNavigator' ? bottom.tab : 'TargetView'
+    // the screens above keep their keys, so they stay as they are, loaded
+    const above = under.slice(1).map(({key, name, params}) => ({key, name, params}))
+    const routes = [{name: 'MyTabNavigator' as const, params: {screen: tab}}, ...above]
+    navigationRef.dispatch(CommonActions.reset({index: routes.length - 1, routes}))
   },
 
   /** Replaces the active screen by a route. */

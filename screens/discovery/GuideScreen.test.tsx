@@ -75,3 +75,50 @@ it('the back key on the guide closes it and shows the main screen below', async 
   await settle()
   expect(stackNames()).toEqual(['MyTabNavigator'])
 })
+
+describe('leaving the guide for where the worker was going', () => {
+  it.each([
+    ['"跳过"', 0, '跳过'],
+    ['"立即体验"', 2, '立即体验'],
+  ] as const)("%s over a guest's login for a shared job: that login, on a new main screen", async (_case, turns, text) => {
+    const svc = fakeServices()
+    await renderApp(svc, {isFrist: 'true'})
+    const first = rootState().routes[0].key
+    await act(async () => navigator.openPlace({name: 'Order', params: {orderId: '14'}}))
+    await settle()
+    const login = rootState().routes[1]
+    await act(async () => navigator.open('guideView'))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView', 'guideView'])
+    for (let i = 0; i < turns; i++) await press('guide.next')
+    const advertsBefore = svc.sent('/Work/advert').length
+    fireEvent.press(screen.getByText(text))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'loginView'])
+    expect(rootState().index).toBe(1)
+    expect(rootState().routes[0].key).not.toBe(first)
+    // the login is the one the address gave, still landing on the job
+    expect(rootState().routes[1]).toMatchObject({key: login.key, params: {then: '/job/14'}})
+    expect(svc.sent('/Work/advert').length).toBe(advertsBefore + 1)
+  })
+
+  it('over a worker on the orders tab with a job open: the job stays as it was, on the orders tab', async () => {
+    const svc = fakeServices()
+    await renderApp(svc, {isFrist: 'true', user_id: '7'})
+    await act(async () => navigator.open('orderView'))
+    await settle()
+    await act(async () => navigator.openPlace({name: 'Order', params: {orderId: '14'}}))
+    await settle()
+    const job = rootState().routes[1]
+    const loads = svc.sent('/Work/orderinfo').length
+    await act(async () => navigator.open('guideView'))
+    await settle()
+    fireEvent.press(screen.getByText('跳过'))
+    await settle()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'Order'])
+    expect(rootState().routes[1]).toMatchObject({key: job.key, params: {orderId: '14'}})
+    expect(svc.sent('/Work/orderinfo').length).toBe(loads)
+    const tabs = rootState().routes[0].state!
+    expect(tabs.routes[tabs.index ?? 0].name).toBe('orderView')
+  })
+})

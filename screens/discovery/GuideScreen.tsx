@@ -53,9 +53,10 @@ export function GuideScreen() {
     if (width > 0) setPage(Math.max(0, Math.min(LAST_PAGE, Math.round(x / width))))
   }
 
-  // both buttons leave a fresh main screen alone on the stack: the one that opened the guide would otherwise
-  // stay alive below it, running every start-up request twice and catching the back key
-  const enterApp = () => navigator.resetToMain()
+  // both buttons go where the worker was going (a shared address's screen, or the home tab) on a fresh main
+  // screen: the one that opened the guide would otherwise stay alive below it, running every start-up
+  // request twice and catching the back key
+  const enterApp = () => navigator.leaveGuide()
 
   return (
     <View style={styles.screen}>
