@@ -105,6 +105,42 @@ describe('who sees a picture', () => {
   })
 })
 
+describe('the shipped identity card pictures', () => {
+  it('go to the demo worker only, uncached, in every box and format; the other shipped pictures stay public', async () => {
+    const {client: demo} = await loggedIn(svc.url, '13800138000', 'demo1234')
+    const get = (p: string, cookie?: string, accept?: string) => fetch(`${svc.url}${p}`, {headers: {...(cookie ? {cookie} : {}), ...(accept ? {accept} : {})}})
+    const absent = await (await get('/Public/Uploads/000000000000000000000000.jpg')).text()
+    for (const p of ['/Public/card/front.png', '/Public/card/back.png', '/Public/card/front.png?w=120&h=80']) {
+      const own = await get(p, demo.cookie, 'image/webp,*/*')
+      assert.equal(own.status, 200, p)
+      assert.equal(own.headers.get('cache-control'), 'private, no-store', p)
+      assert.ok((await own.arrayBuffer()).byteLength > 0)
+      for (const [who, cookie] of [['another worker', second.cookie], ['a guest', undefined], ['an unknown session', 'vl_session=nope']] as const) {
+        const res = await get(p, cookie)
+        assert.equal(res.status, 404, `${who}: ${p}`)
+        assert.equal(res.headers.get('cache-control')?.includes('public') ?? false, false, `${who}: ${p}`)
+        assert.equal(await res.text(), absent, `${who}: ${p}`)
+      }
+    }
+    const banner = await get('/Public/banner/1.png')
+    assert.equal(banner.status, 200)
+    assert.equal(banner.headers.get('cache-control'), 'public, max-age=3600')
+  })
+
+  it('go to no one once no worker shows them', async () => {
+    const service = await startTestService()
+    try {
+      const {client: demo, userId} = await loggedIn(service.url, '13800138000', 'demo1234')
+      service.db.prepare("UPDATE users SET cardimg1 = '', cardimg2 = '' WHERE id = ?").run(userId)
+      for (const cookie of [demo.cookie, undefined]) {
+        assert.equal((await fetch(`${service.url}/Public/card/front.png`, {headers: cookie ? {cookie} : {}})).status, 404)
+      }
+    } finally {
+      await service.close()
+    }
+  })
+})
+
 describe('a database file after a crash', () => {
   it('is readable by its owner only, and loses at start the uploads no record names', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vl-db-'))
