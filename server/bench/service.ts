@@ -17,6 +17,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 3)
 const EXTRA_POSTINGS = Number(process.env.BENCH_POSTINGS || 100_000)
 /** p99 of one unmatched keyword search on the large data set, with nothing else running. */
 const UNMATCHED_ALONE_MS = 5
+/** p99 of one search for keywords each common alone, with nothing else running. */
+const MIXED_ALONE_MS = 20
 /** A request still unanswered this long after its round counts as failed. */
 const DRAIN_MS = 8000
 
@@ -104,11 +106,21 @@ const RARE = ['鲸', '鲸鱼', '潜水艇', 'zqx', '火星基地', '月球 鲸�
 function unmatchedKeywords(i: number): string {
   return `${RARE[i % RARE.length]}${i % 3 === 0 ? '' : ` 鲸${i % 97}`}`
 }
+/**
+ * Stands for keywords of mixed lengths, each in thousands of postings of the large data set
+ * but never together (or together in few), a different set each request.
+ */
+const MIXED = '<mixed>'
+const MIXED_SETS = ['柜体安装 改造', '改造 中央空调', '配电箱安装 焊 杂', '脚手架 贴砖', '乳胶漆施工 电 安', '有电工证优先 改造 布线', '钢结构 安装 水电', '包吃住 柜体 配电箱安装']
+function mixedKeywords(i: number): string {
+  return MIXED_SETS[i % MIXED_SETS.length]
+}
 const FEEDS: [string, Record<string, string>, number][] = [
   ['unfiltered', {}, 1],
   ['keyword 水电', {keywords: '水电'}, 1],
   ['keyword common 安装', {keywords: '安装'}, 1],
   ['keyword unmatched', {keywords: UNMATCHED}, 1],
+  ['keywords mixed lengths', {keywords: MIXED}, 1],
   ['work 电工', {work: '电工'}, 1],
   ['wage 300-', {minmoney: '300-'}, 1],
   ['radius 10 km', {raidus: '10'}, 1],
@@ -120,6 +132,7 @@ const FEEDS: [string, Record<string, string>, number][] = [
 function feedBody(filters: Record<string, string>, page: number, i = 0): string {
   const fields: [string, string][] = []
   if (filters.keywords === UNMATCHED) fields.push(['keywords', unmatchedKeywords(i)])
+  else if (filters.keywords === MIXED) fields.push(['keywords', mixedKeywords(i)])
   else if (filters.keywords) fields.push(['keywords', filters.keywords])
   fields.push(['work', filters.work ?? ''], ['minmoney', filters.minmoney ?? ''], ['raidus', filters.raidus ?? ''], ['mintimelimit', filters.mintimelimit ?? ''])
   fields.push(['longitude', BEIJING.longitude], ['latitude', BEIJING.latitude], ['page', String(page)])
@@ -146,6 +159,12 @@ async function unmatchedAlone(target: Target): Promise<number> {
   return p99(alone.latencies)
 }
 
+/** Keywords each common alone, on one connection: what one such search costs, with nothing else running. */
+async function mixedAlone(target: Target): Promise<number> {
+  const alone = await round(target.url, 1, (i) => ['//Work/index', feedBody({keywords: MIXED}, 1, i)], performance.now() + SECONDS * 1000)
+  return p99(alone.latencies)
+}
+
 /** One feed round against one service, with /User/about asked meanwhile. */
 async function feedRound(target: Target, filters: Record<string, string>, pages: number): Promise<Figures> {
   const until = performance.now() + SECONDS * 1000
@@ -167,6 +186,8 @@ async function main(): Promise<void> {
     const aloneLarge = await warmUp(large)
     const unmatchedSmall = await unmatchedAlone(small)
     const unmatchedLarge = await unmatchedAlone(large)
+    const mixedSmall = await mixedAlone(small)
+    const mixedLarge = await mixedAlone(large)
     // the two data sets take turns, round by round, so a change in the machine's load meets both alike
     const a = {feeds: new Map<string, Figures>()}
     const b = {feeds: new Map<string, Figures>()}
@@ -181,14 +202,22 @@ async function main(): Promise<void> {
     console.log(
       `unmatched keywords alone, p99: ${small.name} ${ms(unmatchedSmall)}; ${large.name} ${ms(unmatchedLarge)} (at most ${UNMATCHED_ALONE_MS} ms: ${unmatchedOk ? 'ok' : 'FAIL'})`,
     )
+    const mixedOk = mixedLarge <= MIXED_ALONE_MS
+    if (!mixedOk) ok = false
+    console.log(`mixed-length keywords alone, p99: ${small.name} ${ms(mixedSmall)}; ${large.name} ${ms(mixedLarge)} (at most ${MIXED_ALONE_MS} ms: ${mixedOk ? 'ok' : 'FAIL'})`)
     // searches no posting answers must not hold up everyone else more than the plain feed does
     const plainAbout = b.feeds.get('unfiltered')!.aboutP99
-    const searchAbout = b.feeds.get('keyword unmatched')!.aboutP99
-    const aboutOk = searchAbout <= plainAbout * 2
-    if (!aboutOk) ok = false
-    console.log(
-      `/User/about p99 on ${large.name}: ${ms(searchAbout)} under ${CONNECTIONS} connections of unmatched keywords, ${ms(plainAbout)} under the unfiltered feed (at most twice: ${aboutOk ? 'ok' : 'FAIL'})`,
-    )
+    for (const [name, what] of [
+      ['keyword unmatched', 'unmatched keywords'],
+      ['keywords mixed lengths', 'mixed-length keywords'],
+    ]) {
+      const searchAbout = b.feeds.get(name)!.aboutP99
+      const aboutOk = searchAbout <= plainAbout * 2
+      if (!aboutOk) ok = false
+      console.log(
+        `/User/about p99 on ${large.name}: ${ms(searchAbout)} under ${CONNECTIONS} connections of ${what}, ${ms(plainAbout)} under the unfiltered feed (at most twice: ${aboutOk ? 'ok' : 'FAIL'})`,
+      )
+    }
     console.log('')
     const header = ['feed', 'seeded req/s', 'seeded p99', 'large req/s', 'large p99', 'about p99 seeded', 'about p99 large', 'failed', 'verdict']
     const rows: string[][] = []
@@ -213,7 +242,7 @@ async function main(): Promise<void> {
     console.log(`about p99 columns: /User/about on ${PROBES} more connections during that feed load; the check compares the large run with the seeded run`)
     console.log(
       ok
-        ? `figures met: with 100,000 postings the feed keeps at least half the rate and at most twice the p99 of the seeded data; an unmatched search takes at most ${UNMATCHED_ALONE_MS} ms alone`
+        ? `figures met: with 100,000 postings the feed keeps at least half the rate and at most twice the p99 of the seeded data; an unmatched search takes at most ${UNMATCHED_ALONE_MS} ms alone, a mixed-length one at most ${MIXED_ALONE_MS} ms`
         : 'figures NOT met',
     )
   } finally {

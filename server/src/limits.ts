@@ -7,6 +7,13 @@ import {CODE, Refusal, refusal} from './reply'
 export const IMAGE_BODY_LIMIT = 12 * 1024 * 1024
 /** Every other endpoint takes a few text fields; the longest (feedback) fits in a few KB. */
 export const TEXT_BODY_LIMIT = 16 * 1024
+/**
+ * Picture uploads one worker may have in progress at once (over all their sessions): each
+ * body is held whole until its pictures are decoded, so parallel uploads would multiply it.
+ */
+export const UPLOADS_AT_ONCE = 2
+/** The refusal of an upload beyond UPLOADS_AT_ONCE. */
+export const UPLOAD_BUSY = '图片正在上传，请等上一次上传完成后再试'
 /** Endpoints that accept image parts. */
 export const IMAGE_ROUTES = new Set(['/User/save', '/User/authen'])
 
@@ -69,12 +76,25 @@ export async function routeOptions(app: FastifyInstance, db: DB, now: () => numb
       if (!hit.isAllowed && hit.isExceeded) throw tooMany
     }
   }
+  const uploading = new Map<number, number>()
   const sessionFirst = async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST' || reply.sent) return
-    if (sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), now()) !== null) return
+    const worker = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), now())
+    const running = worker === null ? 0 : (uploading.get(worker) ?? 0)
+    if (worker !== null && running < UPLOADS_AT_ONCE) {
+      uploading.set(worker, running + 1)
+      // counted until the reply is sent or the connection drops, whichever comes first
+      reply.raw.once('close', () => {
+        const left = (uploading.get(worker) ?? 1) - 1
+        if (left > 0) uploading.set(worker, left)
+        else uploading.delete(worker)
+      })
+      return
+    }
     // the body is left unread: the connection closes after the reply
     reply.header('connection', 'close')
-    return reply.code(200).type('application/json; charset=utf-8').send(refusal(CODE.noSession, '请先登录'))
+    const answer = worker === null ? refusal(CODE.noSession, '请先登录') : refusal(CODE.tooSoon, UPLOAD_BUSY)
+    return reply.code(200).type('application/json; charset=utf-8').send(answer)
   }
   return (route) => {
     if (IMAGE_ROUTES.has(route)) return {bodyLimit: IMAGE_BODY_LIMIT, onRequest: sessionFirst}

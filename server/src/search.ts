@@ -86,9 +86,13 @@ export function fillSearchIndex(db: DB): void {
   })()
 }
 
-/** The keywords of a search text: separated by white space, at most MAX_KEYWORDS. */
+/**
+ * The keywords of a search text: separated by white space, at most MAX_KEYWORDS. A NUL
+ * is dropped: SQLite's LIKE and FTS5's query syntax both stop a text at it, so no
+ * posting could be told from another by it.
+ */
 export function keywordsOf(text: string): string[] {
-  return text.split(/\s+/).filter(Boolean).slice(0, MAX_KEYWORDS)
+  return text.replace(/\0/g, '').split(/\s+/).filter(Boolean).slice(0, MAX_KEYWORDS)
 }
 
 function escapeLike(text: string): string {
@@ -129,21 +133,36 @@ export interface KeywordPlan {
   params: string[]
 }
 
+/** How many postings an index query names, counted up to `limit`. */
+function countNamed(db: DB, sql: string, params: string[], limit: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM (${sql} LIMIT ?)`).get(...params, limit) as {n: number}).n
+}
+
 /**
  * The terms a feed query adds for its keywords. The index queries are counted up to
  * COMMON_KEYWORD; when the rarer one names fewer postings, only those are tested (the
- * LIKE test then decides, so the answer is the rule's exactly).
+ * LIKE test then decides, so the answer is the rule's exactly). When each is common, the
+ * postings both name are counted too: keywords each common alone may be rare together
+ * (a long one and a short one that no posting holds both), and walking the postings for
+ * them would test every one.
  */
 export function keywordPlan(db: DB, keywords: string[], common = COMMON_KEYWORD): KeywordPlan {
   const like = likeTerms(keywords)
   if (keywords.length === 0) return {none: false, ...like}
-  let rarest: {query: IndexQuery; n: number} | null = null
-  for (const query of indexQueries(keywords)) {
-    const {n} = db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${query.table} WHERE ${query.table} MATCH ? LIMIT ?)`).get(query.match, common) as {n: number}
+  const named: {sql: string; params: string[]; n: number}[] = []
+  for (const {table, match} of indexQueries(keywords)) {
+    const sql = `SELECT rowid FROM ${table} WHERE ${table} MATCH ?`
+    const n = countNamed(db, sql, [match], common)
     if (n === 0) return {none: true, sql: [], params: []}
-    if (!rarest || n < rarest.n) rarest = {query, n}
+    named.push({sql, params: [match], n})
   }
-  if (!rarest || rarest.n >= common) return {none: false, ...like}
-  const {table, match} = rarest.query
-  return {none: false, sql: [`o.id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?)`, ...like.sql], params: [match, ...like.params]}
+  if (named.length === 2 && named.every((q) => q.n >= common)) {
+    const both = {sql: named.map((q) => q.sql).join(' INTERSECT '), params: named.flatMap((q) => q.params)}
+    const n = countNamed(db, both.sql, both.params, common)
+    if (n === 0) return {none: true, sql: [], params: []}
+    named.push({...both, n})
+  }
+  const rarest = named.reduce((a, b) => (b.n < a.n ? b : a))
+  if (rarest.n >= common) return {none: false, ...like}
+  return {none: false, sql: [`o.id IN (${rarest.sql})`, ...like.sql], params: [...rarest.params, ...like.params]}
 }

@@ -6,7 +6,7 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
-import {buildAssets} from './assets'
+import {CARD_BACK, CARD_FRONT, buildAssets} from './assets'
 import type {Passwords} from './auth'
 import {SCRYPT_PASSWORDS, SESSION_COOKIE, clearedSessionCookie, createSession, endSession, endSessionsOf, readCookie, sessionCookie, sessionUser} from './auth'
 import {parseMultipart, parseUrlEncoded, toFields, utf8Text} from './body'
@@ -67,6 +67,9 @@ export interface RunningService {
   close(): Promise<void>
   db: Database
 }
+
+/** The shipped identity card pictures (the demo worker's): never public, whoever shows them. */
+const CARD_PICTURES = new Set([CARD_FRONT, CARD_BACK])
 
 export const CATALOGUE: Record<string, Endpoint> = {...ACCOUNT, ...JOBS, ...WORKER}
 
@@ -334,19 +337,26 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   app.get('/Public/*', async (req, reply) => {
     const pathname = req.url.split('?')[0]
+    const missing = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    // Identity card photos, shipped or uploaded, go to the session of the worker they show and are kept
+    // by no cache; to anyone else they do not exist (a shipped one that no worker shows, to no one).
+    // Avatars and the other shipped pictures are public.
+    const holders = db.prepare('SELECT id FROM users WHERE cardimg1 = ? OR cardimg2 = ?').all(pathname, pathname) as {id: number}[]
+    const card = holders.length > 0 || CARD_PICTURES.has(pathname)
+    if (card) {
+      const viewer = sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now())
+      if (!holders.some((h) => h.id === viewer)) return missing()
+    }
     const shipped = assets.get(pathname)
+    if (card && shipped) {
+      const picture = await deliverPicture(pathname, shipped, boxOf(req.query as Record<string, unknown>), preferredFormat(req.headers.accept))
+      return reply.header('cache-control', 'private, no-store').header('vary', 'Accept').type(picture.mime).send(picture.data)
+    }
     if (shipped) return shipped.mime.startsWith('image/') ? sendPicture(req, reply, pathname, shipped, 3600) : sendAsset(reply, shipped, 3600)
     const m = /^\/Public\/Uploads\/([0-9a-f]{24}\.[a-z]{3,4})$/.exec(pathname)
     const row = m ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(m[1]) as {mime: string; data: Buffer} | undefined) : undefined
-    const missing = () => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
     if (!row) return missing()
-    // Identity card photos go to the session of the worker they show, and are kept by no cache;
-    // to anyone else they do not exist. Avatars are public.
-    const card = db.prepare('SELECT id FROM users WHERE cardimg1 = ? OR cardimg2 = ?').get(pathname, pathname) as {id: number} | undefined
-    if (card) {
-      if (sessionUser(db, readCookie(req.headers.cookie, SESSION_COOKIE), store.now()) !== card.id) return missing()
-      return reply.header('cache-control', 'private, no-store').type(row.mime).send(row.data)
-    }
+    if (card) return reply.header('cache-control', 'private, no-store').type(row.mime).send(row.data)
     return sendPicture(req, reply, pathname, {mime: row.mime, data: row.data}, 86400)
   })
 

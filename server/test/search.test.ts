@@ -141,6 +141,67 @@ describe('keyword search', () => {
   })
 })
 
+describe('keywords each common alone', () => {
+  let db: DB
+  before(() => {
+    db = openDatabase(':memory:')
+    const boss = Number(db.prepare("INSERT INTO users (role, phone, tel, nickname, state, grade, created) VALUES ('boss', '16600000000', '16600000000', '老板', 1, 1, 0)").run().lastInsertRowid)
+    const insert = db.prepare(
+      `INSERT INTO orders (serial, boss_id, title, work, number, perdiem, city, address, longitude, latitude, timelimit, jiesfs, remark, "desc", audittime, starttime, state)
+       VALUES (?, ?, ?, '杂工', 5, 300, '北京', '北京市', 116.4, 39.9, 3, '日结', '', '', ?, ?, 1)`,
+    )
+    const titles = ['安装项目甲', '安装项目乙', '安装项目丙', '维修甲', '维修乙', '维修丙', '施工', '改造']
+    titles.forEach((title, i) => insert.run(`C${i}`, boss, title, 1_760_000_000 - i, 1_760_086_400))
+  })
+  after(() => db.close())
+
+  // with a threshold of 3, 安装项目 and 修 are each common here; a walk would test every posting for them
+  it('answers a long and a short keyword never together without walking the postings', () => {
+    for (const keywords of ['安装项目 修', '修 安装项目', '安装项目 维修', '安装项目 维 修']) {
+      const plan = keywordPlan(db, keywordsOf(keywords), 3)
+      assert.equal(plan.none, true, keywords)
+      assert.deepEqual(byScan(db, keywords), [], keywords)
+    }
+  })
+
+  it('tests only the postings both index queries name when they are few', () => {
+    const insert = db.prepare("INSERT INTO orders (serial, boss_id, title, work, number, perdiem, city, address, longitude, latitude, timelimit, jiesfs, remark, \"desc\", audittime, starttime, state) SELECT 'C9', boss_id, '安装项目维修', work, number, perdiem, city, address, longitude, latitude, timelimit, jiesfs, remark, \"desc\", audittime - 100, starttime, 1 FROM orders WHERE serial = 'C0'")
+    const id = Number(insert.run().lastInsertRowid)
+    try {
+      const plan = keywordPlan(db, keywordsOf('安装项目 修'), 3)
+      assert.equal(plan.none, false)
+      assert.match(plan.sql[0], /^o\.id IN \(.* INTERSECT /)
+      assert.deepEqual(bySearch(db, '安装项目 修', 3), [id])
+      assert.deepEqual(bySearch(db, '安装项目 修', 3), byScan(db, '安装项目 修'))
+    } finally {
+      db.prepare('DELETE FROM orders WHERE id = ?').run(id)
+    }
+  })
+})
+
+describe('a NUL in the keywords', () => {
+  let db: DB
+  before(() => {
+    db = openDatabase(':memory:')
+    seedDatabase(db, 1_760_000_000)
+  })
+  after(() => db.close())
+
+  for (const [keywords, without] of [
+    ['\0', ''],
+    ['\0a', 'a'],
+    ['工\0', '工'],
+    ['a\0b', 'ab'],
+    ['水\0电', '水电'],
+    ['北京\0市 \0', '北京市'],
+  ]) {
+    it(`is dropped: ${JSON.stringify(keywords)} finds what ${JSON.stringify(without)} finds, on every path`, () => {
+      const expected = byScan(db, without)
+      for (const common of [1_000_000, 1, undefined]) assert.deepEqual(bySearch(db, keywords, common), expected, `threshold ${common}`)
+    })
+  }
+})
+
 describe('keyword search over HTTP', () => {
   let svc: TestService
   before(async () => {
@@ -164,8 +225,9 @@ describe('keyword search over HTTP', () => {
       assert.equal(answer.body.status, 200)
       return (answer.body.data as {id: number}[]).map((r) => r.id)
     }
-    for (const keywords of ['水电', '电', '北京 路', '鲸', '潜水艇']) {
-      const expected = byScan(svc.db, keywords)
+    // a NUL is dropped, never a refusal
+    for (const keywords of ['水电', '电', '北京 路', '鲸', '潜水艇', '\0', '工\0', 'a\0b', '水\0电']) {
+      const expected = byScan(svc.db, keywords.replace(/\0/g, ''))
       assert.deepEqual([...(await page(keywords, 1)), ...(await page(keywords, 2))], expected.slice(0, 20), keywords)
     }
   })

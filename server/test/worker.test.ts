@@ -175,6 +175,27 @@ describe('notices, evaluations, feedback and about', () => {
     assert.equal((await guest().post('/User/score', [['user_id', bossId], ['page', 1]])).body.status, 200)
   })
 
+  it('names the authors of a boss evaluations to a guest by nickname, never by legal name', async () => {
+    const {to} = svc.db
+      .prepare("SELECT e.to_id AS \"to\" FROM evaluations e JOIN users u ON u.id = e.from_id JOIN users b ON b.id = e.to_id WHERE b.role = 'boss' AND u.truename <> '' LIMIT 1")
+      .get() as {to: number}
+    const authors = svc.db.prepare('SELECT DISTINCT u.truename, u.nickname FROM evaluations e JOIN users u ON u.id = e.from_id WHERE e.to_id = ?').all(to) as {truename: string; nickname: string}[]
+    const named = authors.filter((a) => a.truename !== '').map((a) => a.truename)
+    assert.ok(named.length > 0)
+    type Row = {user: {truename: string; nickname: string}}
+    const asGuest = await guest().post('/User/score', [['user_id', to], ['page', 1]])
+    const rows = asGuest.body.data as Row[]
+    assert.ok(rows.length > 0)
+    for (const row of rows) {
+      assert.equal(row.user.truename, '')
+      assert.ok(authors.some((a) => a.nickname === row.user.nickname && row.user.nickname !== ''))
+    }
+    for (const name of named) assert.equal(JSON.stringify(asGuest.body).includes(name), false, name)
+    // a worker with a session sees the list as before
+    const withSession = (await second.post('/User/score', [['user_id', to], ['page', 1]])).body.data as Row[]
+    assert.ok(withSession.some((r) => named.includes(r.user.truename)))
+  })
+
   it('stores feedback of the logged-in worker', async () => {
     const fields: FieldList = [['user_id', demoId], ['type', 0], ['title', '闪退'], ['content', '打开订单时闪退'], ['tel', '13800138000']]
     assert.equal((await demo.post('/User/feedback', fields)).body.status, 200)

@@ -259,9 +259,12 @@ const evaluations: Endpoint = {
       truename: string
       nickname: string
     }[]
+    // A guest gets no legal name: the author's truename is left empty, so the app shows the
+    // nickname it shows for an author without one.
+    const guest = call.viewer === null
     const data = rows.map((e) => ({
       id: e.id,
-      user: {img: e.img, truename: e.truename, nickname: e.nickname},
+      user: {img: e.img, truename: guest ? '' : e.truename, nickname: e.nickname},
       serial: e.serial,
       time: dateTimeText(e.time),
       content: e.content,
