@@ -7,19 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type {Asset} from './assets'
 import {buildAssets} from './assets'
 import type {Passwords} from './auth'
-import {
-  DEVICE_COOKIE,
-  SCRYPT_PASSWORDS,
-  SESSION_COOKIE,
-  clearedSessionCookie,
-  createSession,
-  deviceCookie,
-  endSession,
-  readCookie,
-  rememberDevice,
-  sessionCookie,
-  sessionUser,
-} from './auth'
+import {DEVICE_COOKIE, SCRYPT_PASSWORDS, SESSION_COOKIE, clearedSessionCookie, createSession, deviceCookie, endSession, readCookie, rememberDevice, sessionCookie, sessionUser} from './auth'
 import {parseMultipart, parseUrlEncoded, toFields, utf8Text} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'

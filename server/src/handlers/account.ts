@@ -47,7 +47,8 @@ function hashGate(store: Store): Gate {
  * Counts the failures in the window and, when the limits allow another try, records
  * this attempt as a failure before its password is hashed. Both happen in one
  * synchronous step, so parallel guesses each see the others; a correct password takes
- * its record back. Returns the record's rowid and whether the attempt came from a known device.
+ * its record back. Returns the record's rowid and, for an attempt from a known device, that
+ * device's key (else null).
  *
  * A device that logged in to the number before is held by none of the waits strangers
  * cause (on the number, on the address, on the number from the address): it has
