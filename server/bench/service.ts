@@ -9,6 +9,7 @@ import {spawn} from 'node:child_process'
 import http from 'node:http'
 import path from 'node:path'
 import readline from 'node:readline'
+import {siege, siegeHolds} from './siege'
 
 const CONNECTIONS = 50
 /** Connections asking for /User/about meanwhile: enough answers for a steady p99. */
@@ -19,6 +20,8 @@ const EXTRA_POSTINGS = Number(process.env.BENCH_POSTINGS || 100_000)
 const UNMATCHED_ALONE_MS = 5
 /** p99 of one search for keywords each common alone, with nothing else running. */
 const MIXED_ALONE_MS = 20
+/** Length of the login siege (a stranger at 20 addresses against one worker's number). */
+const SIEGE_SECONDS = Number(process.env.BENCH_SIEGE_SECONDS || 15)
 /** A request still unanswered this long after its round counts as failed. */
 const DRAIN_MS = 8000
 
@@ -249,6 +252,23 @@ async function main(): Promise<void> {
     small.stop()
     large.stop()
     agent.destroy()
+  }
+  // the siege runs on a service of its own, once the feed rounds are over: its guesses cost password hashes
+  const besieged = await startTarget('siege', 0)
+  try {
+    const figures = await siege(besieged.url, SIEGE_SECONDS)
+    console.log('')
+    console.log(
+      `login siege, ${SIEGE_SECONDS} s: a stranger at 20 addresses guessing one number (${figures.guesses} guesses, ${figures.checked} checked); the owner tries every 0.5 s`,
+    )
+    for (const row of figures.rows) {
+      const holds = siegeHolds(row)
+      if (!holds) ok = false
+      const want = row.known ? 'let in every time' : 'held by the waits'
+      console.log(`  ${row.name.padEnd(38)} ${String(row.letIn).padStart(3)} of ${String(row.tries).padStart(3)} let in (${want}: ${holds ? 'ok' : 'FAIL'})`)
+    }
+  } finally {
+    besieged.stop()
   }
   process.exitCode = ok ? 0 : 1
 }

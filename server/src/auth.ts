@@ -101,6 +101,55 @@ export function clearedSessionCookie(secure = false): string {
   return `${SESSION_COOKIE}=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0${secure ? '; Secure' : ''}`
 }
 
+export const DEVICE_COOKIE = 'vl_device'
+/** A device stays known this long after its last login; it outlives the session and logout. */
+export const DEVICE_DAYS = 365
+/** Devices remembered per worker; a login on another one forgets the one used least recently. */
+export const MAX_DEVICES = 10
+
+/** Whether a device token names a device that logged in to this number before, and has not expired. */
+export function isKnownDevice(db: DB, token: string | undefined, phone: string, now: number): boolean {
+  if (!token || token.length > 100) return false
+  return (
+    db
+      .prepare('SELECT 1 FROM devices d JOIN users u ON u.id = d.user_id WHERE d.token_hash = ? AND u.phone = ? AND d.expires > ?')
+      .get(tokenHash(token), phone, now) !== undefined
+  )
+}
+
+/** The key a device's failed logins are counted under: its token's hash, never the token. */
+export function deviceKey(token: string): string {
+  return tokenHash(token)
+}
+
+/**
+ * Remembers the device of a successful login and returns its token. A token already known for
+ * this worker is kept (its time runs again); any other, unknown or another worker's, is replaced
+ * by a new one, so a token planted in the browser never becomes the worker's. Only its SHA-256
+ * is stored.
+ */
+export function rememberDevice(db: DB, presented: string | undefined, userId: number, now: number): string {
+  const expires = now + DEVICE_DAYS * 86400
+  return db.transaction(() => {
+    db.prepare('DELETE FROM devices WHERE expires <= ?').run(now)
+    if (presented && presented.length <= 100) {
+      const kept = db.prepare('UPDATE devices SET last_used = ?, expires = ? WHERE token_hash = ? AND user_id = ?').run(now, expires, tokenHash(presented), userId)
+      if (kept.changes === 1) return presented
+    }
+    const token = crypto.randomBytes(32).toString('base64url')
+    db.prepare('INSERT INTO devices (token_hash, user_id, last_used, expires) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, expires)
+    db.prepare(
+      'DELETE FROM devices WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM devices WHERE user_id = ? ORDER BY last_used DESC, rowid DESC LIMIT ?)',
+    ).run(userId, userId, MAX_DEVICES)
+    return token
+  })()
+}
+
+/** The device cookie: kept like the session cookie, but for a year, and logout leaves it. */
+export function deviceCookie(token: string, secure = false): string {
+  return `${DEVICE_COOKIE}=${token}; HttpOnly; SameSite=Lax; Path=/; Max-Age=${DEVICE_DAYS * 86400}${secure ? '; Secure' : ''}`
+}
+
 /** The blocking form, for seeding a few accounts before the service listens. */
 export function hashPasswordSync(password: string): string {
   const salt = crypto.randomBytes(16)

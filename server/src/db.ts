@@ -73,7 +73,7 @@ function migrate(db: DB): void {
   const sms = columns(db, 'sms_codes')
   if (sms.length > 0 && !sms.includes('code_hash')) db.exec('DROP TABLE sms_codes')
   const failures = columns(db, 'login_failures')
-  if (failures.length > 0 && !failures.includes('address')) db.exec('DROP TABLE login_failures')
+  if (failures.length > 0 && !(failures.includes('address') && failures.includes('device'))) db.exec('DROP TABLE login_failures')
   db.exec('DROP INDEX IF EXISTS orders_feed')
   const hires = columns(db, 'boss_hires').length > 0
   if (!hires && columns(db, 'order_users').length > 0) {
@@ -319,6 +319,17 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id, created);
 CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires);
 
+-- devices that logged in to a worker before (by the SHA-256 of their token): their logins skip the waits strangers cause
+CREATE TABLE IF NOT EXISTS devices (
+  token_hash TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  last_used INTEGER NOT NULL,
+  expires INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, user_id)
+);
+CREATE INDEX IF NOT EXISTS devices_user ON devices (user_id, last_used);
+CREATE INDEX IF NOT EXISTS devices_expires ON devices (expires);
+
 -- codes are kept as salted hashes; the text of each message sent is in sms_outbox
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -327,12 +338,31 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   address TEXT NOT NULL DEFAULT '',
   sent INTEGER NOT NULL,
   expires INTEGER NOT NULL,
+  -- wrong guesses from addresses other than the one that asked (each address's own are in sms_tries)
   tries INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, id);
 CREATE INDEX IF NOT EXISTS sms_codes_address ON sms_codes (address, sent);
 CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (sent);
+
+-- wrong guesses at a code, per client address (kept until the code expires)
+CREATE TABLE IF NOT EXISTS sms_tries (
+  code_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  expires INTEGER NOT NULL,
+  PRIMARY KEY (code_id, address)
+);
+CREATE INDEX IF NOT EXISTS sms_tries_expires ON sms_tries (expires);
+
+-- code checks (registration, password reset) per client address, for their rate limit
+CREATE TABLE IF NOT EXISTS code_checks (
+  address TEXT NOT NULL,
+  time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_checks_address ON code_checks (address, time);
+CREATE INDEX IF NOT EXISTS code_checks_time ON code_checks (time);
 
 -- what the service hands to the SMS gateway; there is none here, so the boss console reads it
 CREATE TABLE IF NOT EXISTS sms_outbox (
@@ -344,15 +374,18 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
 CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox (phone, id);
 CREATE INDEX IF NOT EXISTS sms_outbox_sent ON sms_outbox (sent);
 
--- one row per login attempt that was checked and failed (or is being checked)
+-- one row per login attempt that was checked and failed (or is being checked); a known device's
+-- attempts carry its key and count against that device only
 CREATE TABLE IF NOT EXISTS login_failures (
   phone TEXT NOT NULL,
   address TEXT NOT NULL,
-  time INTEGER NOT NULL
+  time INTEGER NOT NULL,
+  device TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures (phone, address, time);
 CREATE INDEX IF NOT EXISTS login_failures_address ON login_failures (address, time);
 CREATE INDEX IF NOT EXISTS login_failures_time ON login_failures (time);
+CREATE INDEX IF NOT EXISTS login_failures_device ON login_failures (device, time);
 
 -- who has viewed a posting within the hour: a worker ("u:<id>") or a client address ("a:<address>")
 CREATE TABLE IF NOT EXISTS order_views (

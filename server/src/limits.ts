@@ -1,4 +1,4 @@
-import type {FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions} from 'fastify'
+import type {FastifyReply, FastifyRequest, RouteShorthandOptions} from 'fastify'
 import {SESSION_COOKIE, readCookie, sessionUser} from './auth'
 import type {DB} from './db'
 import {CODE, Refusal, refusal} from './reply'
@@ -22,38 +22,44 @@ export interface Limits {
   codesPerAddressPerHour: number
   /** SMS codes the service sends in a minute, to everyone. */
   codesPerMinute: number
+  /** Registrations and password resets (each checks a code) one client address may try in an hour. */
+  codeChecksPerAddressPerHour: number
   /** Password hashes computed at once; more wait in line. */
   hashesAtOnce: number
   /** Requests that may wait for a hash; beyond this a login is refused as busy. */
   hashQueue: number
 }
 
-export const DEFAULT_LIMITS: Limits = {codesPerAddressPerHour: 20, codesPerMinute: 60, hashesAtOnce: 4, hashQueue: 64}
+export const DEFAULT_LIMITS: Limits = {codesPerAddressPerHour: 20, codesPerMinute: 60, codeChecksPerAddressPerHour: 30, hashesAtOnce: 4, hashQueue: 64}
 
 /**
  * Runs at most `size` tasks at once and lets at most `queue` more wait; any further
- * task is refused at once, so a flood of logins cannot pile up password hashes.
+ * task is refused at once, so a flood of logins cannot pile up password hashes. Tasks
+ * marked `first` (a known device's login) wait in a line of their own, as long, that
+ * goes ahead of the other: strangers filling the line do not keep them out.
  */
 export class Gate {
   private running = 0
   private readonly waiting: (() => void)[] = []
+  private readonly waitingFirst: (() => void)[] = []
 
   constructor(
     private readonly size: number,
     private readonly queue: number,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>, first = false): Promise<T> {
     if (this.running >= this.size) {
-      if (this.waiting.length >= this.queue) throw new Refusal(CODE.tooSoon, '系统繁忙，请稍后再试')
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
+      const line = first ? this.waitingFirst : this.waiting
+      if (line.length >= this.queue) throw new Refusal(CODE.tooSoon, '系统繁忙，请稍后再试')
+      await new Promise<void>((resolve) => line.push(resolve))
     } else {
       this.running++
     }
     try {
       return await task()
     } finally {
-      const next = this.waiting.shift()
+      const next = this.waitingFirst.shift() ?? this.waiting.shift()
       if (next) next()
       else this.running--
     }
@@ -63,19 +69,10 @@ export class Gate {
 /**
  * Route options of one catalogue entry: its body limit, and for the picture endpoints
  * a session check before the body is read, so a stranger's upload is refused without
- * being buffered. /Login/getCode is limited per client address and overall (the
- * per-number limits live with the codes).
+ * being buffered. The SMS endpoints count their limits themselves, after their fields
+ * are checked: a request that is refused for its input takes nothing from anyone.
  */
-export async function routeOptions(app: FastifyInstance, db: DB, now: () => number, limits: Limits): Promise<(route: string) => RouteShorthandOptions> {
-  const tooMany = new Refusal(CODE.tooSoon, '获取验证码太频繁，请稍后再试')
-  const perAddress = app.createRateLimit({max: limits.codesPerAddressPerHour, timeWindow: 3600_000, keyGenerator: (req) => req.ip})
-  const overall = app.createRateLimit({max: limits.codesPerMinute, timeWindow: 60_000, keyGenerator: () => 'all'})
-  const codeLimit = async (req: FastifyRequest) => {
-    for (const limit of [perAddress, overall]) {
-      const hit = await limit(req)
-      if (!hit.isAllowed && hit.isExceeded) throw tooMany
-    }
-  }
+export function routeOptions(db: DB, now: () => number): (route: string) => RouteShorthandOptions {
   const uploading = new Map<number, number>()
   const sessionFirst = async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST' || reply.sent) return
@@ -98,7 +95,6 @@ export async function routeOptions(app: FastifyInstance, db: DB, now: () => numb
   }
   return (route) => {
     if (IMAGE_ROUTES.has(route)) return {bodyLimit: IMAGE_BODY_LIMIT, onRequest: sessionFirst}
-    if (route === '/Login/getCode') return {bodyLimit: TEXT_BODY_LIMIT, onRequest: codeLimit}
     return {bodyLimit: TEXT_BODY_LIMIT}
   }
 }

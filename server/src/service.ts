@@ -4,11 +4,10 @@ import path from 'node:path'
 import type {FastifyReply, FastifyRequest} from 'fastify'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
-import fastifyRateLimit from '@fastify/rate-limit'
 import type {Asset} from './assets'
 import {CARD_BACK, CARD_FRONT, buildAssets} from './assets'
 import type {Passwords} from './auth'
-import {SCRYPT_PASSWORDS, SESSION_COOKIE, clearedSessionCookie, createSession, endSession, endSessionsOf, readCookie, sessionCookie, sessionUser} from './auth'
+import {DEVICE_COOKIE, SCRYPT_PASSWORDS, SESSION_COOKIE, clearedSessionCookie, createSession, deviceCookie, endSession, endSessionsOf, readCookie, rememberDevice, sessionCookie, sessionUser} from './auth'
 import {parseMultipart, parseUrlEncoded, toFields, utf8Text} from './body'
 import type {DB} from './db'
 import {openDatabase} from './db'
@@ -295,16 +294,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
           if (viewer !== actor) return refusal(CODE.notYours, '无权查看或修改其他用户的信息')
         }
       }
-      let started: string | null = null
+      let started: {session: string; device: string} | null = null
       let ended = false
+      const device = readCookie(req.headers.cookie, DEVICE_COOKIE)
       const call: Call = {
         fields,
         viewer,
         actor,
         site,
         address: req.ip,
+        device,
         startSession: (userId) => {
-          started = createSession(db, userId, store.now())
+          started = {session: createSession(db, userId, store.now()), device: rememberDevice(db, device, userId, store.now())}
         },
         endSession: () => {
           endSession(db, token)
@@ -314,13 +315,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       }
       const result = await endpoint.handler(store, call)
       const secure = site.startsWith('https://')
-      if (started) reply.header('set-cookie', sessionCookie(started, secure))
+      const login = started as {session: string; device: string} | null
+      if (login) reply.header('set-cookie', [sessionCookie(login.session, secure), deviceCookie(login.device, secure)])
       else if (ended) reply.header('set-cookie', clearedSessionCookie(secure))
       return result
     }
   }
-  await app.register(fastifyRateLimit, {global: false})
-  const optionsOf = await routeOptions(app, db, store.now, limits)
+  const optionsOf = routeOptions(db, store.now)
   for (const [route, endpoint] of Object.entries(CATALOGUE)) app.post(route, optionsOf(route), dispatch(endpoint))
 
   // handlers: files and pages

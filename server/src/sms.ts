@@ -11,14 +11,31 @@ export const CODES_PER_DAY = 10
  * up a part of the number's codes only, so the owner can still get one that day.
  */
 export const CODES_PER_ADDRESS_PER_DAY = 3
-/** Wrong guesses after which a code is void, so 6 digits cannot be tried through. */
+/**
+ * Wrong guesses from one client address after which a code is void for that address, so 6
+ * digits cannot be tried through. The count is kept per address: a stranger's guesses do not
+ * void the code for its owner.
+ */
 export const CODE_MAX_TRIES = 5
+/**
+ * Wrong guesses a code takes from all addresses together but the one that asked for it. Past
+ * these only the asking address may still try: however many addresses a stranger holds, a code
+ * meets at most this many guesses beside the asker's, and the owner who asked keeps theirs.
+ */
+export const CODE_TRIES_ELSEWHERE = 20
+/** Codes sent to anyone: per client address in an hour, and in all in a minute. */
+export interface CodeRates {
+  codesPerAddressPerHour: number
+  codesPerMinute: number
+}
 
 interface CodeRow {
   id: number
   code_hash: string
   sent: number
   expires: number
+  address: string
+  /** wrong guesses from addresses other than the one that asked */
   tries: number
   spent: number
 }
@@ -49,11 +66,12 @@ function lastRow(db: DB, phone: string): CodeRow | undefined {
  * Makes a new code for a number and hands its message to the outbox, which stands in
  * for the SMS gateway (the boss console reads it). Returns the message text.
  */
-export function issueCode(db: DB, phone: string, now: number, address = ''): string {
+export function issueCode(db: DB, phone: string, now: number, address: string, rates: CodeRates): string {
   return db.transaction(() => {
     // codes and messages older than a day count for nothing any more
     db.prepare('DELETE FROM sms_codes WHERE sent <= ?').run(now - 86400)
     db.prepare('DELETE FROM sms_outbox WHERE sent <= ?').run(now - CODE_VALID_S)
+    db.prepare('DELETE FROM sms_tries WHERE expires <= ?').run(now)
     const last = lastRow(db, phone)
     if (last && now - last.sent < CODE_INTERVAL_S) {
       refuse.tooSoon(`验证码已发送，请${CODE_INTERVAL_S - (now - last.sent)}秒后再试`)
@@ -62,6 +80,13 @@ export function issueCode(db: DB, phone: string, now: number, address = ''): str
     if (today >= CODES_PER_DAY) refuse.tooSoon('今天获取验证码的次数已用完，请明天再试')
     const fromAddress = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND address = ? AND sent > ?').get(phone, address, now - 86400) as {n: number}).n
     if (fromAddress >= CODES_PER_ADDRESS_PER_DAY) refuse.tooSoon('今天获取验证码的次数已用完，请明天再试')
+    // Only codes sent count against the address's hour and everyone's minute: a request refused
+    // (a number asked again too soon, one that is not a number) takes nothing from anyone.
+    const count = (sql: string, ...params: (string | number)[]) => (db.prepare(sql).get(...params) as {n: number}).n
+    if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND sent > ?', address, now - 3600) >= rates.codesPerAddressPerHour) {
+      refuse.tooSoon('获取验证码太频繁，请稍后再试')
+    }
+    if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE sent > ?', now - 60) >= rates.codesPerMinute) refuse.tooSoon('获取验证码太频繁，请稍后再试')
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
     const salt = crypto.randomBytes(8).toString('hex')
     db.prepare('INSERT INTO sms_codes (phone, code_hash, address, sent, expires) VALUES (?, ?, ?, ?, ?)').run(phone, codeHash(phone, code, salt), address, now, now + CODE_VALID_S)
@@ -74,17 +99,24 @@ export function issueCode(db: DB, phone: string, now: number, address = ''): str
 }
 
 /**
- * Checks the code typed for a number against the last code sent to it. Returns a
- * function that spends the code; the caller runs it together with the change the
- * code allows, so a refused change leaves the code usable.
+ * Checks the code typed for a number, from a client address, against the last code sent
+ * to it. Returns a function that spends the code; the caller runs it together with the
+ * change the code allows, so a refused change leaves the code usable.
  */
-export function checkCode(db: DB, phone: string, typed: string, now: number): () => void {
+export function checkCode(db: DB, phone: string, typed: string, now: number, address: string): () => void {
   const last = lastRow(db, phone)
-  if (!last || last.spent || last.expires <= now || last.tries >= CODE_MAX_TRIES) {
-    return refuse.badInput('验证码已失效，请重新获取')
-  }
+  const gone = () => refuse.badInput('验证码已失效，请重新获取')
+  if (!last || last.spent || last.expires <= now) return gone()
+  const asker = address === last.address
+  const mine = (db.prepare('SELECT tries FROM sms_tries WHERE code_id = ? AND address = ?').get(last.id, address) as {tries: number} | undefined)?.tries ?? 0
+  if (mine >= CODE_MAX_TRIES || (!asker && last.tries >= CODE_TRIES_ELSEWHERE)) return gone()
   if (!/^\d{6}$/.test(typed) || !matches(phone, typed, last.code_hash)) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(last.id)
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO sms_tries (code_id, address, tries, expires) VALUES (?, ?, 1, ?) ON CONFLICT (code_id, address) DO UPDATE SET tries = tries + 1',
+      ).run(last.id, address, last.expires)
+      if (!asker) db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(last.id)
+    })()
     return refuse.badInput('验证码错误')
   }
   return () => {

@@ -29,7 +29,9 @@ export interface Call {
   site: string
   /** The client's address, as the connection shows it (no forwarding header is trusted). */
   address: string
-  /** Starts a session for the worker; the reply then sets the session cookie. */
+  /** The device token the request came with (the device cookie), unchecked. */
+  device: string | undefined
+  /** Starts a session for the worker and remembers the device; the reply then sets both cookies. */
   startSession(userId: number): void
   /** Ends the session the request came with, if any; the reply then clears the session cookie. */
   endSession(): void

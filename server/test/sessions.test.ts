@@ -42,15 +42,19 @@ describe('logout', () => {
 })
 
 describe('the session cookie', () => {
+  /** The session cookie and the device cookie a login sets, in that order. */
   const setCookieOf = async (svc: TestService) => {
     const res = await fetch(`${svc.url}//Login/index`, {method: 'POST', body: new URLSearchParams({username: DEMO_PHONE, password: DEMO_PASSWORD, type: '2'})})
-    return res.headers.get('set-cookie') ?? ''
+    return res.headers.getSetCookie()
   }
 
   it('is HttpOnly and SameSite=Lax, and not Secure when the service is reached over http', async () => {
     const svc = await startTestService({publicUrl: 'http://192.0.2.10:8080'})
     try {
-      assert.match(await setCookieOf(svc), /^vl_session=[\w-]{43}; HttpOnly; SameSite=Lax; Path=\/; Max-Age=2592000$/)
+      const [session, device, ...more] = await setCookieOf(svc)
+      assert.match(session, /^vl_session=[\w-]{43}; HttpOnly; SameSite=Lax; Path=\/; Max-Age=2592000$/)
+      assert.match(device, /^vl_device=[\w-]{43}; HttpOnly; SameSite=Lax; Path=\/; Max-Age=31536000$/)
+      assert.deepEqual(more, [])
     } finally {
       await svc.close()
     }
@@ -59,10 +63,12 @@ describe('the session cookie', () => {
   it('is Secure, when set and when cleared, when the public URL is https', async () => {
     const svc = await startTestService({publicUrl: 'https://jobs.example.com'})
     try {
-      const set = await setCookieOf(svc)
+      const [set, device] = await setCookieOf(svc)
       assert.match(set, /^vl_session=[\w-]{43}; HttpOnly; SameSite=Lax; Path=\/; Max-Age=2592000; Secure$/)
+      assert.match(device, /^vl_device=[\w-]{43}; HttpOnly; SameSite=Lax; Path=\/; Max-Age=31536000; Secure$/)
       const res = await fetch(`${svc.url}//Login/logout`, {method: 'POST', headers: {cookie: set.split(';')[0]}})
-      assert.equal(res.headers.get('set-cookie'), 'vl_session=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0; Secure')
+      // logout leaves the device cookie: the phone stays known
+      assert.deepEqual(res.headers.getSetCookie(), ['vl_session=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0; Secure'])
     } finally {
       await svc.close()
     }

@@ -1,3 +1,4 @@
+import {deviceKey, isKnownDevice} from '../auth'
 import {Gate} from '../limits'
 import {CITIES, findCity} from '../cities'
 import type {UserRow} from '../records'
@@ -46,27 +47,39 @@ function hashGate(store: Store): Gate {
  * Counts the failures in the window and, when the limits allow another try, records
  * this attempt as a failure before its password is hashed. Both happen in one
  * synchronous step, so parallel guesses each see the others; a correct password takes
- * its record back. Returns the record's rowid.
+ * its record back. Returns the record's rowid and, for an attempt from a known device, that
+ * device's key (else null).
+ *
+ * A device that logged in to the number before is held by none of the waits strangers
+ * cause (on the number, on the address, on the number from the address): it has
+ * LOGIN_TRIES failures of its own in the window, counted apart, and after those it is
+ * treated as any other device.
  */
-function reserveAttempt(store: Store, phone: string, address: string): number {
+function reserveAttempt(store: Store, phone: string, address: string, device: string | undefined): {rowid: number; known: string | null} {
   const {db} = store
   const now = store.now()
   return db.transaction(() => {
     db.prepare('DELETE FROM login_failures WHERE time <= ?').run(now - LOGIN_WINDOW_S)
     const failures = (sql: string, ...params: string[]) => db.prepare(sql).get(...params) as {n: number; last: number | null}
-    if (failures('SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE phone = ? AND address = ?', phone, address).n >= LOGIN_TRIES) {
+    const record = (key: string) => Number(db.prepare('INSERT INTO login_failures (phone, address, time, device) VALUES (?, ?, ?, ?)').run(phone, address, now, key).lastInsertRowid)
+    if (device && isKnownDevice(db, device, phone, now)) {
+      const key = deviceKey(device)
+      if (failures('SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE device = ?', key).n < LOGIN_TRIES) return {rowid: record(key), known: key}
+    }
+    // strangers' failures, which known devices' do not join
+    if (failures("SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE phone = ? AND address = ? AND device = ''", phone, address).n >= LOGIN_TRIES) {
       refuse.tooSoon('密码错误次数过多，请15分钟后再试')
     }
-    const fromAddress = failures('SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE address = ?', address)
+    const fromAddress = failures("SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE address = ? AND device = ''", address)
     if (fromAddress.n >= ADDRESS_TRIES && fromAddress.last !== null && now - fromAddress.last < ADDRESS_DELAY_S) {
       refuse.tooSoon(`尝试次数过多，请${ADDRESS_DELAY_S - (now - fromAddress.last)}秒后再试`)
     }
-    const onNumber = failures('SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE phone = ?', phone)
+    const onNumber = failures("SELECT COUNT(*) AS n, MAX(time) AS last FROM login_failures WHERE phone = ? AND device = ''", phone)
     const wait = numberDelay(onNumber.n)
     if (wait > 0 && onNumber.last !== null && now - onNumber.last < wait) {
       refuse.tooSoon(`该账号尝试登录次数过多，请${wait - (now - onNumber.last)}秒后再试`)
     }
-    return Number(db.prepare('INSERT INTO login_failures (phone, address, time) VALUES (?, ?, ?)').run(phone, address, now).lastInsertRowid)
+    return {rowid: record(''), known: null}
   }).immediate()
 }
 
@@ -98,29 +111,50 @@ const login: Endpoint = {
     const password = call.fields.str('password', {max: 50})
     workerType(call)
     const {db} = store
-    const attempt = reserveAttempt(store, phone, call.address)
+    const attempt = reserveAttempt(store, phone, call.address, call.device)
     const worker = workerByPhone(store, phone)
     let good = false
     try {
-      good = await hashGate(store).run(() => store.passwords.verify(password, worker?.pass_hash ?? null))
+      // a known device goes ahead of strangers in the line for a hash
+      good = await hashGate(store).run(() => store.passwords.verify(password, worker?.pass_hash ?? null), attempt.known !== null)
     } catch (err) {
       // refused as busy before any check: the attempt does not count
-      db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt)
+      db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt.rowid)
       throw err
     }
     if (!worker || !good) return refuse.badInput('手机号或密码错误')
-    // a login clears the failures of this number from this address only
-    db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, call.address)
+    // A login clears the failures of this number from this address only; a known device's
+    // clears its own, and leaves a stranger's at the same address where they are.
+    if (attempt.known) db.prepare('DELETE FROM login_failures WHERE device = ?').run(attempt.known)
+    else db.prepare("DELETE FROM login_failures WHERE phone = ? AND address = ? AND device = ''").run(phone, call.address)
     call.startSession(worker.id)
     return ok({user_id: worker.id}, '登录成功')
   },
+}
+
+/**
+ * Counts one code check (a registration or a password reset) from the client address, or
+ * refuses it when the address has used up its hour. Called once the request's fields have
+ * passed their checks, so junk counts against nothing.
+ */
+function countCodeCheck(store: Store, address: string): void {
+  const {db} = store
+  const now = store.now()
+  db.transaction(() => {
+    db.prepare('DELETE FROM code_checks WHERE time <= ?').run(now - 3600)
+    const hour = db.prepare('SELECT COUNT(*) AS n, MIN(time) AS first FROM code_checks WHERE address = ?').get(address) as {n: number; first: number | null}
+    if (hour.n >= store.limits.codeChecksPerAddressPerHour && hour.first !== null) {
+      refuse.tooSoon(`尝试次数过多，请${Math.ceil((hour.first + 3600 - now) / 60)}分钟后再试`)
+    }
+    db.prepare('INSERT INTO code_checks (address, time) VALUES (?, ?)').run(address, now)
+  }).immediate()
 }
 
 const getCode: Endpoint = {
   forms: [['username']],
   handler(store, call) {
     const phone = phoneField(call)
-    const text = issueCode(store.db, phone, store.now(), call.address)
+    const text = issueCode(store.db, phone, store.now(), call.address, store.limits)
     // No SMS gateway here: the outbox and the development log stand in for the message.
     store.log(`短信 ${phone}: ${text}（开发环境不发送短信）`)
     return ok({}, '验证码已发送，请注意查收')
@@ -135,9 +169,10 @@ const register: Endpoint = {
     const password = newPasswordField(call)
     call.fields.optStr('position', {max: 50})
     workerType(call)
+    countCodeCheck(store, call.address)
     const now = store.now()
     const {db} = store
-    const spend = checkCode(db, phone, code, now)
+    const spend = checkCode(db, phone, code, now, call.address)
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse.conflict('该手机号已注册，请直接登录')
     const hash = await hashGate(store).run(() => store.passwords.hash(password))
     const id = db.transaction(() => {
@@ -164,8 +199,9 @@ const back: Endpoint = {
     const code = call.fields.str('code', {trim: true, max: 10})
     const phone = phoneField(call)
     workerType(call)
+    countCodeCheck(store, call.address)
     const {db} = store
-    const spend = checkCode(db, phone, code, store.now())
+    const spend = checkCode(db, phone, code, store.now(), call.address)
     const worker = workerByPhone(store, phone)
     if (!worker) return refuse.unknown('该手机号尚未注册')
     const hash = await hashGate(store).run(() => store.passwords.hash(password))
