@@ -30,10 +30,10 @@ async function logIn(phone = '13800138000') {
   await settle()
 }
 
-/** Every text a toast was asked to show, in order (also those the toast itself kept back). */
+/** Every text a toast was asked to show, in order (also those the toast itself kept back; "" shows nothing). */
 function toasts() {
   const spy = jest.spyOn(toast, 'showToast')
-  return () => spy.mock.calls.map(([text]) => text)
+  return () => spy.mock.calls.map(([text]) => text).filter(text => text !== '')
 }
 
 afterEach(() => jest.restoreAllMocks())
@@ -64,6 +64,32 @@ describe('the login after an ended session', () => {
     expect(stackNames()).toEqual(['MyTabNavigator', 'Order'])
     expect(await screen.findByText('招聘:商场强电布线')).toBeTruthy()
     expect(svc.sent('/Work/orderinfo').map(request => Object.fromEntries(request.fields).user_id)).toEqual(['7', '7'])
+  })
+
+  it('the same worker: the form keeps what was typed, and its save refused as the session ended goes again only on a new press', async () => {
+    const record = {...worker(7, '老七'), sex: '男', birthday: '1990-03-07', address: '上海市人民广场'}
+    const svc = orderServices({
+      '/User/index': [ok(record), ok(record)],
+      '/User/save': [REFUSED, ok(undefined, {message: '保存成功'})],
+      '/Login/index': [{status: 200, user_id: 7}],
+    })
+    await renderApp(svc, LOGGED_IN)
+    await open('personalData')
+    await open('personalDataChange')
+    fireEvent.changeText(screen.getByTestId('personal.form.nickname'), '七师傅')
+    const told = toasts()
+    fireEvent.press(screen.getByText('保存'))
+    await settle(8)
+    await toastTime()
+    expect(told()).toEqual([ENDED])
+    expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange', 'loginView'])
+    await logIn()
+    expect(stackNames()).toEqual(['MyTabNavigator', 'personalData', 'personalDataChange'])
+    expect(screen.getByTestId('personal.form.nickname').props.value).toBe('七师傅')
+    expect(svc.sent('/User/save')).toHaveLength(1)
+    fireEvent.press(screen.getByText('保存'))
+    await settle(8)
+    expect(svc.sent('/User/save').map(request => Object.fromEntries(request.fields).nickname)).toEqual(['七师傅', '七师傅'])
   })
 
   it("another worker: a fresh main screen, with the new worker's record and nothing of the last one's", async () => {
