@@ -1,4 +1,4 @@
-import type {ApiResult} from '@services/api/client'
+import {type ApiResult, isSessionEnd} from '@services/api/client'
 import {type Load, type LoadOptions, type LoadOutcome, useLoad} from '@widgets/useLoad'
 
 import {COMMON} from './strings'
@@ -15,15 +15,22 @@ export function useScreenLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutc
   })
 }
 
-/** The failed outcome of a call that got no readable answer (`reason` from the client, or 'unreadable'). */
+/**
+ * The failed outcome of a call that got no readable answer (`reason` from the client, or 'unreadable'), with
+ * the screen's `notice`; none for a call refused because the session ended, which the app has told already.
+ */
 export const noAnswer = (
-  result: {kind: 'failed'; reason: string} | {kind: 'unreadable'} | {kind: 'ignored'},
+  result: {kind: 'failed'; reason: string} | {kind: 'unreadable'} | {kind: 'ignored'; sessionEnded?: true},
   notice?: string,
 ): {kind: 'failed'; reason: string; notice?: string} => ({
   kind: 'failed',
   reason: result.kind === 'failed' ? result.reason : result.kind,
-  notice,
+  notice: isSessionEnd(result) ? undefined : notice,
 })
+
+/** A screen's own text for a call that brought no usable answer; none when the session ended (said once for all). */
+export const unlessSessionEnded = (result: {kind: string; sessionEnded?: true}, text: string): string | undefined =>
+  isSessionEnd(result) ? undefined : text
 
 /**
  * What a call that brought no usable reply tells the worker: `noAnswer`, the screen's text, when nothing

@@ -37,7 +37,7 @@ export type ServiceDeps = {
   devicePosition?: () => Promise<Position | null>
   now?: () => number
   /** What the app does when the service has ended the worker's session (see `createApiClient`). */
-  onSessionEnded?: (store: LocalStore) => void
+  onSessionEnded?: (services: Services) => void
 }
 
 /** The real transport, putting files into a form body as this platform's HTTP client reads them. */
@@ -48,12 +48,12 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const store = createLocalStore(deps.backend)
   const onSessionEnded = deps.onSessionEnded ?? endSession
   const now = deps.now ?? Date.now
-  return {
+  const services: Services = {
     settings,
     api: createApiClient({
       website: settings.website,
       transport: deps.transport ?? fetchTransport,
-      onSessionEnded: () => onSessionEnded(store),
+      onSessionEnded: () => onSessionEnded(services),
     }),
     store,
     kept: createKeptData(store, now),
@@ -66,6 +66,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     now,
     startup: createStartup(),
   }
+  return services
 }
 
 let shared: Services | undefined

@@ -219,6 +219,25 @@ it('a store that cannot be read sends no check', async () => {
   expect(fake.requests).toHaveLength(0)
 })
 
+it.each([
+  ['the same worker still logged in', '7', 1],
+  ['another worker logged in meanwhile', '8', 0],
+  ['logged out meanwhile', '', 0],
+])('a check answered with a message after it went out rings only for the worker it asked for: %s', async (_case, after, rings) => {
+  const late = deferred()
+  const fake = createFakeTransport(TEST_WEBSITE, {'/User/tongz': [late.reply]})
+  const store = createLocalStore()
+  await store.setStorgeAsync('user_id', '7')
+  const ring = jest.fn()
+  const check = createMessageCheck({api: createApiClient({website: TEST_WEBSITE, transport: fake.transport}), store, ring})
+  const done = check()
+  await flush()
+  await store.setStorgeAsync('user_id', after)
+  late.release({status: 200, isradio: 1, data: 2})
+  await done
+  expect(ring).toHaveBeenCalledTimes(rings)
+})
+
 describe('the root screen', () => {
   it('starts the check once and stops it when it goes', async () => {
     jest.useRealTimers()

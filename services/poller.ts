@@ -84,7 +84,8 @@ export function createMessageCheck({
     if (userId === null) return
     const result = await api.post('/User/tongz', {user_id: userId, type: CHECK_TYPE}, {deadlineMs: DEADLINE_MS.messageCheck})
     if (result.kind === 'reply') {
-      if (shouldRing(result.body)) ring()
+      // a check answered after the worker changed (a logout, another login) tells of the last worker's messages
+      if (shouldRing(result.body) && (await readUserId(store)) === userId) ring()
     } else {
       debugLog('message check failed', result.kind === 'failed' ? result.reason : result.kind)
     }

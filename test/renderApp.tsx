@@ -3,6 +3,7 @@ import {act, fireEvent, renderAsync} from '@testing-library/react-native'
 import type {ReactTestInstance} from 'react-test-renderer'
 
 import {AppRoot} from '@app/App'
+import {resetLoginForTests} from '@app/login'
 import {user} from '@app/loginRecord'
 import {resetNavigatorForTests} from '@app/navigator'
 import {resetOncePerRunForTests} from '@app/toast'
@@ -113,6 +114,7 @@ export async function renderApp(svc: FakeServices, stored: Partial<Record<StoreK
   await AsyncStorage.clear()
   await AsyncStorage.multiSet(Object.entries(stored))
   user.loginState = false
+  resetLoginForTests()
   resetNavigatorForTests()
   resetOncePerRunForTests()
   const ui = await renderAsync(<AppRoot services={svc.services} />)

@@ -1,5 +1,6 @@
 import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
 
+import {useAfterLogin} from './afterLogin'
 import type {KeptSource} from './keptSource'
 import {looksOffline, useRecovery} from './useRecovery'
 
@@ -53,7 +54,8 @@ export type LoadOptions<T> = {
  * screen closes or a newer load starts; a reply for an aborted load is dropped. `load` is read at each start,
  * so it may use the screen's latest values. A `load` that throws counts as failed. A screen that shows a
  * failure (or kept data) because nothing came back loads again by itself, quietly, until a load gets
- * through (see `useRecovery`); a refusal or an HTTP error is not asked again unless the worker asks.
+ * through (see `useRecovery`); a refusal or an HTTP error is not asked again unless the worker asks, or a
+ * worker logs in again over the screen (see `noteLogin`).
  */
 export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>>, options: LoadOptions<T> = {}): Load<T> {
   const [state, setState] = useState<LoadState<T>>({kind: 'loading'})
@@ -156,6 +158,11 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadOutcome<T>
     send(true)
   }, [send])
   useRecovery({failures: when ? failures : 0, waiting: pending, retry: retryQuietly})
+
+  // a load refused because the session had ended (or one that had nobody to ask for) loads again after the login
+  useAfterLogin(() => {
+    if (when && shownKind.current === 'failed') reload()
+  })
 
   const set = useCallback((value: T) => setState({kind: 'ready', value}), [])
   return {state, refreshing, reload, refresh, set}

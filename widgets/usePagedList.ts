@@ -1,5 +1,6 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 
+import {useAfterLogin} from './afterLogin'
 import type {KeptSource} from './keptSource'
 import {useMounted} from './useMounted'
 import {looksOffline, useRecovery} from './useRecovery'
@@ -292,6 +293,15 @@ export function usePagedList<Row>(rules: PagingRules, firstPage?: Row[], {kept, 
     else if (request !== null && startRefresh()) fetchPage(request)
   }, [fetchPage, startRefresh])
   useRecovery({failures: behind ? failures : 0, waiting: shown.refreshing || shown.loadMore, retry: again})
+
+  // a first page refused because the session had ended loads again after the login, the screen's own way
+  useAfterLogin(() => {
+    const s = state.current
+    if (!s.failed || s.refreshing || s.loadMore) return
+    const request = lastReload.current
+    if (reloadAgain.current) reloadAgain.current()
+    else if (request !== null && startRefresh()) fetchPage(request)
+  })
 
   const showKept = useCallback(async () => {
     const mine = generation.current

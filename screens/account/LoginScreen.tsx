@@ -2,7 +2,7 @@ import {useState} from 'react'
 import {Image, Keyboard, Pressable, StyleSheet, Text, View} from 'react-native'
 import {useSafeAreaInsets} from 'react-native-safe-area-context'
 
-import {user} from '@app/loginRecord'
+import {logIn} from '@app/login'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps, StackRoute} from '@app/routes'
@@ -28,14 +28,16 @@ import {WORKER_TYPE} from './workerType'
 type Props = ScreenProps<'loginView'>
 
 /**
- * The login screen. A successful login stores `user_id`, sets `loginState` and returns to the main screen,
- * then shows the screen the login was opened for, if any (`then`); on a login screen opened because the
- * session ended (`resume`), it returns to the screen below it instead. The close control returns to the main
- * screen without a login. "登录" sends one request at a time.
+ * The login screen. A successful login logs the worker in (`logIn`) and returns to the main screen, then
+ * shows the screen the login was opened for, if any (`then`); on a login screen opened because the session
+ * ended (`resume`), it returns to the screen below it instead, whose failed loads load again. A login of
+ * another worker than the one whose screens are open starts from a fresh main screen. The close control
+ * returns to the main screen without a login. "登录" sends one request at a time.
  */
 export function LoginScreen({route}: Props) {
   const then = route.params?.then
-  const {api, store} = useServices()
+  const services = useServices()
+  const {api} = services
   const mounted = useMounted()
   const action = useAction()
   const resume = route.params?.resume === true
@@ -78,11 +80,11 @@ export function LoginScreen({route}: Props) {
           showToast(messageOf(body), 'short')
           return
         }
-        // not waited for: the store logs a failed write itself
-        store.setStorgeAsync('user_id', userId).catch(() => undefined)
-        user.loginState = true
+        const whose = logIn(services, userId, 'login')
         Keyboard.dismiss()
-        if (resume) navigator.close()
+        // another worker's screens are not returned to: a fresh main screen, as after a logout
+        if (whose === 'other') navigator.resetToMain()
+        if (resume && whose === 'same') navigator.close()
         else navigator.afterLogin(then)
         return
       }

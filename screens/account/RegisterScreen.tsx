@@ -2,6 +2,7 @@ import {useState} from 'react'
 import {Image, Keyboard, Pressable, StyleSheet, Text, View} from 'react-native'
 import {useSafeAreaInsets} from 'react-native-safe-area-context'
 
+import {logIn} from '@app/login'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useServices} from '@app/services'
@@ -28,11 +29,13 @@ import {WORKER_TYPE} from './workerType'
 const POSITION = '123'
 
 /**
- * Registration. A status 200 reply stores the new `user_id` and opens the login screen, where the worker
- * then logs in; `loginState` is not set here. "注册" sends one request at a time.
+ * Registration. A status 200 reply stores the new `user_id` (`logIn` as a registration) and opens the login
+ * screen, where the worker then logs in; `loginState` is not set here. Over another worker's screens, the
+ * login screen opens over a fresh main screen. "注册" sends one request at a time.
  */
 export function RegisterScreen() {
-  const {api, store} = useServices()
+  const services = useServices()
+  const {api} = services
   const mounted = useMounted()
   const action = useAction()
   const limit = useNavigationLock()
@@ -87,8 +90,7 @@ export function RegisterScreen() {
           showToast(messageOf(body), 'short')
           return
         }
-        // not waited for: the store logs a failed write itself
-        store.setStorgeAsync('user_id', userId).catch(() => undefined)
+        if (logIn(services, userId, 'registration') === 'other') navigator.resetToMain()
         cws()
         return
       }

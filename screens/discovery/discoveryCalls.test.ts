@@ -3,7 +3,7 @@ import type {ApiClient, ApiResult} from '@services/api/client'
 import {loadNotice} from './discoveryCalls'
 
 /** A client whose every post ends in `result`. */
-const answering = (result: ApiResult): ApiClient => ({post: async () => result, imageUrl: () => undefined})
+const answering = (result: ApiResult): ApiClient => ({post: async () => result, imageUrl: () => undefined, forgetSession: () => undefined})
 const reply = (body: Record<string, unknown>): ApiResult => ({kind: 'reply', body, httpStatus: 200})
 
 const NOTICE = {title: '春节放假通知', time: '2025-01-20 10:00', content: '春节期间平台照常接单。'}
@@ -35,7 +35,7 @@ describe('the notice reply as the screen shows it', () => {
   it('asks for the id with the caller’s signal', async () => {
     const post = jest.fn(async () => reply({status: 200, data: NOTICE}))
     const {signal} = new AbortController()
-    await loadNotice({post, imageUrl: () => undefined}, 7, signal)
+    await loadNotice({post, imageUrl: () => undefined, forgetSession: () => undefined}, 7, signal)
     expect(post).toHaveBeenCalledWith('/User/noticeinfo', {id: 7}, {signal})
   })
 })

@@ -4,7 +4,7 @@ import {startTransition, use, useCallback, useEffect, useRef, useState} from 're
 import {useWindowDimensions} from 'react-native'
 
 import {loadLaterScreens} from '@app/lazyScreen'
-import {user} from '@app/loginRecord'
+import {restoreLogin} from '@app/login'
 import type {NavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
@@ -224,7 +224,7 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
     )
     store.getStorgeAsync('user_id').then(
       userId => {
-        if (isStored(userId)) user.loginState = true
+        if (isStored(userId)) restoreLogin(userId)
       },
       () => undefined,
     )

@@ -5,7 +5,7 @@ import {refusedOffline} from '@app/offline'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
-import {useScreenLoad} from '@app/screenLoad'
+import {unlessSessionEnded, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
@@ -156,7 +156,7 @@ export function OrderScreen({route, navigation}: Props) {
       // the service may have taken it: say so, and let the order tell
       showToast(COMMON.resultUnknown)
     } else {
-      showToast(COMMON.networkError)
+      showToast(unlessSessionEnded(reply, COMMON.networkError) ?? '')
       // a session that ended changed nothing; a body that is not JSON still came from the service, which may
       // have taken the sign-up
       if (reply.kind !== 'unreadable') return
@@ -171,7 +171,7 @@ export function OrderScreen({route, navigation}: Props) {
     const read = await readWorker(api, store)
     if (!mounted.current || read.kind === 'noLogin') return
     if (read.kind === 'failed') {
-      showToast(COMMON.networkError)
+      showToast(unlessSessionEnded(read.result, COMMON.networkError) ?? '')
       return
     }
     if (!isOk(read.body.status)) return

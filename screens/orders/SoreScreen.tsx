@@ -4,7 +4,7 @@ import {ScrollView, StyleSheet, Text, TextInput, View} from 'react-native'
 import {refusedOffline} from '@app/offline'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
-import {useScreenLoad} from '@app/screenLoad'
+import {unlessSessionEnded, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
@@ -85,7 +85,7 @@ export function SoreScreen({route}: Props) {
         return
       }
       if (!isLost(reply)) {
-        showToast(COMMON.networkTimeout)
+        showToast(unlessSessionEnded(reply, COMMON.networkTimeout) ?? '')
         return
       }
       showToast(COMMON.resultUnknown)

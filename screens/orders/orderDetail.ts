@@ -1,6 +1,6 @@
 import type {Id} from '@app/routes'
 import type {Services} from '@app/services'
-import {failureText} from '@app/screenLoad'
+import {failureText, unlessSessionEnded} from '@app/screenLoad'
 import {COMMON} from '@app/strings'
 import {showToastOncePerRun} from '@app/toast'
 import type {ApiResult} from '@services/api/client'
@@ -83,8 +83,9 @@ export async function loadOrderToScore(
   signal: AbortSignal,
 ): Promise<LoadOutcome<OrderDetail>> {
   const userId = (await readUserId(store)) ?? ''
-  const read = readOrderInfo(await api.post('/Work/orderinfo', {order_id: orderId, user_id: userId}, {signal}))
-  if (read.kind === 'failed') return {kind: 'failed', reason: read.why, notice: COMMON.networkTimeout}
+  const reply = await api.post('/Work/orderinfo', {order_id: orderId, user_id: userId}, {signal})
+  const read = readOrderInfo(reply)
+  if (read.kind === 'failed') return {kind: 'failed', reason: read.why, notice: unlessSessionEnded(reply, COMMON.networkTimeout)}
   if (read.kind === 'refused') {
     debugLog(read.why)
     return {kind: 'failed', reason: 'refused', message: read.message || undefined}

@@ -1,7 +1,7 @@
 import {useCallback, useRef, useState} from 'react'
 import {Image, ScrollView, StyleSheet, Text, View} from 'react-native'
 
-import {useScreenLoad} from '@app/screenLoad'
+import {unlessSessionEnded, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
@@ -58,7 +58,7 @@ export function FindScreen() {
     const result = await api.post('/User/save', {id: userId, isstart: next})
     if (!mounted.current) return
     if (result.kind !== 'reply') {
-      showToast(COMMON.networkError)
+      showToast(unlessSessionEnded(result, COMMON.networkError) ?? '')
       return
     }
     if (isOk(result.body.status)) setIsstart(next)

@@ -1,5 +1,5 @@
 /** The preference screens' loads: each reads its reply into what the screen shows. */
-import {noAnswer} from '@app/screenLoad'
+import {noAnswer, unlessSessionEnded} from '@app/screenLoad'
 import {COMMON} from '@app/strings'
 import type {ApiClient} from '@services/api/client'
 import type {LocationService} from '@services/location'
@@ -58,6 +58,6 @@ export async function loadPickerOptions(api: ApiClient, mode: PickerMode, signal
 export async function loadFindProfile(api: ApiClient, store: LocalStore, signal: AbortSignal): Promise<LoadOutcome<FindProfile>> {
   const read = await readWorker(api, store, {signal})
   if (read.kind === 'noLogin') return {kind: 'failed', reason: 'noLogin'}
-  if (read.kind === 'failed') return {kind: 'failed', reason: readFailure(read), notice: COMMON.networkError}
+  if (read.kind === 'failed') return {kind: 'failed', reason: readFailure(read), notice: unlessSessionEnded(read.result, COMMON.networkError)}
   return {kind: 'ready', value: readProfile(read.body.data)}
 }

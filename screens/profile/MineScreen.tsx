@@ -14,6 +14,7 @@ import {showToast} from '@app/toast'
 import {asText, isOk, messageOf} from '@services/api/records'
 import {isVerified, maskPhone} from '@services/people'
 import {readWorker} from '@services/workerRecord'
+import {useAfterLogin} from '@widgets/afterLogin'
 import {RefreshableList} from '@widgets/RefreshableList'
 import {LoadFailed} from '@widgets/LoadFailed'
 import {OfflineMark} from '@widgets/OfflineMark'
@@ -78,6 +79,10 @@ export function MineScreen() {
   const keptAt = worker.state.kind === 'ready' ? worker.state.keptAt : undefined
   const {refresh} = worker
   const onRefresh = useCallback(() => refresh(), [refresh])
+  // after any login the tab asks again (a failed or waiting load reloads by itself: see `useLoad`)
+  useAfterLogin(() => {
+    if (display) refresh()
+  })
 
   useIsfreh(notice => {
     if (notice.isfreh === 2) onRefresh()

@@ -1,7 +1,7 @@
 import {useCallback, useEffect, useState} from 'react'
 import {ScrollView, StyleSheet, Switch, Text} from 'react-native'
 
-import {user} from '@app/loginRecord'
+import {forgetLogin} from '@app/login'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
@@ -10,7 +10,7 @@ import {useServices} from '@app/services'
 import {showToast} from '@app/toast'
 import {asText, isOk, isRecord, messageOf} from '@services/api/records'
 import {debugLog} from '@services/log'
-import {readUserId, type StoreKey} from '@services/store'
+import {readUserId} from '@services/store'
 import {clearHttpCache, httpCacheSize} from '@platform/httpCache'
 import {isWebAddress} from '@platform/webAddress'
 import {color, fontSize, space} from '@theme/tokens'
@@ -35,12 +35,10 @@ const OFF = 2
 /** Only 1 (a number or a text) counts as on. */
 const isOn = (value: unknown) => value === ON || value === String(ON)
 
-/** Logout writes the empty text to these keys; it does not remove them. */
-const LOGOUT_KEYS: readonly StoreKey[] = ['user_id', 'cityname', 'longitude', 'latitude']
-
 /** Settings: the password change, the notice and sound switches, the cache, the update check and logout. */
 export function ShezhiScreen(_props: Props) {
-  const {api, store, kept, settings} = useServices()
+  const services = useServices()
+  const {api, store, settings} = services
   const mounted = useMounted()
   const limit = useNavigationLock()
   const [valueTishi, setValueTishi] = useState(false)
@@ -142,12 +140,7 @@ export function ShezhiScreen(_props: Props) {
   const LoginOut = () => {
     // the service ends this device's session; the app logs out the same whatever it answers, or if it never does
     api.post('/Login/logout', {}).catch(() => undefined)
-    // issued without waiting: the store keeps the order, so the new home screen reads the empty id
-    for (const key of LOGOUT_KEYS) store.setStorgeAsync(key, '').catch(() => undefined)
-    // the worker's kept orders, record and messages go with the login; the kept feed may stay
-    void kept.clearPersonal()
-    user.loginState = false
-    navigator.resetToMain()
+    forgetLogin(services, 'logout')
   }
 
   // the cache size and the version check, once when the screen opens (neither changes after)

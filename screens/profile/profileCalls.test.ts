@@ -4,7 +4,7 @@ import type {LocalStore} from '@services/store'
 import {loadAbout, loadMessage, loadSettingsRecord} from './profileCalls'
 
 /** A client whose every post ends in `result`. */
-const answering = (result: ApiResult): ApiClient => ({post: async () => result, imageUrl: () => undefined})
+const answering = (result: ApiResult): ApiClient => ({post: async () => result, imageUrl: () => undefined, forgetSession: () => undefined})
 const reply = (body: Record<string, unknown>): ApiResult => ({kind: 'reply', body, httpStatus: 200})
 const noAnswer: ApiResult = {kind: 'failed', reason: 'timeout'}
 const notJson: ApiResult = {kind: 'unreadable', httpStatus: 200}
@@ -59,7 +59,7 @@ describe('the settings record: whatever record came decides the switches, no rec
 
   it('asks nothing without a stored login', async () => {
     const post = jest.fn(async () => reply({status: 200, data: RECORD}))
-    expect(await loadSettingsRecord({post, imageUrl: () => undefined}, loggedIn(''), signal)).toEqual({kind: 'failed', reason: 'noLogin'})
+    expect(await loadSettingsRecord({post, imageUrl: () => undefined, forgetSession: () => undefined}, loggedIn(''), signal)).toEqual({kind: 'failed', reason: 'noLogin'})
     expect(post).not.toHaveBeenCalled()
   })
 })

@@ -213,6 +213,22 @@ describe('an ended session', () => {
     await expect(before).resolves.toMatchObject({kind: 'ignored'})
     expect(onSessionEnded).not.toHaveBeenCalled()
   })
+
+  it('a logout (forgetSession) is a session boundary: refusals before the next login end nothing', async () => {
+    const late = deferred()
+    const {api, onSessionEnded} = watched({'/Work/order': [late.reply, REFUSED, REFUSED], '/Login/index': [{status: 200, user_id: 8}]})
+    const before = api.post('/Work/order', orders)
+    api.forgetSession()
+    late.release(REFUSED)
+    // the caller still says nothing of its own: the refusal is marked as an ended session's
+    await expect(before).resolves.toEqual({kind: 'ignored', httpStatus: 200, sessionEnded: true})
+    // a worker's call sent while nobody is logged in
+    await api.post('/Work/order', orders)
+    expect(onSessionEnded).not.toHaveBeenCalled()
+    await api.post('/Login/index', login)
+    await api.post('/Work/order', orders)
+    expect(onSessionEnded).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('deadline and abort', () => {

@@ -16,10 +16,11 @@ export type ApiResult =
   /** An answer whose body is not a JSON object. Most screens treat it as `failed`. */
   | {kind: 'unreadable'; httpStatus: number}
   /**
-   * A non-2xx answer at a call site that only reads 2xx answers, or a call for the worker refused because
-   * their session has ended (which `onSessionEnded` handles for every screen): dropped without notice.
+   * A non-2xx answer at a call site that only reads 2xx answers, or (`sessionEnded`) a call for the worker
+   * refused because their session has ended, which `onSessionEnded` reports once for every screen: the
+   * caller says nothing of its own about it.
    */
-  | {kind: 'ignored'; httpStatus: number}
+  | {kind: 'ignored'; httpStatus: number; sessionEnded?: true}
 
 /**
  * Nothing came back for a call that went out, while its caller still waits (not 'aborted'): for an action, the
@@ -27,6 +28,10 @@ export type ApiResult =
  */
 export const isLost = (result: ApiResult): result is {kind: 'failed'; reason: string} =>
   result.kind === 'failed' && result.reason !== 'aborted'
+
+/** A call for the worker that the service refused for want of a session: the app has said so already. */
+export const isSessionEnd = (result: {kind: string; sessionEnded?: true}): boolean =>
+  result.kind === 'ignored' && result.sessionEnded === true
 
 export type CallSite = {
   /** Overrides the catalogue's header mark for this call site. */
@@ -54,6 +59,11 @@ export type ApiClient = {
    * when there is no path.
    */
   imageUrl(path: unknown, box?: PixelBox): string | undefined
+  /**
+   * The worker's login is forgotten (a logout, an ended session): the calls sent before it answer a session
+   * that is over, and no refusal reports an ended session again until the next login or registration.
+   */
+  forgetSession(): void
 }
 
 /** Decimal text of a number without exponent form, the shortest that reads back as the same double. */
@@ -131,7 +141,8 @@ export type ApiDeps = {
   /**
    * Called when the service refuses a call for the worker because their session has ended (a password
    * change or reset, or later logins elsewhere, end it): once per session, however many calls it refuses,
-   * and never for a call sent before the latest successful login or registration.
+   * never for a call sent before the latest successful login, registration or `forgetSession`, and never
+   * between a `forgetSession` and the next login.
    */
   onSessionEnded?: () => void
 }
@@ -194,7 +205,7 @@ export function createApiClient({website, transport, onSessionEnded}: ApiDeps): 
     const body = parseReply(response.text)
     if (actsForWorker(path, parts, site) && refusesSession(response.status, body)) {
       sessionRefused(sentIn)
-      return {kind: 'ignored', httpStatus: response.status}
+      return {kind: 'ignored', httpStatus: response.status, sessionEnded: true}
     }
     if ((site.only2xx ?? entry.only2xx) && !response.ok) return {kind: 'ignored', httpStatus: response.status}
     if (!body) return {kind: 'unreadable', httpStatus: response.status}
@@ -208,5 +219,10 @@ export function createApiClient({website, transport, onSessionEnded}: ApiDeps): 
   return {
     post,
     imageUrl: (path, box) => (typeof path === 'string' && path !== '' ? sizedPicture(website + path, box) : undefined),
+    forgetSession() {
+      session += 1
+      // nobody is logged in now: a refusal has no session to end
+      endReported = true
+    },
   }
 }
