@@ -7,9 +7,11 @@ import {
 } from '@react-navigation/native'
 
 import {type LocalStore, readUserId} from '@services/store'
+import {firstLink} from '@platform/appLinks'
 import {startAddresses} from '@platform/pageHistory'
 
 import {addressOf, MAIN, type Place, placeOf, placeOfRoute} from './addresses'
+import {addressOfLink} from './links'
 import {user} from './loginRecord'
 import {
   decideBack,
@@ -188,14 +190,29 @@ function stateOf(places: readonly Place[], now: number): InitialState {
 }
 
 /**
- * The stack the app starts with where the page has addresses (the web): the screens they name, under the
- * login guard, which waits for the stored login when one of them needs it. Undefined where there are no
- * addresses: the app starts on its main screen.
+ * The stack the app starts with where the page has addresses (the web), or where a link started the app (a
+ * phone; `webAppUrl` is the web app's public address, whose links are the app's too): the screens they name,
+ * under the login guard, which waits for the stored login when one of them needs it. Undefined where there
+ * are neither: the app starts on its main screen.
  */
-export function startState(store: LocalStore, now = Date.now()): InitialState | undefined | Promise<InitialState> {
+export function startState(
+  store: LocalStore,
+  webAppUrl: string,
+  now = Date.now(),
+): InitialState | undefined | Promise<InitialState | undefined> {
   const start = startAddresses()
-  if (!start) return undefined
-  const places = start.addresses.flatMap(address => placeOf(address, !start.recorded) ?? [])
+  if (start) return stateFor(start.addresses.flatMap(address => placeOf(address, !start.recorded) ?? []), store, now)
+  const link = firstLink()
+  if (!link) return undefined
+  return link.then(found => {
+    const address = found === null ? undefined : addressOfLink(found, webAppUrl)
+    // a link to an address no screen has, or to a screen no link opens, starts on the main screen
+    const place = address === undefined ? undefined : placeOf(address, true)
+    return place ? stateFor([place], store, now) : undefined
+  })
+}
+
+function stateFor(places: readonly Place[], store: LocalStore, now: number): InitialState | Promise<InitialState> {
   if (!places.some(isLoginOnly)) return stateOf(startStack(places, false), now)
   return readUserId(store).then(userId => stateOf(startStack(places, userId !== null), now))
 }
