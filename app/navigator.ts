@@ -97,7 +97,7 @@ export const navigator = {
   openPlace(place: Place): void {
     if (!opensFromAddress(place)) return
     if (!user.loginState && isLoginOnly(place)) navigator.openLogin(addressOf(place))
-    else if (place.name === 'MyTabNavigator') navigator.open(place.tab)
+    else if (place.name === 'MyTabNavigator') (navigator.open as (route: string, params?: object) => void)(place.tab, place.params)
     else if (place.name === 'loginView') navigator.openLogin(place.params?.then)
     else (navigator.open as (route: string, params?: object) => void)(place.name, place.params)
   },
@@ -130,10 +130,10 @@ export const navigator = {
     if (!state) return
     const under = state.routes.slice(0, state.index + 1).filter(route => route.name !== 'guideView')
     const bottom = under[0] ? placeOfRoute(under[0]) : MAIN
-    const tab: TabRoute = bottom.name === 'MyTabNavigator' ? bottom.tab : 'TargetView'
+    const main: MainPlace = bottom.name === 'MyTabNavigator' ? bottom : {name: 'MyTabNavigator', tab: 'TargetView'}
     // the screens above keep their keys, so they stay as they are, loaded
     const above = under.slice(1).map(({key, name, params}) => ({key, name, params}))
-    const routes = [{name: 'MyTabNavigator' as const, params: {screen: tab}}, ...above]
+    const routes = [{name: 'MyTabNavigator' as const, params: mainParams(main)}, ...above]
     navigationRef.dispatch(CommonActions.reset({index: routes.length - 1, routes}))
   },
 
@@ -180,9 +180,16 @@ export const navigator = {
   },
 }
 
+/** The main screen's route parameters: its tab, with the tab's own. */
+type MainPlace = Extract<Place, {name: 'MyTabNavigator'}>
+
+function mainParams(place: MainPlace) {
+  return place.params ? {screen: place.tab, params: place.params} : {screen: place.tab}
+}
+
 function stateOf(places: readonly Place[], now: number): InitialState {
   const routes = places.map(place => {
-    if (place.name === 'MyTabNavigator') return {name: place.name, params: {screen: place.tab}}
+    if (place.name === 'MyTabNavigator') return {name: place.name, params: mainParams(place)}
     if (place.name === 'loginView') return {key: loginRouteKey(now), name: place.name, params: place.params}
     return {name: place.name, params: place.params}
   })
