@@ -42,5 +42,3 @@ module.exports = function withAppLinks(config) {
     return manifest
   })
 }
-
-module.exports.webAppUrl = webAppUrl
