@@ -1,8 +1,4 @@
-import {type ShareOutcome, shareLink} from '@platform/share'
-
 import {addressOf, type Place} from './addresses'
-import {COMMON} from './strings'
-import {showToast} from './toast'
 
 /** The app's own scheme (app.json), which opens the Android app from another app: `varnlode://job/14`. */
 export const APP_SCHEME = 'varnlode'
@@ -43,15 +39,4 @@ export function addressOfLink(link: string, webAppUrl: string): string | undefin
   const path = url.path === '' ? '/' : url.path
   if (!`${path}/`.startsWith(root)) return undefined
   return `/${path.slice(root.length)}${url.search}`
-}
-
-/**
- * Shares a screen's link with a line of text: the system's share sheet, or, on a browser without one, the
- * link copied with a short notice. Resolves to how it ended.
- */
-export async function sharePlace(place: Place, content: {title: string; text: string}, webAppUrl: string): Promise<ShareOutcome> {
-  const outcome = await shareLink({...content, url: linkOf(place, webAppUrl)})
-  if (outcome === 'copied') showToast(COMMON.linkCopied)
-  else if (outcome === 'failed') showToast(COMMON.shareFailed)
-  return outcome
 }
