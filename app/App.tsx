@@ -4,6 +4,7 @@ import {RootSiblingParent} from 'react-native-root-siblings'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 
 import {startHome} from '@screens/discovery/homeStart'
+import {onLink} from '@platform/appLinks'
 import {leaveApp, onBackRequest} from '@platform/backKey'
 import {followHistory, type HistoryRequests, showStack} from '@platform/pageHistory'
 import {RootView} from '@platform/rootView'
@@ -14,6 +15,7 @@ import {backToLayer} from '@widgets/backLayers'
 import {ErrorBoundary} from './ErrorBoundary'
 import {startMessagePolling} from './messagePolling'
 import {placeOf, stackAddresses} from './addresses'
+import {addressOfLink} from './links'
 import {Navigation} from './navigation'
 import {navigationRef, navigator, startState} from './navigator'
 import {appServices, type Services, ServicesProvider} from './services'
@@ -33,7 +35,7 @@ export function AppRoot({services}: {services?: Services}) {
   // draws the root itself as a transition, the screens are drawn in that first drawing; elsewhere in one of
   // their own, once the root is in. Where the page has an address, the stack starts on the screens it names
   // (after a look at the stored login when one of them needs it).
-  const [start] = useState(() => startState(shared.store))
+  const [start] = useState(() => startState(shared.store, shared.settings.webAppUrl))
   const [initialState, setInitialState] = useState<InitialState | undefined>(start instanceof Promise ? undefined : start)
   const [drawn, setDrawn] = useState(FIRST_DRAW_IS_TRANSITION && !(start instanceof Promise))
   useEffect(() => {
@@ -58,6 +60,16 @@ export function AppRoot({services}: {services?: Services}) {
     if (!drawn) return
     return onBackRequest(() => void backRequest())
   }, [drawn])
+
+  // a link that comes while the app runs opens its screen over the one shown, under the rules of a typed address
+  useEffect(() => {
+    if (!drawn) return
+    return onLink(link => {
+      const address = addressOfLink(link, shared.settings.webAppUrl)
+      const place = address === undefined ? undefined : placeOf(address, true)
+      if (place) navigator.openPlace(place)
+    })
+  }, [drawn, shared])
 
   // the browser's history follows the stack from its first drawing on
   const stopHistory = useRef<(() => void) | undefined>(undefined)

@@ -6,6 +6,7 @@ describe('the address of each screen', () => {
     [{name: 'MyTabNavigator', tab: 'FindView'}, '/find'],
     [{name: 'MyTabNavigator', tab: 'orderView'}, '/orders'],
     [{name: 'MyTabNavigator', tab: 'MineView'}, '/mine'],
+    [{name: 'MyTabNavigator', tab: 'orderView', params: {state: 'all'}}, '/orders?state=all'],
     [{name: 'Order', params: {orderId: 12}}, '/job/12'],
     [{name: 'Orderinfo', params: {orderId: 7}}, '/order/7'],
     [{name: 'Sore', params: {Order_id: 7}}, '/order/7/review'],
@@ -20,6 +21,7 @@ describe('the address of each screen', () => {
     [{name: 'personalDataChange'}, '/profile/edit'],
     [{name: 'shezhi'}, '/settings'],
     [{name: 'Serach'}, '/search'],
+    [{name: 'Serach', params: {keywords: '电工 布线'}}, '/search?keywords=%E7%94%B5%E5%B7%A5%20%E5%B8%83%E7%BA%BF'],
     [{name: 'City'}, '/city'],
     [{name: 'xieyi'}, '/agreement'],
     [{name: 'guideView'}, '/guide'],
@@ -43,6 +45,9 @@ describe('the address of each screen', () => {
   it('a parameter the screen is not opened with is dropped, both ways', () => {
     expect(addressOf({name: 'MyTabNavigator', tab: 'TargetView'})).toBe('/')
     expect(placeOf('/job/5?orderId=9&x=1', true)).toEqual({name: 'Order', params: {orderId: '5'}})
+    expect(placeOf('/?state=all', true)).toEqual({name: 'MyTabNavigator', tab: 'TargetView'})
+    expect(addressOf({name: 'MyTabNavigator', tab: 'MineView', params: {state: '4'}})).toBe('/mine')
+    expect(placeOf('/orders?state=', true)).toEqual({name: 'MyTabNavigator', tab: 'orderView'})
   })
 })
 
@@ -58,14 +63,15 @@ describe('addresses that name no screen', () => {
   })
 })
 
-it('the stack gives the addresses of its screens, bottom first, a main screen by its tab', () => {
+it('the stack gives the addresses of its screens, bottom first, a main screen by its tab and what it shows', () => {
   const state = {
-    index: 2,
+    index: 3,
     routes: [
-      {key: 'a', name: 'MyTabNavigator', state: {index: 2, routes: [{name: 'TargetView'}, {name: 'FindView'}, {name: 'orderView'}]}},
-      {key: 'b', name: 'Order', params: {orderId: 3}},
-      {key: 'c', name: 'MyTabNavigator', params: {screen: 'MineView'}},
+      {key: 'a', name: 'MyTabNavigator', state: {index: 2, routes: [{name: 'TargetView'}, {name: 'FindView'}, {name: 'orderView', params: {state: '6'}}]}},
+      {key: 'b', name: 'Serach', params: {keywords: '电工'}},
+      {key: 'c', name: 'MyTabNavigator', params: {screen: 'orderView', params: {state: 'all'}}},
+      {key: 'd', name: 'MyTabNavigator', params: {screen: 'MineView'}},
     ],
   }
-  expect(stackAddresses(state as never)).toEqual(['/orders', '/job/3', '/mine'])
+  expect(stackAddresses(state as never)).toEqual(['/orders?state=6', '/search?keywords=%E7%94%B5%E5%B7%A5', '/orders?state=all', '/mine'])
 })

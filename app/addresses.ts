@@ -53,7 +53,14 @@ const PARAMS: Partial<Record<StackRoute, readonly string[]>> = {
   messagesMore: ['MessId', 'MessTitle'],
   Sore: ['Order_id'],
   loginView: ['then'],
+  Serach: ['keywords'],
 }
+
+/** Routes whose parameters may all be missing from their address. */
+const OPTIONAL_PARAMS: readonly StackRoute[] = ['loginView', 'Serach']
+
+/** The parameters each tab is opened with, all of them optional. */
+const TAB_PARAMS: Partial<Record<TabRoute, readonly string[]>> = {orderView: ['state']}
 
 /**
  * Routes never opened from an address that came from outside the app (typed, or a shared link): a web page
@@ -63,13 +70,12 @@ const OWN_ADDRESS_ONLY: readonly StackRoute[] = ['webView']
 
 /** One screen of the stack: its route with its parameters; a main screen names its tab. */
 export type Place =
-  | {name: 'MyTabNavigator'; tab: TabRoute}
+  | {name: 'MyTabNavigator'; tab: TabRoute; params?: Record<string, unknown>}
   | {[N in Exclude<StackRoute, 'MyTabNavigator'>]: {name: N; params?: RootStackParamList[N]}}[Exclude<StackRoute, 'MyTabNavigator'>]
 
 export const MAIN: Place = {name: 'MyTabNavigator', tab: 'TargetView'}
 
-function pick(name: StackRoute, params: object | undefined): Record<string, unknown> | undefined {
-  const names = PARAMS[name]
+function pick(names: readonly string[] | undefined, params: object | undefined): Record<string, unknown> | undefined {
   if (!names || !params) return undefined
   const kept: Record<string, unknown> = {}
   for (const key of names) {
@@ -83,8 +89,8 @@ function pick(name: StackRoute, params: object | undefined): Record<string, unkn
 export function addressOf(place: Place): string {
   const route =
     place.name === 'MyTabNavigator'
-      ? {name: place.name, state: {routes: [{name: place.tab}]}}
-      : {name: place.name, params: pick(place.name, 'params' in place ? place.params : undefined)}
+      ? {name: place.name, state: {routes: [{name: place.tab, params: pick(TAB_PARAMS[place.tab], place.params)}]}}
+      : {name: place.name, params: pick(PARAMS[place.name], 'params' in place ? place.params : undefined)}
   return getPathFromState({routes: [route]} as never, ADDRESSES)
 }
 
@@ -106,12 +112,17 @@ export function placeOf(address: string, fromOutside: boolean): Place | undefine
   const name = route.name as StackRoute
   if (name === 'MyTabNavigator') {
     const tab = (route.state?.routes[0]?.name ?? 'TargetView') as TabRoute
-    return {name, tab}
+    return withTabParams(tab, route.state?.routes[0]?.params)
   }
   if (fromOutside && OWN_ADDRESS_ONLY.includes(name)) return undefined
-  const params = pick(name, route.params)
-  if ((PARAMS[name]?.length ?? 0) > 0 && name !== 'loginView' && !params) return undefined
+  const params = pick(PARAMS[name], route.params)
+  if ((PARAMS[name]?.length ?? 0) > 0 && !OPTIONAL_PARAMS.includes(name) && !params) return undefined
   return (params ? {name, params} : {name}) as Place
+}
+
+function withTabParams(tab: TabRoute, params: object | undefined): Place {
+  const kept = pick(TAB_PARAMS[tab], params)
+  return kept ? {name: 'MyTabNavigator', tab, params: kept} : {name: 'MyTabNavigator', tab}
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>
@@ -122,9 +133,10 @@ export function placeOfRoute(route: AnyRouteState): Place {
   const name = route.name as StackRoute
   if (name === 'MyTabNavigator') {
     const tabs = route.state
-    const tabParams = route.params as {screen?: TabRoute} | undefined
-    const tab = tabs ? tabs.routes[tabs.index ?? 0]?.name : tabParams?.screen
-    return {name, tab: (tab ?? 'TargetView') as TabRoute}
+    const tabParams = route.params as {screen?: TabRoute; params?: object} | undefined
+    const shown = tabs ? tabs.routes[tabs.index ?? 0] : undefined
+    const tab = shown ? shown.name : tabParams?.screen
+    return withTabParams((tab ?? 'TargetView') as TabRoute, shown ? shown.params : tabParams?.params)
   }
   return {name, params: route.params} as Place
 }

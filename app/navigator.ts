@@ -7,9 +7,11 @@ import {
 } from '@react-navigation/native'
 
 import {type LocalStore, readUserId} from '@services/store'
+import {firstLink} from '@platform/appLinks'
 import {startAddresses} from '@platform/pageHistory'
 
 import {addressOf, MAIN, type Place, placeOf, placeOfRoute} from './addresses'
+import {addressOfLink} from './links'
 import {user} from './loginRecord'
 import {
   decideBack,
@@ -95,7 +97,7 @@ export const navigator = {
   openPlace(place: Place): void {
     if (!opensFromAddress(place)) return
     if (!user.loginState && isLoginOnly(place)) navigator.openLogin(addressOf(place))
-    else if (place.name === 'MyTabNavigator') navigator.open(place.tab)
+    else if (place.name === 'MyTabNavigator') (navigator.open as (route: string, params?: object) => void)(place.tab, place.params)
     else if (place.name === 'loginView') navigator.openLogin(place.params?.then)
     else (navigator.open as (route: string, params?: object) => void)(place.name, place.params)
   },
@@ -128,10 +130,10 @@ export const navigator = {
     if (!state) return
     const under = state.routes.slice(0, state.index + 1).filter(route => route.name !== 'guideView')
     const bottom = under[0] ? placeOfRoute(under[0]) : MAIN
-    const tab: TabRoute = bottom.name === 'MyTabNavigator' ? bottom.tab : 'TargetView'
+    const main: MainPlace = bottom.name === 'MyTabNavigator' ? bottom : {name: 'MyTabNavigator', tab: 'TargetView'}
     // the screens above keep their keys, so they stay as they are, loaded
     const above = under.slice(1).map(({key, name, params}) => ({key, name, params}))
-    const routes = [{name: 'MyTabNavigator' as const, params: {screen: tab}}, ...above]
+    const routes = [{name: 'MyTabNavigator' as const, params: mainParams(main)}, ...above]
     navigationRef.dispatch(CommonActions.reset({index: routes.length - 1, routes}))
   },
 
@@ -178,9 +180,16 @@ export const navigator = {
   },
 }
 
+/** The main screen's route parameters: its tab, with the tab's own. */
+type MainPlace = Extract<Place, {name: 'MyTabNavigator'}>
+
+function mainParams(place: MainPlace) {
+  return place.params ? {screen: place.tab, params: place.params} : {screen: place.tab}
+}
+
 function stateOf(places: readonly Place[], now: number): InitialState {
   const routes = places.map(place => {
-    if (place.name === 'MyTabNavigator') return {name: place.name, params: {screen: place.tab}}
+    if (place.name === 'MyTabNavigator') return {name: place.name, params: mainParams(place)}
     if (place.name === 'loginView') return {key: loginRouteKey(now), name: place.name, params: place.params}
     return {name: place.name, params: place.params}
   })
@@ -188,14 +197,29 @@ function stateOf(places: readonly Place[], now: number): InitialState {
 }
 
 /**
- * The stack the app starts with where the page has addresses (the web): the screens they name, under the
- * login guard, which waits for the stored login when one of them needs it. Undefined where there are no
- * addresses: the app starts on its main screen.
+ * The stack the app starts with where the page has addresses (the web), or where a link started the app (a
+ * phone; `webAppUrl` is the web app's public address, whose links are the app's too): the screens they name,
+ * under the login guard, which waits for the stored login when one of them needs it. Undefined where there
+ * are neither: the app starts on its main screen.
  */
-export function startState(store: LocalStore, now = Date.now()): InitialState | undefined | Promise<InitialState> {
+export function startState(
+  store: LocalStore,
+  webAppUrl: string,
+  now = Date.now(),
+): InitialState | undefined | Promise<InitialState | undefined> {
   const start = startAddresses()
-  if (!start) return undefined
-  const places = start.addresses.flatMap(address => placeOf(address, !start.recorded) ?? [])
+  if (start) return stateFor(start.addresses.flatMap(address => placeOf(address, !start.recorded) ?? []), store, now)
+  const link = firstLink()
+  if (!link) return undefined
+  return link.then(found => {
+    const address = found === null ? undefined : addressOfLink(found, webAppUrl)
+    // a link to an address no screen has, or to a screen no link opens, starts on the main screen
+    const place = address === undefined ? undefined : placeOf(address, true)
+    return place ? stateFor([place], store, now) : undefined
+  })
+}
+
+function stateFor(places: readonly Place[], store: LocalStore, now: number): InitialState | Promise<InitialState> {
   if (!places.some(isLoginOnly)) return stateOf(startStack(places, false), now)
   return readUserId(store).then(userId => stateOf(startStack(places, userId !== null), now))
 }

@@ -7,7 +7,8 @@ export type TabParamList = {
   /** `cityname`: the city shown in the home header (at most 5 characters). */
   TargetView: {cityname?: string} | undefined
   FindView: undefined
-  orderView: undefined
+  /** `state`: the chosen filter, as its address names it (none: the first one). */
+  orderView: {state?: string} | undefined
   MineView: undefined
 }
 
@@ -42,7 +43,8 @@ export type RootStackParamList = {
    * `resume`: the login screen opened for an ended session, which a login closes to return to the screen below it.
    */
   loginView: {then?: string; resume?: true} | undefined
-  Serach: undefined
+  /** `keywords`: the keyword last searched for. */
+  Serach: {keywords?: string} | undefined
 }
 
 export type StackRoute = keyof RootStackParamList

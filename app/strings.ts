@@ -26,6 +26,9 @@ export const COMMON = {
   resultUnknown: '网络不稳定，提交结果未知',
   /** The question before sending again what may have arrived already, where the service cannot tell. */
   sendAgain: '上次提交的结果未知，可能已提交成功。确定再次提交吗？',
+  /** A browser without a share sheet: the link is on the clipboard. */
+  linkCopied: '链接已复制',
+  shareFailed: '分享失败',
 } as const
 
 /** Tab labels of the main screen. */

@@ -11,7 +11,7 @@ type AndroidBuild = {
   buildAndroid(options: {outDir: string; stdio: 'ignore'}): number
   androidBundle(outDir: string): string
   isHermesBytecode(path: string): boolean
-  prebuildAndroid(options: {stdio: 'ignore'}): {dir: string; status: number}
+  prebuildAndroid(options: {stdio: 'ignore'; env?: Record<string, string>}): {dir: string; status: number}
 }
 
 const load = (): Promise<AndroidBuild> => import(join(ROOT, 'scripts', 'androidBuild.mjs'))
@@ -32,6 +32,63 @@ function permissionsOf(manifest: string): {asked: string[]; removed: string[]} {
   }
   return {asked: asked.sort(), removed: removed.sort()}
 }
+
+type IntentFilter = {autoVerify: boolean; actions: string[]; categories: string[]; data: Record<string, string[]>}
+
+/** The main activity's intent filters, each with its actions, categories and data attributes by name. */
+function intentFiltersOf(manifest: string): IntentFilter[] {
+  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(([, attributes, body]) => {
+    const names = (tag: string) => [...body.matchAll(new RegExp(`<${tag}\\b[^>]*android:name="([^"]+)"`, 'g'))].map(m => m[1])
+    const data: Record<string, string[]> = {}
+    for (const [tag] of body.matchAll(/<data\b[^>]*>/g)) {
+      for (const [, name, value] of tag.matchAll(/android:(\w+)="([^"]*)"/g)) (data[name] ??= []).push(value)
+    }
+    return {autoVerify: /android:autoVerify="true"/.test(attributes), actions: names('action'), categories: names('category'), data}
+  })
+}
+
+/** Prebuilds with `env` and returns the main manifest. */
+async function prebuiltManifest(env: Record<string, string> = {}): Promise<string> {
+  const {prebuildAndroid} = await load()
+  const {dir, status} = prebuildAndroid({stdio: 'ignore', env})
+  folders.push(dir)
+  assert.equal(status, 0, 'expo prebuild succeeded')
+  return readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8')
+}
+
+const VIEW = {actions: ['android.intent.action.VIEW'], categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']}
+
+describe('the links that open the Android app', () => {
+  it('the web app\'s job, order and message addresses, verified, beside the varnlode scheme', async () => {
+    const filters = intentFiltersOf(await prebuiltManifest({EXPO_PUBLIC_WEB_APP_URL: 'https://kestrin.example.cn/'}))
+    const links = filters.filter(filter => filter.autoVerify)
+    assert.equal(links.length, 1, 'one verified filter')
+    assert.deepEqual(links[0], {
+      autoVerify: true,
+      ...VIEW,
+      data: {scheme: ['https', 'http'], host: ['kestrin.example.cn'], pathPrefix: ['/job/', '/order/', '/messages']},
+    })
+    assert.ok(
+      filters.some(filter => !filter.autoVerify && filter.actions.includes(VIEW.actions[0]) && filter.data.scheme?.join() === 'varnlode'),
+      'the varnlode scheme opens the app',
+    )
+  })
+
+  it('a web app in a folder of its host, on a port: the filter holds both', async () => {
+    const filters = intentFiltersOf(await prebuiltManifest({EXPO_PUBLIC_WEB_APP_URL: 'http://192.168.1.20:8080/app'}))
+    assert.deepEqual(filters.find(filter => filter.autoVerify)?.data, {
+      scheme: ['https', 'http'],
+      host: ['192.168.1.20'],
+      port: ['8080'],
+      pathPrefix: ['/app/job/', '/app/order/', '/app/messages'],
+    })
+  })
+
+  it("without a setting, the service's address the build uses", async () => {
+    const filters = intentFiltersOf(await prebuiltManifest({EXPO_PUBLIC_WEB_APP_URL: '', EXPO_PUBLIC_WEBSITE: 'https://api.example.cn/'}))
+    assert.deepEqual(filters.find(filter => filter.autoVerify)?.data.host, ['api.example.cn'])
+  })
+})
 
 describe('the Android build', () => {
   it('prebuilds the package com.varnlode, asking only for the permissions the app uses, starting "varnlode"', async () => {

@@ -1,4 +1,9 @@
-/** Service address used when the build sets none: the Android emulator reaches the host machine at 10.0.2.2. */
+import devService from './devService.json'
+
+/**
+ * Service address used when the build sets none: the Android emulator reaches the host machine at 10.0.2.2.
+ * (The Android build's link filters read the same file.)
+ */
 export function defaultWebsite(): string {
-  return 'http://10.0.2.2:8080/'
+  return devService.androidWebsite
 }

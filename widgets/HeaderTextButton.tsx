@@ -2,6 +2,8 @@ import {ActivityIndicator, Pressable, StyleSheet, Text, View} from 'react-native
 
 import {color, fontSize, space} from '@theme/tokens'
 
+import {MIN_TOUCH} from './touchArea'
+
 type Props = {
   title: string
   onPress: () => void
@@ -34,7 +36,8 @@ export function HeaderTextButton({title, onPress, testID, busy = false}: Props) 
 }
 
 const styles = StyleSheet.create({
-  button: {paddingHorizontal: space.lg},
+  // a browser ignores hitSlop: the control itself is at least a touch area high
+  button: {paddingHorizontal: space.lg, minHeight: MIN_TOUCH, justifyContent: 'center'},
   text: {color: color.headerText, fontSize: fontSize.lg},
   hidden: {opacity: 0},
   spinner: {position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center'},

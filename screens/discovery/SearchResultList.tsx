@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref} from 'react'
+import {useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref} from 'react'
 
 import {useNavigationLock} from '@app/navigationLock'
 import type {Position} from '@services/location'
@@ -17,6 +17,8 @@ export type SearchResultListHandle = {
 type Props = {
   /** The text in the search box. */
   keywords: string
+  /** The keyword of the first load (the one the screen's address names); none lists every posting. */
+  opening?: string
   /** The reference position. */
   position: Position
   ref?: Ref<SearchResultListHandle>
@@ -26,7 +28,7 @@ type Props = {
  * The search results: the filter menu with its own option lists and choices over a paged feed. Every load
  * but the first uses the text in the box at that moment, whether or not the search icon was pressed.
  */
-export function SearchResultList({keywords, position, ref}: Props) {
+export function SearchResultList({keywords, opening, position, ref}: Props) {
   const limit = useNavigationLock()
   const jobs = useJobFeed(limit)
   const {feed, postfetch, postmenu, chooseOption} = jobs
@@ -58,12 +60,14 @@ export function SearchResultList({keywords, position, ref}: Props) {
 
   useImperativeHandle(ref, () => ({search: _onRefresh}), [_onRefresh])
 
-  // at opening: page 1 with no keywords part and no filters, so the list first shows every posting near by
-  // (the position is the one the list was created with, and the requests do not change while it is open)
+  // at opening: page 1 with no keywords part and no filters, so the list first shows every posting near by,
+  // or the keyword the address names (the position is the one the list was created with, and the requests
+  // do not change while it is open)
+  const [first] = useState(opening)
   useEffect(() => {
-    postfetch(position)
+    postfetch(position, first)
     void postmenu()
-  }, [position, postfetch, postmenu])
+  }, [first, position, postfetch, postmenu])
 
   return (
     <FilterMenu menus={jobs.menus} onSelectMenu={onSelectMenu} optionLists={jobs.optionLists} onReloadOptions={jobs.reloadOptions}>

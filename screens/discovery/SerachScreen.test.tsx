@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
 
-import {navigationRef} from '@app/navigator'
+import {stackAddresses} from '@app/addresses'
+import {navigationRef, navigator} from '@app/navigator'
 import {answer, deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
 import {type FakeGeocoder, fakeGeocoder, fakeServices, renderApp, scrollToEnd, settle, waitInAct} from '@test/renderApp'
 
@@ -82,6 +83,35 @@ it('a keyword with the icon asks for page 1 with it, after scrolling to page 3 t
   expect(sent[3][0]).toEqual(['keywords', '电工'])
   expect(await screen.findByText('招聘:电工12')).toBeTruthy()
   expect(screen.queryByText('招聘:电工30')).toBeNull()
+})
+
+describe('the keyword in the address', () => {
+  const addresses = () => stackAddresses(navigationRef.getRootState())
+
+  it('a search puts its keyword in the address; typing alone does not, and an empty search takes it out', async () => {
+    await openSearch()
+    await screen.findByText('招聘:电工10')
+    await type('电工 布线')
+    expect(addresses()).toEqual(['/', '/search'])
+    await pressIcon()
+    expect(addresses()).toEqual(['/', '/search?keywords=%E7%94%B5%E5%B7%A5%20%E5%B8%83%E7%BA%BF'])
+    await type('')
+    await pressIcon()
+    expect(addresses()).toEqual(['/', '/search'])
+  })
+
+  it('opened at its address, the search shows the keyword in the box and asks for it first', async () => {
+    const svc = services()
+    await renderApp(svc, {isFrist: 'true'})
+    const homeFeeds = svc.sent('/Work/index').length
+    await act(async () => navigator.openPlace({name: 'Serach', params: {keywords: '木工'}}))
+    await settle()
+    expect(screen.getByDisplayValue('木工')).toBeTruthy()
+    const sent = searchFeeds(svc, homeFeeds)
+    expect(sent).toHaveLength(1)
+    expect(sent[0][0]).toEqual(['keywords', '木工'])
+    expect(await screen.findByText('招聘:电工12')).toBeTruthy()
+  })
 })
 
 it('typing alone starts nothing; a pull, the end of the list and a filter use the text in the box then', async () => {

@@ -21,11 +21,13 @@ const SEARCH_ICON = require('../../assets/icons/search.png')
 const BAR = {height: 54, box: 30, input: 10} as const
 
 /** The job search: its own red bar with the keyword box, then the results near the reference position. */
-export function SerachScreen({navigation}: ScreenProps<'Serach'>) {
+export function SerachScreen({navigation, route}: ScreenProps<'Serach'>) {
   const {location, store} = useServices()
   const insets = useSafeAreaInsets()
   const {width} = useWindowDimensions()
-  const [keywords, setKeywords] = useState('')
+  // the keyword last searched for is in the screen's address: a reload, back and forward search it again
+  const [opening] = useState(() => route.params?.keywords || undefined)
+  const [keywords, setKeywords] = useState(opening ?? '')
   const results = useRef<SearchResultListHandle>(null)
 
   const located = useScreenLoad(() => locateSearch({location, store}))
@@ -37,7 +39,9 @@ export function SerachScreen({navigation}: ScreenProps<'Serach'>) {
 
   // before the results show, the icon does nothing
   const search = () => {
-    if (position) results.current?.search()
+    if (!position) return
+    results.current?.search()
+    navigation.setParams({keywords: keywords === '' ? undefined : keywords})
   }
 
   return (
@@ -80,7 +84,7 @@ export function SerachScreen({navigation}: ScreenProps<'Serach'>) {
         </View>
       </View>
       {position ? (
-        <SearchResultList ref={results} keywords={keywords} position={position} />
+        <SearchResultList ref={results} keywords={keywords} opening={opening} position={position} />
       ) : (
         <LoadPending state={located.state} onRetry={located.reload} onChooseCity={() => navigator.open('City')} />
       )}

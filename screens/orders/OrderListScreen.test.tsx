@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
 import {Linking} from 'react-native'
 
+import {stackAddresses} from '@app/addresses'
 import {navigationRef, navigator} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
 import {answer, deferred, ok, type Scripted, type ScriptedFn} from '@test/fakeTransport'
@@ -81,6 +82,38 @@ describe('loading', () => {
     await settle()
     expect(screen.getByText('开工中')).toBeTruthy()
     expect(screen.queryByText('电工1:10人')).toBeNull()
+  })
+
+  it.each([
+    ['全   部', 'all'],
+    ['待评价', '6'],
+    ['已报名', undefined],
+  ])('"%s" chosen is in the tab\'s address: state %s', async (label, state) => {
+    await openOrders({orders: [ok([row(1, 1)]), ok([row(2, 3)]), ok([row(3, 3)])]})
+    if (label === '已报名') await press('进行中')
+    await press(label)
+    expect(stackAddresses(navigationRef.getRootState())).toEqual([state ? `/orders?state=${state}` : '/orders'])
+  })
+
+  it('a filter whose reply never came leaves the address on the filter shown', async () => {
+    await openOrders({orders: [ok([row(1, 1)]), answer.fail()]})
+    await press('待评价')
+    // the rows of "已报名" stay, so its tab and its address do too
+    expect(screen.getByRole('tab', {name: '已报名', selected: true})).toBeTruthy()
+    expect(stackAddresses(navigationRef.getRootState())).toEqual(['/orders'])
+  })
+
+  it.each([
+    ['all', undefined, '全   部'],
+    ['6', '6', '待评价'],
+    ['bogus', '1', '已报名'],
+  ])('opened at state=%s: the first page asks for state %s, and its tab is the active one', async (state, sent, label) => {
+    const svc = orderServices({'/Work/order': [ok([row(1, 1)])]})
+    await renderApp(svc, LOGGED_IN)
+    await act(async () => navigator.openPlace({name: 'MyTabNavigator', tab: 'orderView', params: {state}}))
+    await settle()
+    expect(field(fieldsOf(svc, 0), 'state')).toBe(sent)
+    expect(screen.getByRole('tab', {name: label, selected: true})).toBeTruthy()
   })
 
   it('an empty page shows "暂无订单"; malformed rows are left out and bad values show nothing odd', async () => {

@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useRef, useState} from 'react'
+import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
 import {StyleSheet, Text, View} from 'react-native'
 
 import {useKept} from '@app/useKept'
@@ -31,12 +31,12 @@ import {type FetchOutcome, usePagedList} from '@widgets/usePagedList'
 import {EmptyList} from './components/EmptyList'
 import {type Filter, FilterTabs} from './components/FilterTabs'
 import {OrderRow} from './components/OrderRow'
-import {fetchOrderPage, ORDER_PAGING} from './orderList'
+import {addressOfFilter, fetchOrderPage, filterOfAddress, ORDER_PAGING} from './orderList'
 import {ACTION_STATE, isMovingAction, type MovingAction, type OrderAction, orderState} from './orderStates'
 import {LIST_TEXT} from './strings'
 
 /** The orders tab: finds the reference position once, then shows the list around it. */
-export function OrderListScreen({navigation}: TabProps<'orderView'>) {
+export function OrderListScreen({navigation, route}: TabProps<'orderView'>) {
   const {location, store} = useServices()
   const located = useScreenLoad(async (): Promise<LoadOutcome<Position>> => {
     const found = await locateReference(location, store)
@@ -53,9 +53,21 @@ export function OrderListScreen({navigation}: TabProps<'orderView'>) {
   const {reload} = located
   useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
 
+  // the filter is in the tab's address, so that a reload, back and forward show the same list
+  const [initial] = useState(() => filterOfAddress(route.params?.state))
+  const onFilter = useCallback((filter: Filter) => navigation.setParams({state: addressOfFilter(filter)}), [navigation])
+
   if (located.state.kind === 'loading') return <Locating located={located.state} relocate={reload} />
   // without a position the list may still show its kept first page while the network is away
-  return <OrderList at={located.state.kind === 'ready' ? located.state.value : null} located={located.state} relocate={reload} />
+  return (
+    <OrderList
+      at={located.state.kind === 'ready' ? located.state.value : null}
+      located={located.state}
+      relocate={reload}
+      initial={initial}
+      onFilter={onFilter}
+    />
+  )
 }
 
 /** The search for the position under way, or its failure with its retry (and the city, without a position). */
@@ -67,18 +79,33 @@ function Locating({located, relocate}: {located: LoadState<Position>; relocate: 
   )
 }
 
+type OrderListProps = {
+  at: Position | null
+  located: LoadState<Position>
+  relocate: () => void
+  /** The filter shown first. */
+  initial?: Filter
+  /** Called with the filter shown, whenever it changes. */
+  onFilter?: (filter: Filter) => void
+}
+
 /** The worker's orders by state filter, paged, with each state's buttons. */
-export function OrderList({at, located, relocate}: {at: Position | null; located: LoadState<Position>; relocate: () => void}) {
+export function OrderList({at, located, relocate, initial = '1', onFilter}: OrderListProps) {
   const {api, store, now} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   // the filter of the next request, and the one the shown rows were loaded with
-  const filter = useRef<Filter>('1')
-  const rowsFilter = useRef<Filter>('1')
+  const filter = useRef<Filter>(initial)
+  const rowsFilter = useRef<Filter>(initial)
   const kept = useKept<OrderRecord[]>('orders', () => ({state: filter.current}))
   const list = usePagedList<OrderRecord>(ORDER_PAGING, undefined, {kept, reload: relocate})
   const contact = useRef<ContactDialogHandle>(null)
-  const [state, setState] = useState<Filter>('1')
+  const [state, setState] = useState<Filter>(initial)
+  const onFilterNow = useRef(onFilter)
+  useLayoutEffect(() => {
+    onFilterNow.current = onFilter
+  })
+  useEffect(() => onFilterNow.current?.(state), [state])
   const [display, setDisplay] = useState(false)
   const [tel, setTel] = useState<string | undefined>(undefined)
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import {act, fireEvent, screen, within} from '@testing-library/react-native'
-import {DeviceEventEmitter, Linking} from 'react-native'
+import {DeviceEventEmitter, Linking, Share} from 'react-native'
 
 import {navigationRef, navigator} from '@app/navigator'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
@@ -437,5 +437,34 @@ describe('phone and boss', () => {
     const routes = navigationRef.getRootState()!.routes
     expect(routes.filter(route => route.name === 'BossEvaluate')).toHaveLength(1)
     expect(routes.at(-1)?.params).toEqual({boss_id: 1})
+  })
+})
+
+describe('sharing the job', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('hands the title line, the wage and the job\'s link to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({action: Share.sharedAction})
+    await openOrder()
+    await press('分享')
+    expect(share).toHaveBeenCalledTimes(1)
+    expect(share.mock.calls[0][0]).toEqual({title: '分享工作', message: '招聘:商场强电布线 350元/天\nhttp://service.test:8080/job/5'})
+  })
+
+  it('shows no share control before the job has loaded', async () => {
+    await openOrder({info: [deferred().reply]})
+    expect(screen.queryByText('分享')).toBeNull()
+  })
+
+  it('says so when the sheet cannot open, and nothing when it is closed unchosen', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('no activity'))
+    await openOrder()
+    await press('分享')
+    await toastShown('分享失败')
+    share.mockResolvedValueOnce({action: Share.dismissedAction})
+    await tick(3000)
+    await press('分享')
+    await tick(0)
+    expect(screen.queryByText('分享失败')).toBeNull()
   })
 })

@@ -1,4 +1,4 @@
-import {useEffect, useRef, useState} from 'react'
+import {useEffect, useLayoutEffect, useRef, useState} from 'react'
 import {ScrollView, StyleSheet, Text, View} from 'react-native'
 
 import {refusedOffline} from '@app/offline'
@@ -7,6 +7,7 @@ import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {unlessSessionEnded, useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
+import {sharePlace} from '@app/share'
 import {COMMON} from '@app/strings'
 import {showToast} from '@app/toast'
 import {isLost} from '@services/api/client'
@@ -17,6 +18,7 @@ import {readUserId} from '@services/store'
 import {readWorker} from '@services/workerRecord'
 import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
+import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
 import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
 import {useAction} from '@widgets/useAction'
@@ -27,7 +29,7 @@ import {OrderBlock} from './components/OrderBlock'
 import {SignupResultDialog, type SignupResult} from './components/SignupResultDialog'
 import {countdownTick, endSeconds, nowSeconds, signupTimeOver} from './countdown'
 import {holdsApplication, loadOrderDetail, type OrderDetail, signupEnded} from './orderDetail'
-import {ORDER_TEXT} from './strings'
+import {DETAIL_TEXT, ORDER_TEXT} from './strings'
 
 type Props = ScreenProps<'Order'>
 
@@ -41,7 +43,7 @@ const TICK_MS = 1000
  * second sign-up.
  */
 export function OrderScreen({route, navigation}: Props) {
-  const {api, store, location, now} = useServices()
+  const {api, store, location, now, settings} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()
   const contact = useRef<ContactDialogHandle>(null)
@@ -73,6 +75,15 @@ export function OrderScreen({route, navigation}: Props) {
   // back from choosing a city after a load that had no position: load again from the city's centre
   const noPosition = order.state.kind === 'failed' && order.state.reason === NO_POSITION
   useEffect(() => (noPosition ? navigation.addListener('focus', reload) : undefined), [navigation, noPosition, reload])
+
+  // the share control, once there is a job to pass on: its title line and wage, and its link
+  const shared = order.state.kind === 'ready' ? order.state.value.data : null
+  useLayoutEffect(() => {
+    if (!shared) return
+    const text = `${DETAIL_TEXT.title(asText(shared.title))} ${DETAIL_TEXT.perDay(asText(shared.perdiem))}`
+    const share = () => void sharePlace({name: 'Order', params: {orderId}}, {title: ORDER_TEXT.shareTitle, text}, settings.webAppUrl)
+    navigation.setOptions({headerRight: () => <HeaderTextButton title={ORDER_TEXT.share} onPress={share} testID="order.share" />})
+  }, [navigation, orderId, settings.webAppUrl, shared])
 
   // the sign-up countdown, from the first showing until it ends or the screen closes
   useEffect(() => {

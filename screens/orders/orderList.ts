@@ -4,6 +4,8 @@ import {debugLog} from '@services/log'
 import {type LocalStore, readUserId} from '@services/store'
 import type {PageResult, PagingRules} from '@widgets/usePagedList'
 
+import type {Filter} from './components/FilterTabs'
+
 /**
  * The orders tab's paging: the page asked for decides replace or append; an empty page ends paging; a reload
  * asked for while a further page loads is ignored, so the page number always names a page loaded or loading;
@@ -35,3 +37,15 @@ export async function fetchOrderPage(
   const result = await api.post('/Work/order', {state: asked.state, user_id: userId, longitude: asked.longitude, latitude: asked.latitude, page}, {signal})
   return readOrderPage(result, why => debugLog(why))
 }
+
+/** The filters as the tab's address names them; the first one, "已报名", is the tab's own and needs none. */
+const FILTER_IN_ADDRESS = {'1': undefined, '4': '4', '6': '6', '': 'all'} as const satisfies Record<Filter, string | undefined>
+
+/** The filter an address names: the first one for none, or for one it does not know. */
+export function filterOfAddress(state: string | undefined): Filter {
+  const found = (Object.keys(FILTER_IN_ADDRESS) as Filter[]).find(filter => FILTER_IN_ADDRESS[filter] === state)
+  return found ?? '1'
+}
+
+/** The address's `state` for a filter. */
+export const addressOfFilter = (filter: Filter): string | undefined => FILTER_IN_ADDRESS[filter]

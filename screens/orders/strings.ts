@@ -76,6 +76,9 @@ export const ORDER_TEXT = {
   notVerified: '还没有认证，请先去认证',
   successPicture: '报名成功',
   errorPicture: '报名失败',
+  share: '分享',
+  /** The share sheet's title. */
+  shareTitle: '分享工作',
 } as const
 
 export const LIST_TEXT = {

@@ -31,6 +31,11 @@ export type Database = DB
 /** Defaults the app's own settings match. */
 export const DEFAULT_MAP_AK = 'devak0varnlode0reference0map0key'
 export const DEFAULT_MAP_CODE = '00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF:01:23:45:67'
+/** The debug signing key's fingerprint, which the app's settings take when a build sets none. */
+export const DEFAULT_ANDROID_CERT_SHA256 =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C'
+/** The Android app's package (app.json). */
+export const ANDROID_PACKAGE = 'com.varnlode'
 
 export interface ServiceOptions {
   port?: number
@@ -116,6 +121,25 @@ function buildSettings(distDir: string): Record<string, string> {
   } catch {
     return {}
   }
+}
+
+/**
+ * The Digital Asset Links statement by which Android lets the app open this host's links: the app's package,
+ * signed with the certificates the build names (`EXPO_PUBLIC_ANDROID_CERT_SHA256`, several separated by
+ * commas, as when a store signs with a key of its own beside the upload key).
+ */
+export function assetLinks(settings: Record<string, string>): unknown[] {
+  const given = (settings.EXPO_PUBLIC_ANDROID_CERT_SHA256 ?? '').split(',').map((f) => f.trim().toUpperCase()).filter(Boolean)
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: ANDROID_PACKAGE,
+        sha256_cert_fingerprints: given.length > 0 ? given : [DEFAULT_ANDROID_CERT_SHA256],
+      },
+    },
+  ]
 }
 
 /** Collapses runs of slashes in the path: the app asks for "http://host//Work/index". */
@@ -393,6 +417,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     webHeaders ??= webAppHeaders(distDir ? buildSettings(distDir) : {}, site)
     for (const [name, value] of Object.entries(webHeaders)) reply.header(name, value)
   }
+  // Android reads it at install time, from the host of the web app's links: the service's own host here,
+  // which serves the web app. (The build's files skip dot folders, so it has a route of its own.)
+  app.get('/.well-known/assetlinks.json', async (_req, reply) =>
+    reply.header('cache-control', WEB_PAGE_CACHE).type('application/json').send(assetLinks(distDir ? buildSettings(distDir) : {})),
+  )
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: distDir,

@@ -87,3 +87,42 @@ describe('the web app', () => {
     }
   })
 })
+
+describe('the Android app links statement', () => {
+  const statement = (fingerprints: string[]) => [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {namespace: 'android_app', package_name: 'com.varnlode', sha256_cert_fingerprints: fingerprints},
+    },
+  ]
+  const DEBUG_KEY = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C'
+  const RELEASE = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5'
+  const STORE = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89'
+
+  const served = async (settings: Record<string, string> | undefined) => {
+    const dist = settings ? build(settings) : undefined
+    const svc = await startTestService(dist ? {distDir: dist} : {})
+    try {
+      const res = await fetch(`${svc.url}/.well-known/assetlinks.json`)
+      assert.equal(res.status, 200)
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/)
+      return await res.json()
+    } finally {
+      await svc.close()
+      if (dist) fs.rmSync(dist, {recursive: true, force: true})
+    }
+  }
+
+  it('names the fingerprint the build was made with', async () => {
+    assert.deepEqual(await served({EXPO_PUBLIC_ANDROID_CERT_SHA256: RELEASE}), statement([RELEASE]))
+  })
+
+  it('names each of several, separated by commas', async () => {
+    assert.deepEqual(await served({EXPO_PUBLIC_ANDROID_CERT_SHA256: ` ${RELEASE.toLowerCase()}, ${STORE} `}), statement([RELEASE, STORE]))
+  })
+
+  it('names the debug key for a build that sets none, and without a build', async () => {
+    assert.deepEqual(await served({}), statement([DEBUG_KEY]))
+    assert.deepEqual(await served(undefined), statement([DEBUG_KEY]))
+  })
+})

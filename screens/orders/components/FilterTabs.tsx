@@ -17,6 +17,8 @@ export function FilterTabs({value, onChange}: {value: Filter; onChange: (value: 
             key={tab.label}
             accessibilityRole="tab"
             accessibilityState={{selected: active}}
+            // the web reads the selection from here alone
+            aria-selected={active}
             style={styles.tab}
             onPress={() => onChange(tab.value)}
           >
