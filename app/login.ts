@@ -23,10 +23,11 @@ export type LoginVia = 'login' | 'registration'
 export type ForgetReason =
   /** The worker logged out: a fresh main screen. */
   | 'logout'
-  /** The service ended the session: the app says so and opens the login over the screens, which stay. */
+  /**
+   * The service ended the session: the app says so and opens the login over the screens, which stay. (A new
+   * password, changed or reset, ends no login here: the service keeps the session that sent it.)
+   */
   | 'sessionEnded'
-  /** A forgotten password was set anew, which ends every session of that worker on the service. */
-  | 'passwordReset'
 
 /** Logout writes the empty text to these keys; it does not remove them. */
 const LOGOUT_KEYS: readonly StoreKey[] = ['user_id', 'cityname', 'longitude', 'latitude']
