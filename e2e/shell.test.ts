@@ -11,9 +11,9 @@ const running = withTestApp()
 
 const SELECTED = 'rgb(255, 51, 68)' // the selected tab's label colour
 
-/** The tab shown: the selected tab of the tab bar, and the colour of its label. */
+/** The tab shown: the selected tab of the tab bar (its tabs are links; a screen's own tabs, the orders tab's filters, are not), and the colour of its label. */
 async function selectedTab(page: Page) {
-  const tab = page.locator('[role="tab"][aria-selected="true"]')
+  const tab = page.locator('[role="tab"][aria-selected="true"][href]')
   assert.equal(await tab.count(), 1)
   const colour = await tab.locator('div[dir="auto"]').last().evaluate(el => getComputedStyle(el).color)
   return {label: await tab.getAttribute('aria-label'), colour}
