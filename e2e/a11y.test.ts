@@ -7,13 +7,15 @@ import {test} from 'node:test'
 import {AxeBuilder} from '@axe-core/playwright'
 import type {Page} from 'playwright-core'
 
-import {listApplications, listBosses, listWorkers, publishPosting, sendMessage} from '../server/src/bossOps'
+import {listApplications, listWorkers, sendMessage} from '../server/src/bossOps'
 import {DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../server/src/seed'
 
-import {type OpenOptions, withTestApp} from './harness'
+import {type OpenOptions, publishNearby, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
+
+const publish = (title: string, work?: string) => publishNearby(running().db, title, work)
 
 const STARTED = {isFrist: 'true'}
 const BLOCKING = new Set(['critical', 'serious'])
@@ -79,14 +81,6 @@ async function openRoute(page: Page, route: string, params?: object): Promise<vo
 }
 
 const feedRow = (page: Page) => page.getByText(/^招聘:/).first()
-
-/** Publishes a posting of the Shanghai boss near the browser's position; it heads the feed. */
-function publish(title: string): number {
-  const db = running().db
-  const boss = listBosses(db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
-  return publishPosting(db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
-}
 
 async function openJob(page: Page, title: string) {
   await page.getByRole('tab', {name: '首页'}).click()

@@ -5,26 +5,20 @@ import {test} from 'node:test'
 
 import type {Page, Route} from 'playwright-core'
 
-import {listApplications, listBosses, publishPosting} from '../server/src/bossOps'
+import {listApplications} from '../server/src/bossOps'
 import {DEMO_PHONE} from '../server/src/seed'
 
-import {withTestApp} from './harness'
+import {publishNearby, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
+
+const publish = (title: string, work?: string) => publishNearby(running().db, title, work)
 
 const STARTED = {isFrist: 'true'}
 const UNKNOWN = '网络不稳定，提交结果未知'
 const ASK = '上次提交的结果未知，可能已提交成功。确定再次提交吗？'
 const GREY = 'rgb(118, 118, 118)'
-
-/** Publishes a posting of the Shanghai boss near the browser's position; it heads the feed. */
-function publish(title: string): number {
-  const db = running().db
-  const boss = listBosses(db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
-  return publishPosting(db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
-}
 
 const applicationsOf = (orderId: number) => listApplications(running().db, orderId).filter(a => a.phone === DEMO_PHONE)
 

@@ -6,31 +6,17 @@ import {test} from 'node:test'
 
 import type {Page} from 'playwright-core'
 
-import {listBosses, publishPosting} from '../server/src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
 
-import {withTestApp} from './harness'
+import {atAddress, publishNearby, withTestApp} from './harness'
 
 const running = withTestApp()
+
+const publish = (title: string, work?: string) => publishNearby(running().db, title, work)
 
 const HOME_TAB = '首页'
 const LOGIN_PHONE = '请输入11位手机号'
 const EXIT_HINT = '再点击一次退出应用'
-
-/** Publishes a posting of the Shanghai boss near the browser's position. */
-function publish(title: string): number {
-  const db = running().db
-  const boss = listBosses(db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
-  return publishPosting(db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
-}
-
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
-
-async function atAddress(page: Page, expected: string) {
-  await page.waitForURL(url => url.pathname + url.search === expected, {timeout: 5000}).catch(() => undefined)
-  assert.equal(path(page), expected)
-}
 
 async function guideShown(page: Page) {
   await page.getByText('跳过', {exact: true}).waitFor()

@@ -6,6 +6,7 @@ import {after, before} from 'node:test'
 
 import {type Browser, type BrowserContext, chromium, type Frame, type Page} from 'playwright-core'
 
+import {listBosses, publishPosting} from '../server/src/bossOps'
 import {type Database, startService} from '../server/src/service'
 
 export const ROOT = join(__dirname, '..')
@@ -201,4 +202,41 @@ export function cachedPaths(page: Page): Promise<string[]> {
     }
     return paths
   })
+}
+
+/** Publishes a posting of the Shanghai boss near the browser's position (it heads the feed); returns its id. */
+export function publishNearby(db: Database, title: string, work = '电工'): number {
+  const boss = listBosses(db).find(b => b.nickname === '明哥工程')
+  if (!boss) throw new Error('the seeded boss 明哥工程 is missing')
+  return publishPosting(db, {bossId: boss.id, city: '上海', work, perdiem: 321, number: 5, title})
+}
+
+/** The page's address: its path and query. */
+export const addressOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
+
+/** Waits until the page's address is `expected` (path and query). */
+export async function atAddress(page: Page, expected: string): Promise<void> {
+  await page.waitForURL(url => url.pathname + url.search === expected, {timeout: 5000}).catch(() => undefined)
+  if (addressOf(page) !== expected) throw new Error(`the page is at ${addressOf(page)}, not ${expected}`)
+}
+
+/** Counts the toasts with `text` that appear in the page from now on. */
+export async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate(expected => {
+    const win = window as unknown as {__toasts: number}
+    win.__toasts = 0
+    new MutationObserver(changes => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue
+          // the innermost element that holds the text, once per toast
+          const holders = [node, ...node.querySelectorAll('*')].filter(
+            el => el.textContent === expected && ![...el.children].some(child => child.textContent === expected),
+          )
+          win.__toasts += holders.length
+        }
+      }
+    }).observe(document.body, {childList: true, subtree: true})
+  }, text)
+  return () => page.evaluate(() => (window as unknown as {__toasts: number}).__toasts)
 }

@@ -5,32 +5,18 @@ import {test} from 'node:test'
 
 import type {Page} from 'playwright-core'
 
-import {publishPosting, listBosses, sendMessage, listWorkers} from '../server/src/bossOps'
+import {sendMessage, listWorkers} from '../server/src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
 
-import {loadedWebPage, withTestApp} from './harness'
+import {atAddress, loadedWebPage, publishNearby, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
 
+const publish = (title: string, work?: string) => publishNearby(running().db, title, work)
+
 const STARTED = {isFrist: 'true'}
 const HOME_TAB = '首页'
-
-/** Publishes a posting of the Shanghai boss near the browser's position; it heads the feed. */
-function publish(title: string): number {
-  const db = running().db
-  const boss = listBosses(db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
-  return publishPosting(db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
-}
-
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
-
-/** Waits until the page's address is `expected` (path and query). */
-async function atAddress(page: Page, expected: string) {
-  await page.waitForURL(url => url.pathname + url.search === expected, {timeout: 5000}).catch(() => undefined)
-  assert.equal(path(page), expected)
-}
 
 /** Collects the console's errors and warnings, and the page's uncaught errors. */
 function watchConsole(page: Page): string[] {

@@ -5,13 +5,15 @@ import {test} from 'node:test'
 
 import type {BrowserContext, Page, Route} from 'playwright-core'
 
-import {listBosses, publishPosting, sendMessage} from '../server/src/bossOps'
+import {sendMessage} from '../server/src/bossOps'
 import {DEMO_PHONE} from '../server/src/seed'
 
-import {shellReady, withTestApp} from './harness'
+import {shellReady, publishNearby, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
+
+const publish = (title: string, work?: string) => publishNearby(running().db, title, work)
 
 const STARTED = {isFrist: 'true'}
 
@@ -35,12 +37,6 @@ async function reloadOffline(page: Page, context: BrowserContext) {
 }
 
 const demoId = () => (running().db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as {id: number}).id
-
-function publish(title: string): number {
-  const boss = listBosses(running().db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
-  return publishPosting(running().db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
-}
 
 test('offline, a reload shows the kept feed with its mark under the city located; the network back reloads it by itself', async () => {
   const title = '离线可见的钢筋绑扎'

@@ -5,19 +5,10 @@ import {test} from 'node:test'
 
 import type {Page} from 'playwright-core'
 
-import {listBosses, publishPosting} from '../server/src/bossOps'
-
-import {withTestApp} from './harness'
+import {atAddress, publishNearby, withTestApp} from './harness'
 import {logIn} from './profileSteps'
 
 const running = withTestApp()
-
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
-
-async function atAddress(page: Page, expected: string) {
-  await page.waitForURL(url => url.pathname + url.search === expected, {timeout: 5000}).catch(() => undefined)
-  assert.equal(path(page), expected)
-}
 
 /** The orders tab's filter shown as chosen (the tab bar's tabs are tabs too, with other names). */
 const chosenFilter = (page: Page, name: RegExp) => page.getByRole('tab', {name, selected: true}).waitFor()
@@ -45,11 +36,8 @@ test("the orders tab's filter: in the address, and back after a reload", async (
 })
 
 test('the search keyword: in the address, and back with the forward and a reload', async () => {
-  const db = running().db
-  const boss = listBosses(db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
   const title = '宝山码头灯塔检修'
-  publishPosting(db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
+  publishNearby(running().db, title)
   const {page} = await running().open({stored: {isFrist: 'true'}})
   await page.getByTestId('home.search').click()
   const box = page.getByPlaceholder('请输入关键字')

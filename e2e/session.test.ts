@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict'
 import {test} from 'node:test'
 
-import type {Page, Route} from 'playwright-core'
+import type {Route} from 'playwright-core'
 
 import {lastSmsCode, listWorkers} from '../server/src/bossOps'
 import {DEMO_PHONE} from '../server/src/seed'
 
-import {withTestApp} from './harness'
+import {countToasts, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
@@ -15,27 +15,6 @@ const running = withTestApp()
 const STARTED = {isFrist: 'true'}
 const ENDED = '登录已过期，请重新登录'
 const NEW_PASSWORD = 'changed9'
-
-/** Counts the toasts with `text` that appear in the page from now on. */
-async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
-  await page.evaluate(expected => {
-    const win = window as unknown as {__toasts: number}
-    win.__toasts = 0
-    new MutationObserver(changes => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue
-          // the innermost element that holds the text, once per toast
-          const holders = [node, ...node.querySelectorAll('*')].filter(
-            el => el.textContent === expected && ![...el.children].some(child => child.textContent === expected),
-          )
-          win.__toasts += holders.length
-        }
-      }
-    }).observe(document.body, {childList: true, subtree: true})
-  }, text)
-  return () => page.evaluate(() => (window as unknown as {__toasts: number}).__toasts)
-}
 
 /** Changes the worker's password on the settings screen of another browser profile, as a second phone would. */
 async function changePasswordElsewhere(phone: string, password: string) {

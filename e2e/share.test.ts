@@ -5,23 +5,17 @@ import {test} from 'node:test'
 
 import type {Page} from 'playwright-core'
 
-import {listBosses, publishPosting} from '../server/src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
 
-import {withTestApp} from './harness'
+import {addressOf, publishNearby, withTestApp} from './harness'
 
 const running = withTestApp()
 
+const publish = (title: string, work?: string) => publishNearby(running().db, title, work)
+
 const LOGIN_PHONE = '请输入11位手机号'
 
-function publish(title: string): number {
-  const db = running().db
-  const boss = listBosses(db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
-  return publishPosting(db, {bossId: boss.id, city: '上海', work: '电工', perdiem: 321, number: 5, title})
-}
-
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
+const path = addressOf
 
 async function logInHere(page: Page) {
   await page.getByPlaceholder(LOGIN_PHONE).fill(DEMO_PHONE)

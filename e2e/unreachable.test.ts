@@ -9,22 +9,18 @@ import {test} from 'node:test'
 
 import type {BrowserContext, Page} from 'playwright-core'
 
-import {listBosses, publishPosting, sendMessage} from '../server/src/bossOps'
+import {sendMessage} from '../server/src/bossOps'
 import {DEMO_PHONE} from '../server/src/seed'
 import {startService} from '../server/src/service'
 
-import {ROOT, shellReady, withTestApp} from './harness'
+import {ROOT, shellReady, publishNearby, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
 
-const STARTED = {isFrist: 'true'}
+const publish = (title: string, work?: string) => publishNearby(running().db, title, work)
 
-function publish(title: string, work = '电工'): number {
-  const boss = listBosses(running().db).find(b => b.nickname === '明哥工程')
-  assert.ok(boss)
-  return publishPosting(running().db, {bossId: boss.id, city: '上海', work, perdiem: 321, number: 5, title})
-}
+const STARTED = {isFrist: 'true'}
 
 /**
  * From now on nothing the app asks of the service or the geocoder gets an answer (the page's own files still

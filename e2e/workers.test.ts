@@ -11,7 +11,7 @@ import {userById} from '../server/src/records'
 import {DEMO_PASSWORD, DEMO_PHONE, SECOND_PASSWORD, SECOND_PHONE} from '../server/src/seed'
 import {MAX_SESSIONS} from '../server/src/auth'
 
-import {withTestApp} from './harness'
+import {countToasts, withTestApp} from './harness'
 import {logIn, openFromMine} from './profileSteps'
 
 const running = withTestApp()
@@ -41,26 +41,6 @@ async function logInOnLoginScreen(page: Page, phone: string, password: string) {
   await page.getByPlaceholder('请输入登录密码').last().fill(password)
   await page.getByText('登录', {exact: true}).last().click()
   await page.getByPlaceholder('请输入11位手机号').waitFor({state: 'detached'})
-}
-
-/** Counts the toasts with `text` that appear in the page from now on. */
-async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
-  await page.evaluate(expected => {
-    const win = window as unknown as {__toasts: number}
-    win.__toasts = 0
-    new MutationObserver(changes => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue
-          const holders = [node, ...node.querySelectorAll('*')].filter(
-            el => el.textContent === expected && ![...el.children].some(child => child.textContent === expected),
-          )
-          win.__toasts += holders.length
-        }
-      }
-    }).observe(document.body, {childList: true, subtree: true})
-  }, text)
-  return () => page.evaluate(() => (window as unknown as {__toasts: number}).__toasts)
 }
 
 const formValue = (page: Page, testId: string) =>
