@@ -100,9 +100,14 @@ const BEIJING = {longitude: '116.404', latitude: '39.915'}
  * Page 1 is what every load of the home tab, every filter change and every pull to
  * refresh asks for; the scrolling round goes through pages 1 to 5 in turn. The round of
  * all filters at once is shown for information: the seeded data has no posting that
- * passes them all, so its figures compare a full page with an empty one.
+ * passes them all, so its figures compare a full page with an empty one. So is the round
+ * of mixed-length keywords: on the seeded data each search tests a few dozen postings, on
+ * the large one it crosses index lists of thousands, and the searches take turns (one at a
+ * time, so that other requests go between them), so their rate is that of one search after
+ * another. Its checks are the lines above the table: one such search alone, and
+ * /User/about beside a flood of them against the same beside the unfiltered feed.
  */
-const INFO_ONLY = new Set(['all filters'])
+const INFO_ONLY = new Set(['all filters', 'keywords mixed lengths'])
 /** Stands for keywords no posting holds: of one, two and more characters, alone and several at once, a new one each request. */
 const UNMATCHED = '<unmatched>'
 const RARE = ['鲸', '鲸鱼', '潜水艇', 'zqx', '火星基地', '月球 鲸鱼', '无此工程 潜水艇 火星 zqx 鲸']

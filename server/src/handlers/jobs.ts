@@ -8,8 +8,9 @@ import {EARTH_RADIUS_KM} from '../rules'
 import {ok, refuse} from '../reply'
 import type {KeywordPlan} from '../search'
 import {keywordPlan, keywordsOf, likeTerms} from '../search'
-import type {Endpoint} from '../store'
+import type {Endpoint, Store} from '../store'
 import {actorOf} from '../store'
+import {Turns} from '../turns'
 
 /** Every paged list of the service holds 10 rows; the app counts pages from 1. */
 export const PAGE_SIZE = 10
@@ -167,6 +168,29 @@ export function feedQuery(q: FeedQuery): {sql: string; params: (string | number)
   }
 }
 
+/**
+ * Keyword searches take turns (see Turns): one that tests thousands of postings costs
+ * milliseconds of this thread, and a flood of them would hold every other request.
+ */
+const searches = new Turns()
+
+/** One feed page: the keyword plan, the page's rows and their bosses. */
+function feedPage(store: Store, query: FeedQuery) {
+  const {page, from} = query
+  query.keywordPlan = keywordPlan(store.db, keywordsOf(query.keywords))
+  if (query.keywordPlan.none) return ok({page, data: []}, '获取成功')
+  query.newestFirst = query.raidus !== null && isDenseBox(store.db, query)
+  const {sql, params} = feedQuery(query)
+  const rows = store.db.prepare(sql).all(...params) as (OrderRow & {countuser: number})[]
+  // Feed rows never carry the boss's phone number.
+  const bosses = bossSummaries(store.db, rows.map((r) => r.boss_id), () => false)
+  const data = rows.map((order) => ({
+    ...postingFields(store.db, order, distanceFrom(order, from)),
+    user: bosses.get(order.boss_id) ?? {},
+  }))
+  return ok({page, data}, '获取成功')
+}
+
 const feed: Endpoint = {
   forms: [['keywords', 'work', 'minmoney', 'raidus', 'mintimelimit', 'longitude', 'latitude', 'page']],
   handler(store, call) {
@@ -185,18 +209,7 @@ const feed: Endpoint = {
     }
     if (page > MAX_FEED_PAGE) return ok({page, data: []}, '获取成功')
     const query: FeedQuery = {keywords, work, money, months, raidus, from, page}
-    query.keywordPlan = keywordPlan(store.db, keywordsOf(keywords))
-    if (query.keywordPlan.none) return ok({page, data: []}, '获取成功')
-    query.newestFirst = raidus !== null && isDenseBox(store.db, query)
-    const {sql, params} = feedQuery(query)
-    const rows = store.db.prepare(sql).all(...params) as (OrderRow & {countuser: number})[]
-    // Feed rows never carry the boss's phone number.
-    const bosses = bossSummaries(store.db, rows.map((r) => r.boss_id), () => false)
-    const data = rows.map((order) => ({
-      ...postingFields(store.db, order, distanceFrom(order, from)),
-      user: bosses.get(order.boss_id) ?? {},
-    }))
-    return ok({page, data}, '获取成功')
+    return keywordsOf(keywords).length > 0 ? searches.run(() => feedPage(store, query)) : feedPage(store, query)
   },
 }
 
