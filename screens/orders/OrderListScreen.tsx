@@ -1,5 +1,5 @@
 import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
-import {StyleSheet, Text, View} from 'react-native'
+import {StyleSheet, View} from 'react-native'
 
 import {useKept} from '@app/useKept'
 import {useNavigationLock} from '@app/navigationLock'
@@ -13,11 +13,10 @@ import {showToastOncePerRun} from '@app/toast'
 import {asText, type OrderRow as OrderRecord} from '@services/api/records'
 import type {Position} from '@services/location'
 import {locateReference} from '@services/referencePosition'
-import {color, fontSize, space} from '@theme/tokens'
+import {color} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
-import {RefreshableList} from '@widgets/RefreshableList'
-import {LoadFailed, LoadPending, NO_POSITION} from '@widgets/LoadFailed'
-import {OfflineMark} from '@widgets/OfflineMark'
+import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
+import {PagedList, usePageTriggers} from '@widgets/PagedList'
 import {Spinner} from '@widgets/Spinner'
 import {useAction} from '@widgets/useAction'
 import type {LoadOutcome, LoadState} from '@widgets/useLoad'
@@ -144,9 +143,7 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
 
   // operations
 
-  const _onRefresh = useCallback(() => {
-    if (list.startRefresh()) postfetch()
-  }, [list, postfetch])
+  const {onRefresh: _onRefresh, onEndReached: _onEndReached} = usePageTriggers(list, postfetch)
 
   /**
    * Reloads the first page; resolves to its rows once shown, or to null when none came (the rows shown stay,
@@ -160,10 +157,6 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
     if (rows === null && mounted.current) setDisplay(true)
     return rows
   }, [list, mounted, postfetch])
-
-  const _onEndReached = useCallback(() => {
-    if (list.startMore()) postfetch()
-  }, [list, postfetch])
 
   const ChangeState = (value: Filter) => {
     if (!list.startRefresh()) return
@@ -257,25 +250,17 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
       {display ? (
         <>
           <FilterTabs value={state} onChange={ChangeState} />
-          {list.keptAt !== null ? <OfflineMark at={list.keptAt} now={now()} onRetry={_onRefresh} /> : null}
-          <RefreshableList
+          <PagedList
             testID="orders.list"
-            data={list.dataSource}
+            list={list}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            refreshing={list.refreshing}
             onRefresh={_onRefresh}
             onEndReached={_onEndReached}
             onEndReachedThreshold={0.1}
-            windowSize={LIST_WINDOW}
-            contentContainerStyle={list.dataSource.length === 0 ? styles.grow : undefined}
-            ListEmptyComponent={
-              // "暂无订单" only after a reply that said so; a list that never loaded says it failed
-              list.loaded ? <EmptyList text={LIST_TEXT.empty} /> : list.failed ? <LoadFailed onRetry={_onRefresh} /> : null
-            }
-            ListFooterComponent={
-              list.dataSource.length > 0 && list.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
-            }
+            now={now}
+            empty={<EmptyList text={LIST_TEXT.empty} />}
+            footer={{loadingMore: LIST_TEXT.loadingMore}}
           />
         </>
       ) : (
@@ -288,11 +273,4 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
 
 const keyOf = (row: OrderRecord, index: number) => `${asText(row.id)}-${index}`
 
-/** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
-const LIST_WINDOW = 5
-
-const styles = StyleSheet.create({
-  screen: {flex: 1, backgroundColor: color.band},
-  grow: {flexGrow: 1},
-  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
-})
+const styles = StyleSheet.create({screen: {flex: 1, backgroundColor: color.band}})

@@ -14,10 +14,9 @@ import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
-import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
 import {LoadFailed} from '@widgets/LoadFailed'
-import {OfflineMark} from '@widgets/OfflineMark'
+import {PagedList, usePageTriggers} from '@widgets/PagedList'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {dayOf, isUnread, type MessageRow} from './messageRows'
@@ -54,13 +53,7 @@ export function MessageListScreen({navigation}: Props) {
     )
   }, [api, fetchPage, store])
 
-  const _onRefresh = useCallback(() => {
-    if (list.startRefresh()) _fetchData()
-  }, [_fetchData, list])
-
-  const _onEndReached = useCallback(() => {
-    if (list.startMore()) _fetchData()
-  }, [_fetchData, list])
+  const {onRefresh: _onRefresh, onEndReached: _onEndReached} = usePageTriggers(list, _fetchData)
 
   const _onPress = useCallback(
     (row: MessageRow) => {
@@ -118,17 +111,16 @@ export function MessageListScreen({navigation}: Props) {
   }
   return (
     <View style={styles.screen} onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
-      {list.keptAt !== null ? <OfflineMark at={list.keptAt} now={now()} onRetry={_onRefresh} /> : null}
-      <RefreshableList
+      <PagedList
         testID="messages.list"
-        data={list.dataSource}
+        list={list}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        refreshing={list.refreshing}
         onRefresh={_onRefresh}
         onEndReached={_onEndReached}
         onEndReachedThreshold={height > 0 ? END_DISTANCE / height : 0.01}
-        ListFooterComponent={<Text style={styles.footer}>{list.loadMore ? MESSAGE_TEXT.loadingMore : MESSAGE_TEXT.noMore}</Text>}
+        now={now}
+        footer={{loadingMore: MESSAGE_TEXT.loadingMore, noMore: MESSAGE_TEXT.noMore}}
       />
     </View>
   )
@@ -173,5 +165,4 @@ const styles = StyleSheet.create({
   title: {flex: 1, fontSize: fontSize.lg, fontWeight: 'bold', color: color.text},
   time: {marginLeft: space.sm, fontSize: fontSize.sm, color: color.textSoft},
   content: {marginTop: space.xs, fontSize: fontSize.body, color: color.textSoft},
-  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
 })
