@@ -11,10 +11,11 @@ import type {PagedList as Paging} from './usePagedList'
 type Props<Row> = Omit<RefreshableListProps<Row>, 'data' | 'refreshing' | 'onRefresh' | 'onEndReached' | 'ListEmptyComponent' | 'ListFooterComponent'> & {
   /** The list's paging state (`usePagedList`). */
   list: Paging<Row>
-  /** A pull, the offline mark's and the failure's retry: a reload from the first page (`usePageTriggers`). */
-  onRefresh: () => void
-  /** The end of the list came into reach: the next page (`usePageTriggers`). */
-  onEndReached: () => void
+  /**
+   * Its triggers (`usePageTriggers`): `onRefresh` for a pull, the offline mark's and the failure's retry (a
+   * reload from the first page); `onEndReached` when the end of the list comes into reach (the next page).
+   */
+  pull: PageTriggers
   /** The time now (ms), for the age of a kept page. */
   now: () => number
   /** Where a reply said there are no rows; nothing without it. */
@@ -31,7 +32,7 @@ type Props<Row> = Omit<RefreshableListProps<Row>, 'data' | 'refreshing' | 'onRef
  * rows, virtualised (`RefreshableList`), with a pull that reloads; under them "loading more" or the end.
  * Without rows: "empty" only after a reply that said so, the failure with its retry when no page ever came.
  */
-export function PagedList<Row>({list, onRefresh, onEndReached, now, empty, waiting, footer, contentContainerStyle, ...rows}: Props<Row>) {
+export function PagedList<Row>({list, pull: {onRefresh, onEndReached}, now, empty, waiting, footer, contentContainerStyle, ...rows}: Props<Row>) {
   const hasRows = list.dataSource.length > 0
   let placeholder: ReactElement | null = waiting ?? null
   if (list.failed && !list.loaded) placeholder = <LoadFailed onRetry={onRefresh} />
@@ -54,11 +55,13 @@ export function PagedList<Row>({list, onRefresh, onEndReached, now, empty, waiti
   )
 }
 
+export type PageTriggers = {onRefresh: () => void; onEndReached: () => void}
+
 /**
  * The two triggers of a paged list: a reload from the first page and the next page, each sending `load` (the
  * request of the page the list asks for) only when the list starts that load.
  */
-export function usePageTriggers(list: Pick<Paging<unknown>, 'startRefresh' | 'startMore'>, load: () => void): {onRefresh: () => void; onEndReached: () => void} {
+export function usePageTriggers(list: Pick<Paging<unknown>, 'startRefresh' | 'startMore'>, load: () => void): PageTriggers {
   const {startRefresh, startMore} = list
   const onRefresh = useCallback(() => {
     if (startRefresh()) load()

@@ -55,7 +55,7 @@ function EvaluateList({list, bossId}: ListProps) {
     )
   }, [api, fetchPage, list, userIdOf])
 
-  const {onRefresh: _onRefresh, onEndReached: _onEndReached} = usePageTriggers(paged, _fetchData)
+  const pull = usePageTriggers(paged, _fetchData)
 
   // the first page, once when the screen opens (what it needs does not change while it is open)
   useEffect(() => _fetchData(), [_fetchData])
@@ -73,8 +73,7 @@ function EvaluateList({list, bossId}: ListProps) {
         list={paged}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        onRefresh={_onRefresh}
-        onEndReached={_onEndReached}
+        pull={pull}
         onEndReachedThreshold={END_THRESHOLD}
         contentContainerStyle={styles.rows}
         now={now}

@@ -143,7 +143,7 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
 
   // operations
 
-  const {onRefresh: _onRefresh, onEndReached: _onEndReached} = usePageTriggers(list, postfetch)
+  const pull = usePageTriggers(list, postfetch)
 
   /**
    * Reloads the first page; resolves to its rows once shown, or to null when none came (the rows shown stay,
@@ -166,7 +166,7 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
     postfetch()
   }
 
-  useIsfreh(() => _onRefresh())
+  useIsfreh(() => pull.onRefresh())
 
   // the first page, once when the list is first shown (its position does not change while it is shown);
   // without a position, the kept one when there is one
@@ -255,8 +255,7 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
             list={list}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            onRefresh={_onRefresh}
-            onEndReached={_onEndReached}
+            pull={pull}
             onEndReachedThreshold={0.1}
             now={now}
             empty={<EmptyList text={LIST_TEXT.empty} />}

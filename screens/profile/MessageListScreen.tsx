@@ -53,7 +53,8 @@ export function MessageListScreen({navigation}: Props) {
     )
   }, [api, fetchPage, store])
 
-  const {onRefresh: _onRefresh, onEndReached: _onEndReached} = usePageTriggers(list, _fetchData)
+  const pull = usePageTriggers(list, _fetchData)
+  const {onRefresh} = pull
 
   const _onPress = useCallback(
     (row: MessageRow) => {
@@ -73,11 +74,11 @@ export function MessageListScreen({navigation}: Props) {
       return
     }
     showToast(messageOf(result.body))
-    if (isOk(result.body.status)) _onRefresh()
-  }, [_onRefresh, api, mounted, store])
+    if (isOk(result.body.status)) onRefresh()
+  }, [api, mounted, onRefresh, store])
 
   // every notice (a message screen closing, above all) reloads, so the unread marks follow the service
-  useIsfreh(() => _onRefresh())
+  useIsfreh(() => pull.onRefresh())
 
   // page 1, once when the screen opens (what it needs does not change while it is open)
   useEffect(() => _fetchData(), [_fetchData])
@@ -97,7 +98,7 @@ export function MessageListScreen({navigation}: Props) {
   if (!display && list.failed && !list.refreshing) {
     return (
       <View style={styles.placeholder} testID="messages.loading">
-        <LoadFailed onRetry={_onRefresh} />
+        <LoadFailed onRetry={pull.onRefresh} />
       </View>
     )
   }
@@ -116,8 +117,7 @@ export function MessageListScreen({navigation}: Props) {
         list={list}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        onRefresh={_onRefresh}
-        onEndReached={_onEndReached}
+        pull={pull}
         onEndReachedThreshold={height > 0 ? END_DISTANCE / height : 0.01}
         now={now}
         footer={{loadingMore: MESSAGE_TEXT.loadingMore, noMore: MESSAGE_TEXT.noMore}}
