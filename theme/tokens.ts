@@ -48,6 +48,9 @@ export const color = {
 
 export const space = {xs: 4, sm: 8, md: 12, lg: 16, xl: 24} as const
 
+/** How much of a control shows while pressed, and while it takes no press. */
+export const opacity = {pressed: 0.7, disabled: 0.4} as const
+
 export const radius = {sm: 4, md: 8, pill: 999} as const
 
 export const fontSize = {xs: 11, sm: 12, md: 13, body: 14, lg: 16, xl: 20, tabTitle: 24} as const

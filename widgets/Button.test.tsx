@@ -22,6 +22,7 @@ describe('Button', () => {
     ['action', 'red', {ground: PALE_ORANGE, border: DARK_ORANGE, text: DARK_ORANGE}],
     ['pill', 'red', {ground: RED, text: WHITE}],
     ['small', 'red', {ground: RED, text: WHITE}],
+    ['smallOutline', 'red', {border: RED, text: RED}],
   ])('%s in %s: ground, frame, text colour and height', (look, tone, want) => {
     render(<Button testID="b" title="提交" look={look} tone={tone} onPress={() => undefined} />)
     const frame = frameOf('b')
@@ -74,5 +75,28 @@ describe('Button', () => {
     fireEvent.press(screen.getByRole('button', {name: '立即报名'}))
     expect(onPress).toHaveBeenCalledTimes(1)
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull()
+  })
+
+  it('dims while pressed and looks as before once let go', () => {
+    // Pressable's own switch for its pressed state: a test renderer has no touches to hold it down
+    const {rerender} = render(<Button testID="b" title="提交" onPress={() => undefined} testOnly_pressed />)
+    expect(frameOf('b')).toMatchObject({opacity: 0.7, backgroundColor: RED})
+    rerender(<Button testID="b" title="提交" onPress={() => undefined} />)
+    expect(frameOf('b').opacity).toBeUndefined()
+  })
+
+  it.each<ButtonLook>(['submit', 'action', 'smallOutline'])('disabled in the %s look: dimmed more than pressed, no press, marked disabled, named', look => {
+    const onPress = jest.fn()
+    const {rerender} = render(<Button testID="b" title="确认完工" look={look} onPress={onPress} disabled />)
+    fireEvent.press(screen.getByRole('button', {name: '确认完工', disabled: true}))
+    expect(onPress).not.toHaveBeenCalled()
+    expect(frameOf('b').opacity).toBe(0.4)
+    // a disabled button is not busy: its title shows, and no spinner
+    expect(textOf('确认完工').opacity).toBeUndefined()
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull()
+    rerender(<Button testID="b" title="确认完工" look={look} onPress={onPress} />)
+    fireEvent.press(screen.getByRole('button', {name: '确认完工', disabled: false}))
+    expect(onPress).toHaveBeenCalledTimes(1)
+    expect(frameOf('b').opacity).toBeUndefined()
   })
 })

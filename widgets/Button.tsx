@@ -1,6 +1,6 @@
 import {ActivityIndicator, Pressable, type PressableProps, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle} from 'react-native'
 
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, opacity, radius, space} from '@theme/tokens'
 
 /**
  * The app's buttons, by look:
@@ -8,10 +8,12 @@ import {color, fontSize, radius, space} from '@theme/tokens'
  * - `outline`: the same block as a frame, the frame and text in the tone;
  * - `action`: the small framed button of a list row, dark orange on pale orange;
  * - `pill`: the filled switch with round ends;
- * - `small`: a filled button only as large as its text and padding.
+ * - `small`: a filled button only as large as its text and padding;
+ * - `smallOutline`: the same size as a thin frame, the frame and text in the tone (a failed load's retry).
  * Where a screen puts a button (its width, margins, flex) is the screen's `style`.
+ * Every look is dimmed while pressed and more so while `disabled`; a busy one keeps its colours.
  */
-export type ButtonLook = 'submit' | 'outline' | 'action' | 'pill' | 'small'
+export type ButtonLook = 'submit' | 'outline' | 'action' | 'pill' | 'small' | 'smallOutline'
 
 /** The colour of a filled button's ground, or of an outlined one's frame and text. */
 export type ButtonTone = 'red' | 'orange' | 'grey'
@@ -28,12 +30,21 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   busy?: boolean
 }
 
-/** A pressable button, in the button role unless the screen gives another. */
+/**
+ * A pressable button, in the button role unless the screen gives another. `disabled` takes no press and says
+ * so to screen readers, as `busy` does.
+ */
 export function Button({title, look = 'submit', tone = 'red', style, busy = false, ...pressable}: Props) {
   const drawn = drawnAs(look, tone)
   if (!busy) {
+    const disabled = pressable.disabled === true
     return (
-      <Pressable accessibilityRole="button" {...pressable} style={[drawn.frame, style]}>
+      <Pressable
+        accessibilityRole="button"
+        {...pressable}
+        accessibilityState={disabled ? {...pressable.accessibilityState, disabled: true} : pressable.accessibilityState}
+        style={({pressed}) => [drawn.frame, style, disabled ? styles.disabled : pressed ? styles.pressed : undefined]}
+      >
         <Text style={drawn.text}>{title}</Text>
       </Pressable>
     )
@@ -71,6 +82,8 @@ export function ButtonFace({title, look, tone = 'red', style, testID}: FaceProps
 const HEIGHT = 44
 
 const styles = StyleSheet.create({
+  pressed: {opacity: opacity.pressed},
+  disabled: {opacity: opacity.disabled},
   hidden: {opacity: 0},
   spinner: {position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center'},
 })
@@ -78,7 +91,14 @@ const styles = StyleSheet.create({
 const TONE = {red: color.red, orange: color.orange, grey: color.textMuted} as const satisfies Record<ButtonTone, string>
 
 /** A filled look takes the tone as its ground, `outline` as its frame and text; `action` keeps its own colours. */
-const TONED: Record<ButtonLook, 'ground' | 'frame' | null> = {submit: 'ground', outline: 'frame', action: null, pill: 'ground', small: 'ground'}
+const TONED: Record<ButtonLook, 'ground' | 'frame' | null> = {
+  submit: 'ground',
+  outline: 'frame',
+  action: null,
+  pill: 'ground',
+  small: 'ground',
+  smallOutline: 'frame',
+}
 
 const TONE_STYLES = Object.fromEntries(
   (Object.keys(TONE) as ButtonTone[]).map(tone => [
@@ -109,6 +129,7 @@ const FRAME = StyleSheet.create({
   },
   pill: {paddingVertical: space.md, borderRadius: radius.pill, alignItems: 'center'},
   small: {borderRadius: radius.sm, paddingHorizontal: space.xl, paddingVertical: space.sm},
+  smallOutline: {borderRadius: radius.md, paddingHorizontal: space.xl, paddingVertical: space.sm, borderWidth: StyleSheet.hairlineWidth},
 })
 
 const TEXT = StyleSheet.create({
@@ -117,4 +138,5 @@ const TEXT = StyleSheet.create({
   action: {fontSize: fontSize.md, color: color.orangeText},
   pill: {color: color.white, fontSize: fontSize.lg},
   small: {color: color.white, fontSize: fontSize.body},
+  smallOutline: {fontSize: fontSize.body},
 })

@@ -1,7 +1,8 @@
-import {ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
+import {ActivityIndicator, StyleSheet, Text, useWindowDimensions, View} from 'react-native'
 
-import {color, fontSize, radius, space} from '@theme/tokens'
+import {color, fontSize, space} from '@theme/tokens'
 
+import {Button} from './Button'
 import {Spinner} from './Spinner'
 import {LOAD_TEXT, LOADING_TEXT} from './strings'
 import type {LoadState} from './useLoad'
@@ -30,13 +31,9 @@ export function LoadFailed({onRetry, reason, message, onChooseCity, compact = fa
         {noPosition ? LOAD_TEXT.noPosition : message || LOAD_TEXT.failed}
       </Text>
       {noPosition ? (
-        <Pressable testID="load.chooseCity" accessibilityRole="button" onPress={onChooseCity} style={styles.button}>
-          <Text style={styles.buttonText}>{LOAD_TEXT.chooseCity}</Text>
-        </Pressable>
+        <Button testID="load.chooseCity" title={LOAD_TEXT.chooseCity} look="smallOutline" onPress={onChooseCity} style={styles.button} />
       ) : null}
-      <Pressable testID="load.retry" accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>{LOAD_TEXT.retry}</Text>
-      </Pressable>
+      <Button testID="load.retry" title={LOAD_TEXT.retry} look="smallOutline" onPress={onRetry} style={styles.button} />
     </View>
   )
 }
@@ -69,13 +66,5 @@ const styles = StyleSheet.create({
   area: {alignItems: 'center', justifyContent: 'center'},
   compact: {paddingVertical: space.lg, backgroundColor: color.page},
   text: {fontSize: fontSize.body, color: color.textMuted, textAlign: 'center', paddingHorizontal: space.lg},
-  button: {
-    marginTop: space.md,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.sm,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.red,
-  },
-  buttonText: {fontSize: fontSize.body, color: color.red},
+  button: {marginTop: space.md},
 })

@@ -1,11 +1,11 @@
-import {ScrollView, StyleSheet, Text, View} from 'react-native'
+import {ScrollView, StyleSheet, Text} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {useScreenLoad} from '@app/screenLoad'
 import {asText} from '@services/api/records'
-import {LoadPending} from '@widgets/LoadFailed'
 import {color, fontSize, space} from '@theme/tokens'
+import {Loaded} from '@widgets/Loaded'
 
 import {loadNotice} from './discoveryCalls'
 
@@ -20,20 +20,16 @@ export function NoticeScreen({route}: Props) {
   const id = route.params?.id ?? ''
   const notice = useScreenLoad(signal => loadNotice(api, id, signal))
 
-  if (notice.state.kind !== 'ready') {
-    return (
-      <View style={styles.screen} testID="notice.loading">
-        <LoadPending state={notice.state} onRetry={notice.reload} />
-      </View>
-    )
-  }
-  const data = notice.state.value
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{asText(data.title)}</Text>
-      <Text style={styles.time}>{asText(data.time)}</Text>
-      <Text style={styles.body}>{asText(data.content)}</Text>
-    </ScrollView>
+    <Loaded load={notice} testID="notice.loading">
+      {data => (
+        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+          <Text style={styles.title}>{asText(data.title)}</Text>
+          <Text style={styles.time}>{asText(data.time)}</Text>
+          <Text style={styles.body}>{asText(data.content)}</Text>
+        </ScrollView>
+      )}
+    </Loaded>
   )
 }
 

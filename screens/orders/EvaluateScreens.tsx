@@ -8,9 +8,8 @@ import {asText, isRecord} from '@services/api/records'
 import type {PixelBox} from '@services/pictureBox'
 import {readUserId} from '@services/store'
 import {color, fontSize, size, space} from '@theme/tokens'
-import {RefreshableList} from '@widgets/RefreshableList'
-import {LoadFailed} from '@widgets/LoadFailed'
 import {drawnBox} from '@widgets/drawnBox'
+import {PagedList, usePageTriggers} from '@widgets/PagedList'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {EmptyList} from './components/EmptyList'
@@ -33,7 +32,7 @@ export function BossEvaluateScreen({route}: ScreenProps<'BossEvaluate'>) {
 type ListProps = {list: 'mine' | 'boss'; bossId?: Id}
 
 function EvaluateList({list, bossId}: ListProps) {
-  const {api, store} = useServices()
+  const {api, store, now} = useServices()
   const paged = usePagedList<Evaluation>(EVALUATE_PAGING)
   // the worker's own list says "加载中..." until its first page has come
   const [display, setDisplay] = useState(false)
@@ -56,13 +55,7 @@ function EvaluateList({list, bossId}: ListProps) {
     )
   }, [api, fetchPage, list, userIdOf])
 
-  const _onRefresh = useCallback(() => {
-    if (paged.startRefresh()) _fetchData()
-  }, [_fetchData, paged])
-
-  const _onEndReached = useCallback(() => {
-    if (paged.dataSource.length > 0 && paged.startMore()) _fetchData()
-  }, [_fetchData, paged])
+  const pull = usePageTriggers(paged, _fetchData)
 
   // the first page, once when the screen opens (what it needs does not change while it is open)
   useEffect(() => _fetchData(), [_fetchData])
@@ -72,31 +65,21 @@ function EvaluateList({list, bossId}: ListProps) {
     [api.imageUrl, list],
   )
 
-  const hasRows = paged.dataSource.length > 0
   const waiting = list === 'mine' && !display
   return (
     <View style={styles.screen}>
-      <RefreshableList
+      <PagedList
         testID="evaluate.list"
-        data={paged.dataSource}
+        list={paged}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        refreshing={paged.refreshing}
-        onRefresh={_onRefresh}
-        onEndReached={_onEndReached}
+        pull={pull}
         onEndReachedThreshold={END_THRESHOLD}
-        windowSize={LIST_WINDOW}
-        contentContainerStyle={hasRows ? styles.rows : styles.grow}
-        ListEmptyComponent={
-          paged.failed && !paged.loaded && !paged.refreshing ? (
-            <LoadFailed onRetry={_onRefresh} />
-          ) : (
-            <EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />
-          )
-        }
-        ListFooterComponent={
-          hasRows ? <Text style={styles.footer}>{paged.loadMore ? EVALUATE_TEXT.loadingMore : EVALUATE_TEXT.noMore}</Text> : null
-        }
+        contentContainerStyle={styles.rows}
+        now={now}
+        empty={<EmptyList text={EVALUATE_TEXT.empty} />}
+        waiting={<EmptyList text={waiting ? EVALUATE_TEXT.loading : EVALUATE_TEXT.empty} />}
+        footer={{loadingMore: EVALUATE_TEXT.loadingMore, noMore: EVALUATE_TEXT.noMore}}
       />
     </View>
   )
@@ -134,13 +117,9 @@ const keyOf = (_item: Evaluation, index: number) => String(index)
 /** The end of the list is reached within about 10 points of it. */
 const END_THRESHOLD = 0.02
 
-/** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
-const LIST_WINDOW = 5
-
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.band},
   rows: {paddingTop: space.sm},
-  grow: {flexGrow: 1},
   row: {backgroundColor: color.page, padding: space.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.border},
   head: {flexDirection: 'row', alignItems: 'center'},
   avatar: {width: size.avatarMedium, height: size.avatarMedium, borderRadius: size.avatarMedium / 2},
@@ -149,5 +128,4 @@ const styles = StyleSheet.create({
   name: {flexShrink: 1, fontSize: fontSize.body, color: color.text, marginRight: space.sm},
   content: {fontSize: fontSize.body, color: color.text, marginVertical: space.sm},
   soft: {fontSize: fontSize.md, color: color.textSoft},
-  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
 })

@@ -1,8 +1,7 @@
 import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
-import {StyleSheet, Text, View} from 'react-native'
+import {StyleSheet, View} from 'react-native'
 
 import {useKept} from '@app/useKept'
-import {refusedOffline} from '@app/offline'
 import {useNavigationLock} from '@app/navigationLock'
 import {navigator} from '@app/navigator'
 import {useIsfreh} from '@app/notice'
@@ -10,18 +9,14 @@ import {useScreenLoad} from '@app/screenLoad'
 import type {TabProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
-import {showToast, showToastOncePerRun} from '@app/toast'
-import {isLost} from '@services/api/client'
-import {asText, isOk, messageOf, type OrderRow as OrderRecord} from '@services/api/records'
+import {showToastOncePerRun} from '@app/toast'
+import {asText, type OrderRow as OrderRecord} from '@services/api/records'
 import type {Position} from '@services/location'
-import {debugLog} from '@services/log'
 import {locateReference} from '@services/referencePosition'
-import {readUserId} from '@services/store'
-import {color, fontSize, space} from '@theme/tokens'
+import {color} from '@theme/tokens'
 import {ContactDialog, type ContactDialogHandle} from '@widgets/ContactDialog'
-import {RefreshableList} from '@widgets/RefreshableList'
-import {LoadFailed, LoadPending, NO_POSITION} from '@widgets/LoadFailed'
-import {OfflineMark} from '@widgets/OfflineMark'
+import {LoadPending, NO_POSITION} from '@widgets/LoadFailed'
+import {PagedList, usePageTriggers} from '@widgets/PagedList'
 import {Spinner} from '@widgets/Spinner'
 import {useAction} from '@widgets/useAction'
 import type {LoadOutcome, LoadState} from '@widgets/useLoad'
@@ -32,7 +27,8 @@ import {EmptyList} from './components/EmptyList'
 import {type Filter, FilterTabs} from './components/FilterTabs'
 import {OrderRow} from './components/OrderRow'
 import {addressOfFilter, fetchOrderPage, filterOfAddress, ORDER_PAGING} from './orderList'
-import {ACTION_STATE, isMovingAction, type MovingAction, type OrderAction, orderState} from './orderStates'
+import {moveOrder, pressOrderAction, type Unsure} from './orderCalls'
+import {type MovingAction, type OrderAction, orderState} from './orderStates'
 import {LIST_TEXT} from './strings'
 
 /** The orders tab: finds the reference position once, then shows the list around it. */
@@ -147,9 +143,7 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
 
   // operations
 
-  const _onRefresh = useCallback(() => {
-    if (list.startRefresh()) postfetch()
-  }, [list, postfetch])
+  const pull = usePageTriggers(list, postfetch)
 
   /**
    * Reloads the first page; resolves to its rows once shown, or to null when none came (the rows shown stay,
@@ -164,10 +158,6 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
     return rows
   }, [list, mounted, postfetch])
 
-  const _onEndReached = useCallback(() => {
-    if (list.startMore()) postfetch()
-  }, [list, postfetch])
-
   const ChangeState = (value: Filter) => {
     if (!list.startRefresh()) return
     filter.current = value
@@ -176,7 +166,7 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
     postfetch()
   }
 
-  useIsfreh(() => _onRefresh())
+  useIsfreh(() => pull.onRefresh())
 
   // the first page, once when the list is first shown (its position does not change while it is shown);
   // without a position, the kept one when there is one
@@ -194,61 +184,50 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
   const acting = useAction()
   // orders whose last change was made (its reply 'answered') or may have been ('lost'), and no reload since
   // has shown what the service holds: their next change looks first
-  const stale = useRef(new Map<string, 'answered' | 'lost'>())
+  const stale = useRef(new Map<string, Unsure>())
   const {run} = acting
 
-  const moveOrder = useCallback(
+  const move = useCallback(
     (row: OrderRecord, action: MovingAction) =>
-      run(async () => {
-        if (refusedOffline()) return
+      run(async signal => {
         const id = asText(row.id)
-        setDisplay(false)
-        const since = stale.current.get(id)
-        if (since !== undefined) {
-          // look first: the change may have been made, and the row may offer another action now
-          const rows = await reloadRows()
-          if (!mounted.current) return
-          if (rows === null) {
-            if (since === 'lost') showToast(COMMON.resultUnknown)
-            return
-          }
-          stale.current.delete(id)
-          const fresh = rows.find(shown => asText(shown.id) === id)
-          if (!fresh || !orderState(fresh.state, fresh.order_user).includes(action)) return
-          setDisplay(false)
-        }
-        const userId = (await readUserId(store)) ?? ''
-        const result = await api.post('/Work/orderstate', {order_id: row.id, user_id: userId, state: ACTION_STATE[action]})
-        if (!mounted.current) return
-        const lost = isLost(result)
-        if ((result.kind === 'reply' && isOk(result.body.status)) || lost) {
-          if (lost) showToast(COMMON.resultUnknown)
-          stale.current.set(id, lost ? 'lost' : 'answered')
-          const rows = await reloadRows()
-          if (rows !== null) stale.current.delete(id)
-          // still unknown: say it again, as the first notice is gone by the deadline of the reload
-          else if (lost && mounted.current) showToast(COMMON.resultUnknown)
-          return
-        }
-        if (result.kind === 'reply') showToast(messageOf(result.body))
-        else debugLog('order state request failed', result.kind)
-        setDisplay(true)
+        const outcome = await moveOrder(
+          {
+            api,
+            store,
+            unsure: {
+              get: () => stale.current.get(id) ?? null,
+              set: value => (value === null ? stale.current.delete(id) : stale.current.set(id, value)),
+            },
+            // the whole list loads again; the row may be gone from its filter, and then offers nothing
+            look: async () => {
+              const rows = await reloadRows()
+              const fresh = rows?.find(shown => asText(shown.id) === id)
+              return rows === null ? null : fresh ? orderState(fresh.state, fresh.order_user) : []
+            },
+            onBusy: () => setDisplay(false),
+            closed: () => signal.aborted,
+          },
+          row.id,
+          action,
+        )
+        // a refused or failed change leaves the rows as they were
+        if (outcome === 'refused' || outcome === 'failed') setDisplay(true)
       }),
-    [api, mounted, reloadRows, run, store],
+    [api, reloadRows, run, store],
   )
 
   const onAction = useCallback(
-    (row: OrderRecord, action: OrderAction) => {
-      if (action === 'call') {
-        setTel(asText(row.user?.tel))
-        contact.current?.openmodel()
-      } else if (action === 'evaluate') {
-        if (limit.take()) navigator.open('Sore', {Order_id: row.id})
-      } else if (isMovingAction(action)) {
-        void moveOrder(row, action)
-      }
-    },
-    [limit, moveOrder],
+    (row: OrderRecord, action: OrderAction) =>
+      pressOrderAction(action, row.id, {
+        call: () => {
+          setTel(asText(row.user?.tel))
+          contact.current?.openmodel()
+        },
+        move: action => void move(row, action),
+        limit,
+      }),
+    [limit, move],
   )
 
   const openRow = useCallback(
@@ -271,25 +250,16 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
       {display ? (
         <>
           <FilterTabs value={state} onChange={ChangeState} />
-          {list.keptAt !== null ? <OfflineMark at={list.keptAt} now={now()} onRetry={_onRefresh} /> : null}
-          <RefreshableList
+          <PagedList
             testID="orders.list"
-            data={list.dataSource}
+            list={list}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            refreshing={list.refreshing}
-            onRefresh={_onRefresh}
-            onEndReached={_onEndReached}
+            pull={pull}
             onEndReachedThreshold={0.1}
-            windowSize={LIST_WINDOW}
-            contentContainerStyle={list.dataSource.length === 0 ? styles.grow : undefined}
-            ListEmptyComponent={
-              // "暂无订单" only after a reply that said so; a list that never loaded says it failed
-              list.loaded ? <EmptyList text={LIST_TEXT.empty} /> : list.failed ? <LoadFailed onRetry={_onRefresh} /> : null
-            }
-            ListFooterComponent={
-              list.dataSource.length > 0 && list.loadMore ? <Text style={styles.footer}>{LIST_TEXT.loadingMore}</Text> : null
-            }
+            now={now}
+            empty={<EmptyList text={LIST_TEXT.empty} />}
+            footer={{loadingMore: LIST_TEXT.loadingMore}}
           />
         </>
       ) : (
@@ -302,11 +272,4 @@ export function OrderList({at, located, relocate, initial = '1', onFilter}: Orde
 
 const keyOf = (row: OrderRecord, index: number) => `${asText(row.id)}-${index}`
 
-/** Rows are laid out for this many screen heights around the visible part, some 40 rows at most. */
-const LIST_WINDOW = 5
-
-const styles = StyleSheet.create({
-  screen: {flex: 1, backgroundColor: color.band},
-  grow: {flexGrow: 1},
-  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
-})
+const styles = StyleSheet.create({screen: {flex: 1, backgroundColor: color.band}})

@@ -13,7 +13,7 @@ import {isOk, messageOf} from '@services/api/records'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
-import {LoadPending} from '@widgets/LoadFailed'
+import {Loaded} from '@widgets/Loaded'
 import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
 
@@ -97,40 +97,36 @@ export function SoreScreen({route}: Props) {
       else if (done) toDetail()
     })
 
-  if (order.state.kind !== 'ready') {
-    return (
-      <View style={styles.screen} testID="sore.loading">
-        <LoadPending state={order.state} onRetry={order.reload} />
-      </View>
-    )
-  }
-  const state = order.state.value
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-      <BossBanner boss={state.user} imageUrl={api.imageUrl} />
-      <View style={styles.form}>
-        <Text style={styles.label} nativeID="sore.content.label">
-          {SORE_TEXT.contentLabel}
-        </Text>
-        <TextInput
-          testID="sore.content"
-          style={styles.input}
-          value={content}
-          onChangeText={setContent}
-          placeholder={SORE_TEXT.placeholder}
-          placeholderTextColor={color.textSoft}
-          accessibilityLabel={SORE_TEXT.contentLabel}
-          aria-labelledby="sore.content.label"
-          multiline
-          textAlignVertical="top"
-          maxLength={CONTENT_MAX}
-        />
-        <Text style={styles.count} testID="sore.content.count">
-          {SORE_TEXT.count(content.length, CONTENT_MAX)}
-        </Text>
-        <Button title={SORE_TEXT.post} tone="orange" testID="sore.post" style={styles.button} onPress={SendData} busy={acting.busy} />
-      </View>
-    </ScrollView>
+    <Loaded load={order} testID="sore.loading">
+      {state => (
+        <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+          <BossBanner boss={state.user} imageUrl={api.imageUrl} />
+          <View style={styles.form}>
+            <Text style={styles.label} nativeID="sore.content.label">
+              {SORE_TEXT.contentLabel}
+            </Text>
+            <TextInput
+              testID="sore.content"
+              style={styles.input}
+              value={content}
+              onChangeText={setContent}
+              placeholder={SORE_TEXT.placeholder}
+              placeholderTextColor={color.textSoft}
+              accessibilityLabel={SORE_TEXT.contentLabel}
+              aria-labelledby="sore.content.label"
+              multiline
+              textAlignVertical="top"
+              maxLength={CONTENT_MAX}
+            />
+            <Text style={styles.count} testID="sore.content.count">
+              {SORE_TEXT.count(content.length, CONTENT_MAX)}
+            </Text>
+            <Button title={SORE_TEXT.post} tone="orange" testID="sore.post" style={styles.button} onPress={SendData} busy={acting.busy} />
+          </View>
+        </ScrollView>
+      )}
+    </Loaded>
   )
 }
 

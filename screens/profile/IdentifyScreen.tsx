@@ -40,6 +40,8 @@ const CLOSE_AFTER = 1
 const BOX_MARGIN = space.lg * 1.5
 const BOX_RATIO = 0.6
 const ROW_ICON = 18
+/** The name and ID number captions stand this wide, wider than a form's four characters. */
+const CAPTION_WIDTH = 84
 
 const isPicked = (side: Side): side is PickedPhoto => typeof side === 'object'
 
@@ -206,7 +208,7 @@ export function IdentifyScreen({navigation}: Props) {
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <CaptionedInput
         caption={IDENTIFY_TEXT.nameLabel}
-        look={LINE}
+        captionWidth={CAPTION_WIDTH}
         trailing={editIcon}
         testID="identify.name"
         defaultValue={asText(data.truename)}
@@ -216,7 +218,7 @@ export function IdentifyScreen({navigation}: Props) {
       />
       <CaptionedInput
         caption={IDENTIFY_TEXT.idcardLabel}
-        look={LINE}
+        captionWidth={CAPTION_WIDTH}
         trailing={editIcon}
         testID="identify.idcard"
         defaultValue={asText(data.idcard)}
@@ -255,22 +257,10 @@ export function IdentifyScreen({navigation}: Props) {
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: color.page},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    paddingHorizontal: space.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  label: {width: 84, fontSize: fontSize.body, color: color.text},
-  input: {flex: 1, fontSize: fontSize.body, color: color.text, padding: 0},
   rowIcon: {width: ROW_ICON, height: ROW_ICON, marginLeft: space.sm},
   photoLine: {fontSize: fontSize.body, color: color.textSoft, padding: space.lg},
   boxes: {flexDirection: 'row', justifyContent: 'space-evenly'},
 })
-
-const LINE = {row: styles.row, caption: styles.label, input: styles.input}
 
 const editIcon = (
   <Image source={require('../../assets/icons/edit.png')} style={styles.rowIcon} accessibilityElementsHidden importantForAccessibility="no" />

@@ -14,10 +14,9 @@ import {debugLog} from '@services/log'
 import {readUserId} from '@services/store'
 import {color, fontSize, radius, space} from '@theme/tokens'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
-import {RefreshableList} from '@widgets/RefreshableList'
 import {useMounted} from '@widgets/useMounted'
 import {LoadFailed} from '@widgets/LoadFailed'
-import {OfflineMark} from '@widgets/OfflineMark'
+import {PagedList, usePageTriggers} from '@widgets/PagedList'
 import {usePagedList} from '@widgets/usePagedList'
 
 import {dayOf, isUnread, type MessageRow} from './messageRows'
@@ -54,13 +53,8 @@ export function MessageListScreen({navigation}: Props) {
     )
   }, [api, fetchPage, store])
 
-  const _onRefresh = useCallback(() => {
-    if (list.startRefresh()) _fetchData()
-  }, [_fetchData, list])
-
-  const _onEndReached = useCallback(() => {
-    if (list.startMore()) _fetchData()
-  }, [_fetchData, list])
+  const pull = usePageTriggers(list, _fetchData)
+  const {onRefresh} = pull
 
   const _onPress = useCallback(
     (row: MessageRow) => {
@@ -80,11 +74,11 @@ export function MessageListScreen({navigation}: Props) {
       return
     }
     showToast(messageOf(result.body))
-    if (isOk(result.body.status)) _onRefresh()
-  }, [_onRefresh, api, mounted, store])
+    if (isOk(result.body.status)) onRefresh()
+  }, [api, mounted, onRefresh, store])
 
   // every notice (a message screen closing, above all) reloads, so the unread marks follow the service
-  useIsfreh(() => _onRefresh())
+  useIsfreh(() => pull.onRefresh())
 
   // page 1, once when the screen opens (what it needs does not change while it is open)
   useEffect(() => _fetchData(), [_fetchData])
@@ -104,7 +98,7 @@ export function MessageListScreen({navigation}: Props) {
   if (!display && list.failed && !list.refreshing) {
     return (
       <View style={styles.placeholder} testID="messages.loading">
-        <LoadFailed onRetry={_onRefresh} />
+        <LoadFailed onRetry={pull.onRefresh} />
       </View>
     )
   }
@@ -118,17 +112,15 @@ export function MessageListScreen({navigation}: Props) {
   }
   return (
     <View style={styles.screen} onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
-      {list.keptAt !== null ? <OfflineMark at={list.keptAt} now={now()} onRetry={_onRefresh} /> : null}
-      <RefreshableList
+      <PagedList
         testID="messages.list"
-        data={list.dataSource}
+        list={list}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        refreshing={list.refreshing}
-        onRefresh={_onRefresh}
-        onEndReached={_onEndReached}
+        pull={pull}
         onEndReachedThreshold={height > 0 ? END_DISTANCE / height : 0.01}
-        ListFooterComponent={<Text style={styles.footer}>{list.loadMore ? MESSAGE_TEXT.loadingMore : MESSAGE_TEXT.noMore}</Text>}
+        now={now}
+        footer={{loadingMore: MESSAGE_TEXT.loadingMore, noMore: MESSAGE_TEXT.noMore}}
       />
     </View>
   )
@@ -173,5 +165,4 @@ const styles = StyleSheet.create({
   title: {flex: 1, fontSize: fontSize.lg, fontWeight: 'bold', color: color.text},
   time: {marginLeft: space.sm, fontSize: fontSize.sm, color: color.textSoft},
   content: {marginTop: space.xs, fontSize: fontSize.body, color: color.textSoft},
-  footer: {textAlign: 'center', color: color.textSoft, fontSize: fontSize.sm, paddingVertical: space.md},
 })

@@ -1,10 +1,10 @@
-import {ScrollView, StyleSheet, Text, View} from 'react-native'
+import {ScrollView, StyleSheet, Text} from 'react-native'
 
 import type {ScreenProps} from '@app/routes'
 import {useScreenLoad} from '@app/screenLoad'
 import {useServices} from '@app/services'
 import {color, fontSize, space} from '@theme/tokens'
-import {LoadPending} from '@widgets/LoadFailed'
+import {Loaded} from '@widgets/Loaded'
 
 import {dayOf} from './messageRows'
 import {loadMessage} from './profileCalls'
@@ -20,20 +20,16 @@ export function MessagesMoreScreen({route}: Props) {
   const id = route.params?.MessId ?? ''
   const load = useScreenLoad(signal => loadMessage(api, id, signal))
 
-  if (load.state.kind !== 'ready') {
-    return (
-      <View style={styles.screen} testID="message.loading">
-        <LoadPending state={load.state} onRetry={load.reload} />
-      </View>
-    )
-  }
-  const message = load.state.value
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{message.title}</Text>
-      <Text style={styles.time}>{dayOf(message.time)}</Text>
-      <Text style={styles.body}>{message.content}</Text>
-    </ScrollView>
+    <Loaded load={load} testID="message.loading">
+      {message => (
+        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+          <Text style={styles.title}>{message.title}</Text>
+          <Text style={styles.time}>{dayOf(message.time)}</Text>
+          <Text style={styles.body}>{message.content}</Text>
+        </ScrollView>
+      )}
+    </Loaded>
   )
 }
 
