@@ -23,36 +23,25 @@ export type FieldInput =
 
 export type PersonalField = {caption: string; view: FieldShown; form: FieldInput}
 
+/** A field the view shows as text: `shown` reads the record's value, `hint` stands in while there is none. */
+const valueField = (caption: string, hint: string, form: FieldInput, shown: (value: unknown) => string = profileText): PersonalField => ({
+  caption,
+  view: {look: 'value', shown, hint},
+  form,
+})
+
+/** The view shows the phone number masked; the form, whole. */
+const maskedPhone = (value: unknown): string => (profileText(value) === '' ? '' : maskPhone(profileText(value)))
+
 /**
  * Each field of the personal data as the view shows it and the form edits it, drawn by both in the order of
  * PROFILE_FIELDS: a new field of the form is a compile error here until the view knows it too.
  */
 export const PERSONAL_FIELDS: {[F in ProfileField]: PersonalField} = {
   img: {caption: PERSONAL_TEXT.avatar, view: {look: 'avatar'}, form: {look: 'avatar'}},
-  nickname: {
-    caption: PERSONAL_TEXT.nickname,
-    view: {look: 'value', shown: profileText, hint: PERSONAL_TEXT.nicknameHint},
-    form: {look: 'text', placeholder: PERSONAL_TEXT.nicknameHint},
-  },
-  sex: {
-    caption: PERSONAL_TEXT.sex,
-    view: {look: 'value', shown: profileText, hint: PERSONAL_TEXT.sexHint},
-    form: {look: 'sex', hint: PERSONAL_TEXT.sexHint},
-  },
-  birthday: {
-    caption: PERSONAL_TEXT.birthday,
-    view: {look: 'value', shown: birthdayShown, hint: PERSONAL_TEXT.birthdayHint},
-    form: {look: 'day', hint: PERSONAL_TEXT.birthdayHint},
-  },
-  tel: {
-    caption: PERSONAL_TEXT.tel,
-    // the view shows the number masked; the form, whole
-    view: {look: 'value', shown: value => (profileText(value) === '' ? '' : maskPhone(profileText(value))), hint: PERSONAL_TEXT.telHint},
-    form: {look: 'text', placeholder: PERSONAL_TEXT.telPlaceholder, keyboardType: 'numeric'},
-  },
-  address: {
-    caption: PERSONAL_TEXT.address,
-    view: {look: 'value', shown: profileText, hint: PERSONAL_TEXT.addressHint},
-    form: {look: 'text', placeholder: PERSONAL_TEXT.addressPlaceholder},
-  },
+  nickname: valueField(PERSONAL_TEXT.nickname, PERSONAL_TEXT.nicknameHint, {look: 'text', placeholder: PERSONAL_TEXT.nicknameHint}),
+  sex: valueField(PERSONAL_TEXT.sex, PERSONAL_TEXT.sexHint, {look: 'sex', hint: PERSONAL_TEXT.sexHint}),
+  birthday: valueField(PERSONAL_TEXT.birthday, PERSONAL_TEXT.birthdayHint, {look: 'day', hint: PERSONAL_TEXT.birthdayHint}, birthdayShown),
+  tel: valueField(PERSONAL_TEXT.tel, PERSONAL_TEXT.telHint, {look: 'text', placeholder: PERSONAL_TEXT.telPlaceholder, keyboardType: 'numeric'}, maskedPhone),
+  address: valueField(PERSONAL_TEXT.address, PERSONAL_TEXT.addressHint, {look: 'text', placeholder: PERSONAL_TEXT.addressPlaceholder}),
 }
