@@ -42,9 +42,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // the catalogue contract test alone reads the app's catalogue beside the service's
+    // the contract tests alone read the app's catalogue and states beside the service's
     files: ['server/**/*.ts'],
-    ignores: ['server/test/catalogue.test.ts'],
+    ignores: ['server/test/catalogue.test.ts', 'server/test/states.test.ts'],
     rules: {'import/no-restricted-paths': ['error', {zones: [serverZone]}]},
   },
   {

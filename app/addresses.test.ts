@@ -51,6 +51,15 @@ describe('the address of each screen', () => {
   })
 })
 
+it.each([
+  ['/messages/5', {name: 'messagesMore', params: {MessId: '5'}}], // the title is optional
+  ['/search?x=1', {name: 'Serach'}],
+  ['/login?resume=true&then=%2Fmine', {name: 'loginView', params: {then: '/mine'}}], // `resume` is the app's own
+  ['/login?resume=true', {name: 'loginView'}],
+])('%s names its screen with the parameters its address may carry', (address, place) => {
+  expect(placeOf(address, true)).toEqual(place)
+})
+
 describe('addresses that name no screen', () => {
   it.each([['/no/such/screen'], ['/JOB/5'], ['/job'], ['/page'], ['/orders/3/review/x']])('%s', address => {
     expect(placeOf(address, true)).toBeUndefined()

@@ -7,7 +7,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native'
 
-import type {RootStackParamList, StackRoute, TabRoute} from './routes'
+import type {RootStackParamList, ScreenRoute, StackRoute, TabRoute} from './routes'
+import {type AddressParam, STACK_SCREEN_TABLE, TAB_TABLE} from './screens'
 
 /**
  * The address of each screen (the page's path on the web). A parameter of the screen table that is not in the
@@ -43,24 +44,24 @@ const SCREEN_ADDRESSES = {
 /** The table as React Navigation's linking options take it. */
 export const ADDRESSES = {screens: SCREEN_ADDRESSES as unknown as PathConfigMap<ParamListBase>}
 
-/** The parameters each route is opened with; anything else an address carries is dropped. */
-const PARAMS: Partial<Record<StackRoute, readonly string[]>> = {
-  webView: ['url'],
-  BossEvaluate: ['boss_id'],
-  Order: ['orderId'],
-  Orderinfo: ['orderId'],
-  Notice: ['id'],
-  messagesMore: ['MessId', 'MessTitle'],
-  Sore: ['Order_id'],
-  loginView: ['then'],
-  Serach: ['keywords'],
-}
+type ParamTable = {params?: Partial<Record<string, AddressParam>>}
 
-/** Routes whose parameters may all be missing from their address. */
-const OPTIONAL_PARAMS: readonly StackRoute[] = ['loginView', 'Serach']
+const paramsWhere = (row: ParamTable, kinds: readonly AddressParam[]): readonly string[] =>
+  Object.entries(row.params ?? {})
+    .filter(([, kind]) => kind !== undefined && kinds.includes(kind))
+    .map(([name]) => name)
+
+const byRoute = <R extends string>(table: Record<R, ParamTable>, kinds: readonly AddressParam[]) =>
+  Object.fromEntries(Object.entries<ParamTable>(table).map(([name, row]) => [name, paramsWhere(row, kinds)])) as Record<R, readonly string[]>
+
+/** The parameters each route is opened with, from the screen table; anything else an address carries is dropped. */
+const PARAMS = byRoute<ScreenRoute>(STACK_SCREEN_TABLE, ['required', 'optional'])
+
+/** The parameters without which an address names no screen. */
+const REQUIRED_PARAMS = byRoute<ScreenRoute>(STACK_SCREEN_TABLE, ['required'])
 
 /** The parameters each tab is opened with, all of them optional. */
-const TAB_PARAMS: Partial<Record<TabRoute, readonly string[]>> = {orderView: ['state']}
+const TAB_PARAMS = byRoute<TabRoute>(TAB_TABLE, ['optional'])
 
 /**
  * Routes never opened from an address that came from outside the app (typed, or a shared link): a web page
@@ -116,7 +117,7 @@ export function placeOf(address: string, fromOutside: boolean): Place | undefine
   }
   if (fromOutside && OWN_ADDRESS_ONLY.includes(name)) return undefined
   const params = pick(PARAMS[name], route.params)
-  if ((PARAMS[name]?.length ?? 0) > 0 && !OPTIONAL_PARAMS.includes(name) && !params) return undefined
+  if (REQUIRED_PARAMS[name].some(key => params?.[key] === undefined)) return undefined
   return (params ? {name, params} : {name}) as Place
 }
 

@@ -1,10 +1,12 @@
 import {addressOf, MAIN, type Place, placeOf} from './addresses'
-import type {AnyRoute, StackRoute, TabRoute} from './routes'
+import type {AnyRoute, ScreenRoute, StackRoute, TabRoute} from './routes'
+import {STACK_SCREEN_TABLE, TAB_TABLE} from './screens'
+
+/** The tabs, left to right. */
+export const TAB_ROUTES = Object.keys(TAB_TABLE) as readonly TabRoute[]
 
 /** Tabs that open the login screen instead while nobody is logged in. */
-export const GUARDED_TABS: readonly TabRoute[] = ['MineView', 'orderView', 'FindView']
-
-export const TAB_ROUTES: readonly TabRoute[] = ['TargetView', 'FindView', 'orderView', 'MineView']
+export const GUARDED_TABS: readonly TabRoute[] = TAB_ROUTES.filter(tab => TAB_TABLE[tab].loginOnly)
 
 /** A second back press within this many ms of the exit toast leaves the app (the bound included). */
 export const EXIT_WINDOW_MS = 1000
@@ -39,24 +41,14 @@ export function decideBack(activeRoute: string | undefined, now: number, lastExi
 }
 
 /**
- * Screens that show a worker's own data (and the guarded tabs): opened from an address while nobody is
- * logged in, they give the login screen instead, which lands on them after the login. The job detail is one
- * of them, so that a shared job opened by a guest is shown once the guest has logged in.
+ * Screens that show a worker's own data (the screen table's `loginOnly`; the guarded tabs besides): opened
+ * from an address while nobody is logged in, they give the login screen instead, which lands on them after the
+ * login. The job detail is one of them, so that a shared job opened by a guest is shown once the guest has
+ * logged in.
  */
-export const LOGIN_ONLY: readonly StackRoute[] = [
-  'Order',
-  'Orderinfo',
-  'Sore',
-  'MyEvaluate',
-  'Identify',
-  'personalData',
-  'personalDataChange',
-  'MessageList',
-  'messagesMore',
-  'shezhi',
-  'problemSend',
-  'SavePass',
-]
+export const LOGIN_ONLY = (Object.keys(STACK_SCREEN_TABLE) as ScreenRoute[]).filter(
+  name => STACK_SCREEN_TABLE[name].loginOnly,
+) as readonly StackRoute[]
 
 /** Whether a screen named by an address may only be shown to a logged-in worker. */
 export function isLoginOnly(place: Place): boolean {

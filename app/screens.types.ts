@@ -31,12 +31,51 @@ export function tabWithoutScreen(): TabTable {
 export function screensForOtherParameters(): StackScreenTable[] {
   return [
     // @ts-expect-error a screen that reads `orderId` on a route that has no parameters
-    {...table, City: {component: OrderScreen, title: null}},
+    {...table, City: {...table.City, component: OrderScreen}},
     // @ts-expect-error a screen that reads `id` on a route whose parameter is `orderId`
-    {...table, Order: {component: NoticeScreen, title: null}},
+    {...table, Order: {...table.Order, component: NoticeScreen}},
     // a screen that reads no parameters fits any route
-    {...table, Order: {component: Plain, title: null}},
-    {...table, Order: {component: OrderScreen, title: null}},
+    {...table, Order: {...table.Order, component: Plain}},
+    {...table, Order: {...table.Order, component: OrderScreen}},
+  ]
+}
+
+export function routesWithoutTheirFacts(): StackScreenTable[] {
+  const {loginOnly: _login, ...noLogin} = table.City
+  const {params: _params, ...noParams} = table.Order
+  return [
+    // @ts-expect-error a route that does not say whether it needs a login
+    {...table, City: noLogin},
+    // @ts-expect-error a route with a parameter that does not say how its address carries it
+    {...table, Order: noParams},
+    // @ts-expect-error a route that leaves out one of its parameters (`MessTitle`)
+    {...table, messagesMore: {...table.messagesMore, params: {MessId: 'required'}}},
+    // @ts-expect-error an optional parameter needs its entry too (`resume`)
+    {...table, loginView: {...table.loginView, params: {then: 'optional'}}},
+    // @ts-expect-error a parameter the route does not have
+    {...table, Order: {...table.Order, params: {orderId: 'required', id: 'optional'}}},
+    // @ts-expect-error address parameters for a route that has none
+    {...table, City: {...table.City, params: {orderId: 'required'}}},
+    // @ts-expect-error a screen without a header bar that gives the web page no title
+    {...table, register: {...table.register, pageTitle: undefined}},
+    // @ts-expect-error an address that needs a parameter its openers may leave out
+    {...table, Serach: {...table.Serach, params: {keywords: 'required'}}},
+    // @ts-expect-error a page title beside a header title, which names the page already
+    {...table, City: {...table.City, pageTitle: '城市'}},
+    {...table, City: {...table.City, loginOnly: true}},
+    {...table, messagesMore: {...table.messagesMore, params: {MessId: 'required', MessTitle: 'required'}}},
+  ]
+}
+
+export function tabsWithoutTheirFacts(): TabTable[] {
+  const {loginOnly: _login, ...noLogin} = tabs.MineView
+  return [
+    // @ts-expect-error a tab that does not say whether the login guard holds it
+    {...tabs, MineView: noLogin},
+    // @ts-expect-error a tab's parameters are optional, so its address cannot need one
+    {...tabs, orderView: {...tabs.orderView, params: {state: 'required'}}},
+    // @ts-expect-error a tab that leaves out its parameter
+    {...tabs, orderView: {...tabs.orderView, params: {}}},
   ]
 }
 

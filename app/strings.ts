@@ -69,7 +69,7 @@ export const SCREEN_TITLE = {
   Serach: null,
 } as const satisfies Record<ScreenRoute, string | null>
 
-/** Page titles on the web of the screens that show no header title. */
+/** Page titles on the web of the screens that show no header title (the screen table asks for one each). */
 export const PAGE_TITLE = {
   guideView: '欢迎使用',
   loginView: '登录',

@@ -4,7 +4,7 @@ import {test} from 'node:test'
 
 import {DEMO_PHONE} from '../server/src/seed'
 
-import {withTestApp} from './harness'
+import {atAddress, withTestApp} from './harness'
 
 const running = withTestApp()
 
@@ -44,4 +44,19 @@ test('"注册" opens the registration screen once; after it closes it opens agai
   await page.getByTestId('register.phone').waitFor({state: 'detached'})
   await register.click()
   await page.getByTestId('register.phone').waitFor()
+})
+
+test('the page title: a screen\'s header title, or its own where it has no header; a guest sent to the login by an address', async () => {
+  const titled = async (path: string, title: string, at = path) => {
+    const {page, context} = await running().open({stored: {isFrist: 'true'}, path})
+    await atAddress(page, at)
+    await page.waitForFunction(expected => document.title === expected, title, {timeout: 5000}).catch(() => undefined)
+    assert.equal(await page.title(), title, path)
+    await context.close()
+  }
+  await titled('/city', '城市选择 - Kestrin')
+  await titled('/search?keywords=%E7%94%B5%E5%B7%A5', '搜索 - Kestrin')
+  await titled('/register', '注册 - Kestrin')
+  // the personal data shows a worker's own data: a guest gets the login screen, which lands on it afterwards
+  await titled('/profile', '登录 - Kestrin', '/login?then=%2Fprofile')
 })

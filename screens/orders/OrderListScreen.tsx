@@ -29,6 +29,7 @@ import {OrderRow} from './components/OrderRow'
 import {addressOfFilter, fetchOrderPage, filterOfAddress, ORDER_PAGING} from './orderList'
 import {moveOrder, pressOrderAction, type Unsure} from './orderCalls'
 import {type MovingAction, type OrderAction, orderState} from './orderStates'
+import {ORDER_FILTER} from './states'
 import {LIST_TEXT} from './strings'
 
 /** The orders tab: finds the reference position once, then shows the list around it. */
@@ -86,7 +87,7 @@ type OrderListProps = {
 }
 
 /** The worker's orders by state filter, paged, with each state's buttons. */
-export function OrderList({at, located, relocate, initial = '1', onFilter}: OrderListProps) {
+export function OrderList({at, located, relocate, initial = ORDER_FILTER.signedUp, onFilter}: OrderListProps) {
   const {api, store, now} = useServices()
   const mounted = useMounted()
   const limit = useNavigationLock()

@@ -5,6 +5,7 @@ import {type LocalStore, readUserId} from '@services/store'
 import type {PageResult, PagingRules} from '@widgets/usePagedList'
 
 import type {Filter} from './components/FilterTabs'
+import {ORDER_FILTER} from './states'
 
 /**
  * The orders tab's paging: the page asked for decides replace or append; an empty page ends paging; a reload
@@ -39,12 +40,17 @@ export async function fetchOrderPage(
 }
 
 /** The filters as the tab's address names them; the first one, "已报名", is the tab's own and needs none. */
-const FILTER_IN_ADDRESS = {'1': undefined, '4': '4', '6': '6', '': 'all'} as const satisfies Record<Filter, string | undefined>
+const FILTER_IN_ADDRESS = {
+  [ORDER_FILTER.signedUp]: undefined,
+  [ORDER_FILTER.working]: '4',
+  [ORDER_FILTER.toEvaluate]: '6',
+  [ORDER_FILTER.all]: 'all',
+} as const satisfies Record<Filter, string | undefined>
 
 /** The filter an address names: the first one for none, or for one it does not know. */
 export function filterOfAddress(state: string | undefined): Filter {
   const found = (Object.keys(FILTER_IN_ADDRESS) as Filter[]).find(filter => FILTER_IN_ADDRESS[filter] === state)
-  return found ?? '1'
+  return found ?? ORDER_FILTER.signedUp
 }
 
 /** The address's `state` for a filter. */

@@ -4,8 +4,10 @@
  * `OpenApplicationState`), so a new state is a compile error until each table has its entry.
  */
 
-/** Order states that the app tells apart. */
+/** Order states, the same set as the service's. */
 export const ORDER_STATE = {
+  /** Recruiting: open for sign-up. */
+  open: 1,
   /** Sign-up is closed; from this code on the order counts as past recruiting. */
   closed: 2,
   /** The work is over; sign-up has ended as for `closed`. */
@@ -40,3 +42,11 @@ export const isApplicationState = (code: number | undefined): code is Applicatio
 
 export const isOpenApplicationState = (code: number | undefined): code is OpenApplicationState =>
   isApplicationState(code) && code !== APPLICATION_STATE.cancelled
+
+/**
+ * The orders tab's filters, as `/Work/order` takes them in `state`; the service decides which application
+ * states each one lists, and `all` lists every state.
+ */
+export const ORDER_FILTER = {signedUp: '1', working: '4', toEvaluate: '6', all: ''} as const
+
+export type OrderFilter = (typeof ORDER_FILTER)[keyof typeof ORDER_FILTER]

@@ -1,5 +1,5 @@
 /** Texts of the job detail, the orders tab, the order detail and the evaluation screens. */
-import type {ApplicationState} from './states'
+import {type ApplicationState, ORDER_FILTER} from './states'
 
 /** Labels of the application states in the orders tab, by code. */
 export const STATE_LABEL: Readonly<Record<ApplicationState, string>> = {
@@ -83,10 +83,10 @@ export const ORDER_TEXT = {
 
 export const LIST_TEXT = {
   filters: [
-    {label: '已报名', value: '1'},
-    {label: '进行中', value: '4'},
-    {label: '待评价', value: '6'},
-    {label: '全   部', value: ''},
+    {label: '已报名', value: ORDER_FILTER.signedUp},
+    {label: '进行中', value: ORDER_FILTER.working},
+    {label: '待评价', value: ORDER_FILTER.toEvaluate},
+    {label: '全   部', value: ORDER_FILTER.all},
   ],
   loadingMore: '正在加载更多数据...',
   empty: '暂无订单',

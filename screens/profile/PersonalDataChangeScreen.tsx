@@ -19,6 +19,7 @@ import {useAction} from '@widgets/useAction'
 import {useMounted} from '@widgets/useMounted'
 import {color, fontSize, space} from '@theme/tokens'
 
+import {PERSONAL_FIELDS} from './personalFields'
 import {PROFILE_FIELDS, type ProfileField, type ProfileForm, profileFormOf, type SaveOutcome, savePersonalData} from './personalRecord'
 import {birthdayShown, isAfterToday, uploadFailureText} from './profileRules'
 import {PERSONAL_TEXT, UPLOAD_TEXT} from './strings'
@@ -47,25 +48,6 @@ function saveToast(outcome: Exclude<SaveOutcome, {kind: 'saved'} | {kind: 'nothi
       // also an HTTP error status: on the web no back key could lift the overlay
       return uploadFailureText(outcome.failure)
   }
-}
-
-type FieldView =
-  /** The avatar, which opens the photo picker. */
-  | {look: 'avatar'; caption: string}
-  | {look: 'text'; caption: string; placeholder: string; keyboardType?: 'numeric'}
-  /** One of SEXES from a drop-down; until one is chosen the loaded sex stands as its placeholder. */
-  | {look: 'sex'; caption: string}
-  /** A day from the date dialog; a day after today is refused. */
-  | {look: 'day'; caption: string; hint: string}
-
-/** How the form draws each of its fields, in the order of PROFILE_FIELDS. */
-const FIELD_VIEWS: {[F in ProfileField]: FieldView} = {
-  img: {look: 'avatar', caption: PERSONAL_TEXT.avatar},
-  nickname: {look: 'text', caption: PERSONAL_TEXT.nickname, placeholder: PERSONAL_TEXT.nicknameHint},
-  sex: {look: 'sex', caption: PERSONAL_TEXT.sex},
-  birthday: {look: 'day', caption: PERSONAL_TEXT.birthday, hint: PERSONAL_TEXT.birthdayHint},
-  tel: {look: 'text', caption: PERSONAL_TEXT.tel, placeholder: PERSONAL_TEXT.telPlaceholder, keyboardType: 'numeric'},
-  address: {look: 'text', caption: PERSONAL_TEXT.address, placeholder: PERSONAL_TEXT.addressPlaceholder},
 }
 
 const EMPTY_FORM = profileFormOf({})
@@ -137,12 +119,12 @@ export function PersonalDataChangeScreen(_props: Props) {
   const dialogDay = parseDayText(birthday) ?? new Date(now())
 
   const fieldRow = (field: ProfileField) => {
-    const view = FIELD_VIEWS[field]
-    switch (view.look) {
+    const {caption, form: input} = PERSONAL_FIELDS[field]
+    switch (input.look) {
       case 'avatar':
         return (
           <View key={field} style={[styles.row, styles.avatarRow]}>
-            <Text style={styles.caption}>{view.caption}</Text>
+            <Text style={styles.caption}>{caption}</Text>
             <Pressable testID="personal.form.avatar" accessibilityRole="button" accessibilityLabel={PERSONAL_TEXT.changeAvatar} onPress={selectPhotoTappedThree}>
               <Image source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')} style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no" />
             </Pressable>
@@ -152,28 +134,28 @@ export function PersonalDataChangeScreen(_props: Props) {
         return (
           <CaptionedInput
             key={field}
-            caption={view.caption}
+            caption={caption}
             look={styles}
             testID={`personal.form.${field}`}
             value={form[field]}
             onChangeText={text => setField(field, text)}
-            placeholder={view.placeholder}
-            keyboardType={view.keyboardType}
+            placeholder={input.placeholder}
+            keyboardType={input.keyboardType}
           />
         )
       case 'sex':
         return (
           <View key={field} style={styles.row}>
-            <Text style={styles.caption}>{view.caption}</Text>
+            <Text style={styles.caption}>{caption}</Text>
             <View style={styles.picker}>
               <DropDown
                 testID={`personal.form.${field}`}
                 options={SEXES}
                 value={form[field]}
-                placeholder={sexShown ? loaded.sex : PERSONAL_TEXT.sexHint}
+                placeholder={sexShown ? loaded.sex : input.hint}
                 placeholderMuted={!sexShown && !(SEXES as readonly string[]).includes(form[field])}
                 onChange={option => setField(field, option)}
-                accessibilityLabel={view.caption}
+                accessibilityLabel={caption}
               />
             </View>
           </View>
@@ -181,8 +163,8 @@ export function PersonalDataChangeScreen(_props: Props) {
       case 'day':
         return (
           <Pressable key={field} testID={`personal.form.${field}`} accessibilityRole="button" style={styles.row} onPress={() => setIsDateTimePickerVisible(true)}>
-            <Text style={styles.caption}>{view.caption}</Text>
-            <Text style={[styles.value, birthday === '' && styles.hint]}>{birthday === '' ? view.hint : birthday}</Text>
+            <Text style={styles.caption}>{caption}</Text>
+            <Text style={[styles.value, birthday === '' && styles.hint]}>{birthday === '' ? input.hint : birthday}</Text>
           </Pressable>
         )
     }

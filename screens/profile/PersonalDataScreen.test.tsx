@@ -36,6 +36,14 @@ it('posts the stored id without the multipart header and shows every field, the 
   expect(svc.sent('/User/index')[0].hdr).toBe(false)
 })
 
+it('lists the fields in the order of the form, each caption with its value', async () => {
+  await openView([ok(RECORD)])
+  const captions = screen.getAllByText(/^(头像|昵称|性别|生日|电话|住址)$/).map(node => node.props.children)
+  expect(captions).toEqual(['头像', '昵称', '性别', '生日', '电话', '住址'])
+  const values = screen.getAllByText(/^(小王师傅|男|1990-03-07|138\*{4}8000|北京市朝阳区建国路88号)$/).map(node => node.props.children)
+  expect(values).toEqual(['小王师傅', '男', '1990-03-07', '138****8000', '北京市朝阳区建国路88号'])
+})
+
 it('"null", missing and 0 values show the hints', async () => {
   await openView([ok({id: 7, nickname: 'null', sex: null, birthday: 0, tel: '', address: 'null'})])
   for (const hint of ['请输入昵称', '请选择性别', '请选择生日', '请输入电话', '请输入地址']) {

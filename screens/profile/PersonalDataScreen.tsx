@@ -6,14 +6,15 @@ import {navigator} from '@app/navigator'
 import type {ScreenProps} from '@app/routes'
 import {useServices} from '@app/services'
 import {COMMON} from '@app/strings'
-import {maskPhone} from '@services/people'
 import {HeaderTextButton} from '@widgets/HeaderTextButton'
 import {LoadPending} from '@widgets/LoadFailed'
 import {SettingRow} from '@widgets/SettingRow'
 import {drawnBox} from '@widgets/drawnBox'
 import {color, fontSize, space} from '@theme/tokens'
 
-import {birthdayShown, profileText} from './profileRules'
+import {PERSONAL_FIELDS} from './personalFields'
+import {PROFILE_FIELDS} from './personalRecord'
+import {profileText} from './profileRules'
 import {PERSONAL_TEXT} from './strings'
 import {usePersonalRecord} from './usePersonalRecord'
 
@@ -46,23 +47,23 @@ export function PersonalDataScreen({navigation}: Props) {
   const dataSource = load.state.value
 
   const avatarUrl = api.imageUrl(profileText(dataSource.img), drawnBox(AVATAR, AVATAR))
-  const tel = profileText(dataSource.tel)
   return (
     <ScrollView style={styles.screen}>
-      <SettingRow look="value" caption={PERSONAL_TEXT.avatar}>
-        <Image
-          testID="personal.avatar"
-          accessibilityRole="image"
-          accessibilityLabel={PERSONAL_TEXT.avatar}
-          source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')}
-          style={styles.avatar}
-        />
-      </SettingRow>
-      <ValueRow caption={PERSONAL_TEXT.nickname} value={profileText(dataSource.nickname)} hint={PERSONAL_TEXT.nicknameHint} />
-      <ValueRow caption={PERSONAL_TEXT.sex} value={profileText(dataSource.sex)} hint={PERSONAL_TEXT.sexHint} />
-      <ValueRow caption={PERSONAL_TEXT.birthday} value={birthdayShown(dataSource.birthday)} hint={PERSONAL_TEXT.birthdayHint} />
-      <ValueRow caption={PERSONAL_TEXT.tel} value={tel === '' ? '' : maskPhone(tel)} hint={PERSONAL_TEXT.telHint} />
-      <ValueRow caption={PERSONAL_TEXT.address} value={profileText(dataSource.address)} hint={PERSONAL_TEXT.addressHint} />
+      {PROFILE_FIELDS.map(field => {
+        const {caption, view} = PERSONAL_FIELDS[field]
+        if (view.look === 'value') return <ValueRow key={field} caption={caption} value={view.shown(dataSource[field])} hint={view.hint} />
+        return (
+          <SettingRow key={field} look="value" caption={caption}>
+            <Image
+              testID="personal.avatar"
+              accessibilityRole="image"
+              accessibilityLabel={caption}
+              source={avatarUrl ? {uri: avatarUrl} : require('../../assets/avatar-default.png')}
+              style={styles.avatar}
+            />
+          </SettingRow>
+        )
+      })}
     </ScrollView>
   )
 }

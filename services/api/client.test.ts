@@ -158,6 +158,8 @@ describe('an ended session', () => {
     ['status 400', '/Work/order', orders, {status: 400, message: '请求有误'}],
     ['a guest job detail (user_id sent empty)', '/Work/orderinfo', {order_id: 3, user_id: ''}, REFUSED],
     ['a call that acts for nobody', '/Login/index', login, REFUSED],
+    // a notice is read by its id, as a message is, but anyone may read it
+    ['a notice', '/User/noticeinfo', {id: 3}, REFUSED],
   ] as const)('%s is not an ended session: the caller reads the reply', async (_case, path, fields, reply) => {
     const {api, onSessionEnded} = watched({[path]: [reply]})
     await expect(api.post(path, fields as never)).resolves.toMatchObject({kind: 'reply', body: reply})

@@ -1,6 +1,6 @@
 import {type PixelBox, sizedPicture} from '../pictureBox'
 import {noteRequestEnd} from '../reachability'
-import {CATALOGUE, type FieldsOf, type FilePart, parseSpec, type Path, SESSION_STARTS, type TextValue, WORKER_CALLS} from './endpoints'
+import {CATALOGUE, type CatalogueEntry, type FieldsOf, type FilePart, parseSpec, type Path, SESSION_STARTS, type TextValue} from './endpoints'
 import {isOk, type ReplyBody} from './records'
 import {DEADLINE_MS, type RequestPart, type Transport, withDeadline} from './transport'
 
@@ -39,7 +39,7 @@ export type CallSite = {
   /** Overrides the catalogue's "2xx only" mark for this call site. */
   only2xx?: boolean
   /**
-   * Lifts the catalogue's mark of a call for the worker (`WORKER_CALLS`) where a guest may make the call
+   * Counts a call as a guest's where the catalogue counts it as the worker's and a guest may make the call
    * with the same fields (a boss's evaluations): a refusal for want of a session is then the reply's own,
    * never an ended session.
    */
@@ -128,10 +128,10 @@ const refusesSession = (httpStatus: number, body: ReplyBody | undefined): boolea
 
 /** Whether a call acts for the logged-in worker, so that a refusal for want of a session means it has ended. */
 function actsForWorker(path: Path, parts: RequestPart[], site: CallSite): boolean {
-  if (site.forWorker === false) return false
-  const field = WORKER_CALLS[path]
-  if (field === undefined) return false
-  if (field === null) return true
+  const entry: CatalogueEntry = CATALOGUE[path]
+  if (site.forWorker === false || entry.guest) return false
+  const field = entry.workerField
+  if (field === undefined) return true
   return parts.some(part => part.name === field && 'value' in part && part.value !== '')
 }
 

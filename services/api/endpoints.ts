@@ -1,3 +1,13 @@
+/** An endpoint of the catalogue: its forms, how it is sent, and whose call it is. */
+export type CatalogueEntry = {
+  readonly forms: readonly (readonly string[])[]
+  readonly hdr: boolean
+  readonly only2xx: boolean
+} & (
+  | {readonly guest: true; readonly workerField?: never}
+  | {readonly guest?: never; readonly workerField?: string}
+)
+
 /**
  * The service's catalogue: every endpoint with its request fields in the order they are sent.
  *
@@ -6,31 +16,37 @@
  * itself; `only2xx` drops replies whose HTTP status is not 2xx without notice. Call sites that differ from the
  * default say so when they post. An endpoint with more than one form (`/User/save`) is sent in the form whose
  * fields the caller gives.
+ *
+ * Every call counts as the logged-in worker's, so that a refusal for want of a session means the session has
+ * ended (reported once, for every screen), unless its entry says otherwise: `guest` for an endpoint anyone may
+ * call, whose refusal is the reply's own; `workerField` for one that names the worker in that field, which is
+ * the worker's call only when the field carries a value (a guest's job detail sends it empty).
  */
 export const CATALOGUE = {
   // account and device
-  '/Login/index': {forms: [['username', 'password', 'type']], hdr: false, only2xx: true},
-  '/Login/getCode': {forms: [['username']], hdr: false, only2xx: true},
-  '/Login/register': {forms: [['username', 'code', 'password', 'position', 'type']], hdr: false, only2xx: true},
-  '/Login/back': {forms: [['password', 'code', 'username', 'type']], hdr: false, only2xx: true},
-  '/Login/region': {forms: [['city']], hdr: false, only2xx: true},
-  '/Login/location': {forms: [['user_id', 'sheng', 'area', 'longitude', 'latitude']], hdr: true, only2xx: false},
-  '/Login/version': {forms: [[]], hdr: true, only2xx: false},
+  '/Login/index': {forms: [['username', 'password', 'type']], hdr: false, only2xx: true, guest: true},
+  '/Login/getCode': {forms: [['username']], hdr: false, only2xx: true, guest: true},
+  '/Login/register': {forms: [['username', 'code', 'password', 'position', 'type']], hdr: false, only2xx: true, guest: true},
+  '/Login/back': {forms: [['password', 'code', 'username', 'type']], hdr: false, only2xx: true, guest: true},
+  '/Login/region': {forms: [['city']], hdr: false, only2xx: true, guest: true},
+  '/Login/location': {forms: [['user_id', 'sheng', 'area', 'longitude', 'latitude']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/Login/version': {forms: [[]], hdr: true, only2xx: false, guest: true},
   // ends the session of the calling device; the app logs out whatever the reply
-  '/Login/logout': {forms: [[]], hdr: true, only2xx: false},
+  '/Login/logout': {forms: [[]], hdr: true, only2xx: false, guest: true},
   // jobs and orders
-  '/Index/index': {forms: [[]], hdr: true, only2xx: false},
+  '/Index/index': {forms: [[]], hdr: true, only2xx: false, guest: true},
   '/Work/index': {
     forms: [['keywords?', 'work', 'minmoney', 'raidus', 'mintimelimit', 'longitude', 'latitude', 'page']],
     hdr: true,
     only2xx: false,
+    guest: true,
   },
-  '/Work/advert': {forms: [[]], hdr: true, only2xx: false},
-  '/Work/orderinfo': {forms: [['order_id', 'user_id', 'longitude?', 'latitude?']], hdr: true, only2xx: false},
-  '/Work/signup': {forms: [['order_id', 'user_id']], hdr: true, only2xx: false},
-  '/Work/order': {forms: [['state?', 'user_id', 'longitude', 'latitude', 'page']], hdr: true, only2xx: false},
-  '/Work/orderstate': {forms: [['order_id', 'user_id', 'state']], hdr: true, only2xx: false},
-  '/Work/score': {forms: [['user_id', 'order_id', 'content']], hdr: true, only2xx: false},
+  '/Work/advert': {forms: [[]], hdr: true, only2xx: false, guest: true},
+  '/Work/orderinfo': {forms: [['order_id', 'user_id', 'longitude?', 'latitude?']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/Work/signup': {forms: [['order_id', 'user_id']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/Work/order': {forms: [['state?', 'user_id', 'longitude', 'latitude', 'page']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/Work/orderstate': {forms: [['order_id', 'user_id', 'state']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/Work/score': {forms: [['user_id', 'order_id', 'content']], hdr: true, only2xx: false, workerField: 'user_id'},
   '/Work/lookwork': {
     forms: [
       ['id', 'typeworktitle', 'typeworkid'],
@@ -39,9 +55,10 @@ export const CATALOGUE = {
     ],
     hdr: true,
     only2xx: false,
+    workerField: 'id',
   },
   // worker
-  '/User/index': {forms: [['user_id']], hdr: true, only2xx: false},
+  '/User/index': {forms: [['user_id']], hdr: true, only2xx: false, workerField: 'user_id'},
   '/User/save': {
     forms: [
       ['id', 'isstart'],
@@ -51,17 +68,20 @@ export const CATALOGUE = {
     ],
     hdr: true,
     only2xx: false,
+    workerField: 'id',
   },
-  '/User/authen': {forms: [['id', 'truename', 'idcard', 'cardimg1?@', 'cardimg2?@']], hdr: true, only2xx: false},
-  '/User/tongz': {forms: [['user_id', 'type']], hdr: true, only2xx: false},
-  '/User/message': {forms: [['user_id', 'page']], hdr: true, only2xx: false},
+  '/User/authen': {forms: [['id', 'truename', 'idcard', 'cardimg1?@', 'cardimg2?@']], hdr: true, only2xx: false, workerField: 'id'},
+  '/User/tongz': {forms: [['user_id', 'type']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/User/message': {forms: [['user_id', 'page']], hdr: true, only2xx: false, workerField: 'user_id'},
+  // names no worker, and still reads one worker's own record
   '/User/messageinfo': {forms: [['id']], hdr: false, only2xx: true},
-  '/User/messagedel': {forms: [['user_id']], hdr: true, only2xx: false},
-  '/User/noticeinfo': {forms: [['id']], hdr: true, only2xx: false},
-  '/User/score': {forms: [['user_id', 'page']], hdr: true, only2xx: false},
-  '/User/feedback': {forms: [['user_id', 'type', 'title', 'content', 'tel']], hdr: false, only2xx: true},
-  '/User/about': {forms: [[]], hdr: true, only2xx: false},
-} as const
+  '/User/messagedel': {forms: [['user_id']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/User/noticeinfo': {forms: [['id']], hdr: true, only2xx: false, guest: true},
+  // the worker's own evaluations; a boss's list sends the same form for anyone, and says so at its call site
+  '/User/score': {forms: [['user_id', 'page']], hdr: true, only2xx: false, workerField: 'user_id'},
+  '/User/feedback': {forms: [['user_id', 'type', 'title', 'content', 'tel']], hdr: false, only2xx: true, workerField: 'user_id'},
+  '/User/about': {forms: [[]], hdr: true, only2xx: false, guest: true},
+} as const satisfies Record<string, CatalogueEntry>
 
 /** The alert sound on the service host. */
 export const SOUND_PATH = '/Public/System/tongzhi.mp3'
@@ -98,31 +118,6 @@ export function parseSpec(spec: string): FieldSpec {
   if (spec.endsWith('?@')) return {name: spec.slice(0, -2), optional: true, file: true}
   if (spec.endsWith('?')) return {name: spec.slice(0, -1), optional: true, file: false}
   return {name: spec, optional: false, file: false}
-}
-
-/**
- * The calls that act for the logged-in worker and so need the session the login began, each with the field
- * that names the worker: the call needs the session only when that field carries a value (a guest's job detail
- * sends it empty). `null`: the call names no worker but still reads one worker's own record (a message).
- */
-export const WORKER_CALLS: Partial<Record<Path, string | null>> = {
-  '/Login/location': 'user_id',
-  '/Work/orderinfo': 'user_id',
-  '/Work/signup': 'user_id',
-  '/Work/order': 'user_id',
-  '/Work/orderstate': 'user_id',
-  '/Work/score': 'user_id',
-  '/Work/lookwork': 'id',
-  '/User/index': 'user_id',
-  '/User/save': 'id',
-  '/User/authen': 'id',
-  '/User/tongz': 'user_id',
-  '/User/message': 'user_id',
-  '/User/messageinfo': null,
-  '/User/messagedel': 'user_id',
-  // the worker's own evaluations; a boss's list sends the same form for anyone, and says so at its call site
-  '/User/score': 'user_id',
-  '/User/feedback': 'user_id',
 }
 
 /** The calls whose success begins a new session (the service sets its cookie with the reply). */

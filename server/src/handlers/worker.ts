@@ -50,12 +50,15 @@ function checkCanAccept(store: Store, user: UserRow): void {
   if (!user.jiesfs) refuse.conflict('请选择结算方式')
 }
 
+/** The personal data form's fields, after the worker's `id`, in the order the app sends them. */
+const PROFILE_FIELDS = ['tel', 'addresslocation', 'img', 'nickname', 'address', 'birthday', 'sex'] as const
+
 const save: Endpoint = {
   forms: [
     ['id', 'isstart'],
     ['isopen', 'id'],
     ['isradio', 'id'],
-    ['id', 'tel', 'addresslocation', 'img', 'nickname', 'address', 'birthday', 'sex'],
+    ['id', ...PROFILE_FIELDS],
   ],
   actor: {field: 'id'},
   async handler(store, call) {
@@ -64,8 +67,7 @@ const save: Endpoint = {
     const isstart = switchValue(call, 'isstart')
     const isopen = switchValue(call, 'isopen')
     const isradio = switchValue(call, 'isradio')
-    const profileFields = ['tel', 'addresslocation', 'img', 'nickname', 'address', 'birthday', 'sex']
-    const isProfile = profileFields.some((name) => call.fields.has(name))
+    const isProfile = PROFILE_FIELDS.some((name) => call.fields.has(name))
     if (isstart === undefined && isopen === undefined && isradio === undefined && !isProfile) refuse.badInput('没有要保存的内容')
 
     if (!isProfile) {
