@@ -4,7 +4,7 @@
 //   node scripts/launchFrame.mjs <build folder>
 // The app's modules are bundled for Node as Metro bundles them for the web (react-native is react-native-web,
 // `x.web.ts` before `x.ts`, the project's path aliases), with esbuild, which the project has through tsx.
-import {existsSync, mkdirSync, readFileSync, statSync, writeFileSync} from 'node:fs'
+import {existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync} from 'node:fs'
 import {dirname, join, resolve} from 'node:path'
 import {pathToFileURL} from 'node:url'
 
@@ -85,7 +85,11 @@ export async function renderLaunchFrame() {
       ].join('\n'),
     },
   })
-  return (await import(pathToFileURL(outfile).href))
+  try {
+    return await import(pathToFileURL(outfile).href)
+  } finally {
+    rmSync(outfile, {force: true})
+  }
 }
 
 /**
