@@ -2,6 +2,7 @@ import {Component, type ErrorInfo, type ReactNode} from 'react'
 import {StyleSheet, Text, View} from 'react-native'
 
 import {debugLog} from '@services/log'
+import {hideLaunchImage} from '@platform/launchImage'
 import {color, fontSize, space} from '@theme/tokens'
 import {Button} from '@widgets/Button'
 
@@ -22,6 +23,8 @@ export class ErrorBoundary extends Component<{children: ReactNode}, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     debugLog('unexpected error', error.message, info.componentStack ?? '')
+    // the launch image would otherwise cover the failure, when it came before the home tab took it away
+    hideLaunchImage()
   }
 
   retry = () => this.setState(state => ({failed: false, attempt: state.attempt + 1}))

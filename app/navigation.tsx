@@ -54,6 +54,14 @@ const redHeader: StackNavigationOptions = {
  */
 function MyTabNavigator({route}: {route: {key: string}}) {
   const first = useNavigationState(state => state.routes[0]?.key) === route.key
+  return <MainTabs first={first} />
+}
+
+/**
+ * The main screen's tabs. `first`: of the first main screen, whose home tab is created at start. `homeFrame`
+ * draws the home tab in place of its screen (the page's drawing of the app before its code has run).
+ */
+export function MainTabs({first, homeFrame}: {first: boolean; homeFrame?: ComponentType}) {
   return (
     <Tab.Navigator
       initialRouteName="TargetView"
@@ -74,7 +82,7 @@ function MyTabNavigator({route}: {route: {key: string}}) {
         <Tab.Screen
           key={entry.name}
           name={entry.name}
-          component={entry.component}
+          component={homeFrame && entry.name === 'TargetView' ? homeFrame : entry.component}
           options={{
             lazy: !(first && entry.name === 'TargetView'),
             title: entry.title ?? TAB_LABEL[entry.name],
@@ -133,6 +141,22 @@ export function Navigation({initialState, onReady, onStateChange}: NavigationPro
     </NavigationContainer>
   )
 }
+
+/**
+ * The stack with the main screen alone, drawn by `main`, as the app draws it: the page's drawing of the app
+ * before its code has run (scripts/launchFrame.mjs). It keeps no address and no title.
+ */
+export function MainScreenFrame({main}: {main: ComponentType}) {
+  return (
+    <NavigationContainer linking={NO_LINKING} documentTitle={NO_TITLE}>
+      <Stack.Navigator initialRouteName="MyTabNavigator" screenOptions={redHeader}>
+        <Stack.Screen name="MyTabNavigator" component={main} options={{headerShown: false}} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  )
+}
+
+const NO_TITLE = {enabled: false}
 
 const styles = StyleSheet.create({
   tabBar: {height: size.tabBar},

@@ -307,3 +307,6 @@ export type TabEntry = {name: TabRoute} & TabScreen<any>
 
 /** Tabs of the main screen, left to right, each with its route's name. */
 export const TABS: readonly TabEntry[] = (Object.keys(TAB_TABLE) as TabRoute[]).map(name => ({name, ...TAB_TABLE[name]}))
+
+/** The home tab as the page draws it before the app's code has run (app/LaunchFrame.tsx). */
+export {HomeFrame} from '@screens/discovery/HomeFrame'

@@ -6,6 +6,7 @@
  *   BENCH_RUNS=31       fresh browser contexts per app for the start-up figure (default 21)
  *   BENCH_CPU_RUNS=11   the same with the CPU slowed 4× (default 9)
  *   BENCH_RETURNING_RUNS=7  returning visits per app on the slow mobile profile (default 5)
+ *   BENCH_SLOW_RUNS=21  first visits per app on the slow mobile profile (default 15)
  *   BENCH_SKIP_BUILD=1  measure the builds already in dist/, dist-android/ and the same folders of bench/bare/
  *   BENCH_SLOW=0        leave out the slow mobile profile (its returning-worker budget with it)
  */
@@ -34,13 +35,22 @@ const CPU_SLOWDOWN = 4
 const OPENING_RUNS = 7
 /** returning visits per app on the slow mobile profile: each is a first visit and a measured reload */
 const RETURNING_RUNS = Number(process.env.BENCH_RETURNING_RUNS ?? 5)
+/** first visits per app on the slow mobile profile */
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 15)
 
 const BUDGET = {
   sizeRatio: 1.5,
   androidRatio: 1.5,
   startRatio: 1.5,
-  frameRatio: 1.3,
+  frameRatio: 1.4,
   cpuRatio: 1.5,
+  cpuFrameRatio: 1.5,
+  // on the slow mobile profile: the app's first drawing in its colours, and its first feed row's frame
+  slowPaintRatio: 0.5,
+  slowFrameRatio: 1.1,
+  // the start's layout shift (CLS), the median of the runs
+  layoutShift: 0.02,
+  lighthouse: 97,
   returningRatio: 1.0,
   // characters of minified JS loaded but not run at the first row, beyond the bare app's
   ownUnused: 40 * 1024,
@@ -90,7 +100,7 @@ async function newContext(browser: Browser) {
   return context
 }
 
-type Window_ = Window & {__inserted?: number; __frame?: number; __longTasks?: {start: number; duration: number}[]}
+type Window_ = Window & {__inserted?: number; __frame?: number; __longTasks?: {start: number; duration: number}[]; __shift?: number}
 
 type StartOptions = {
   /** a slow mobile connection: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up */
@@ -106,8 +116,15 @@ type StartOptions = {
 type StartUp = {
   /** from the start of the navigation to the insertion of the first element matching the mark, ms */
   inserted: number
-  /** to the first animation frame after that insertion: the first frame that holds it */
+  /**
+   * to the end of the first frame that shows it: a task after the first animation frame after that insertion,
+   * so that the frame's own style, layout and paint count
+   */
   frame: number
+  /** to the page's first contentful paint (the app's launch frame, the bare app's text) */
+  paint: number
+  /** the layout shifts without recent input until a moment after that frame, summed (the start's CLS) */
+  shift: number
   /** the main thread's tasks over 50 ms that started before that frame, summed, ms */
   longTasks: number
   requests: string[]
@@ -119,7 +136,9 @@ type Coverage = {total: number; unused: number}
 
 /**
  * Opens `url` in a fresh context (empty cache and store) and measures its start-up until the first element
- * matching `mark`: its insertion, the first frame that holds it, the long tasks before that frame.
+ * matching `mark` is shown: its insertion, the first frame that holds it, the long tasks before that frame,
+ * the first contentful paint and the layout shifts. An element under the page's launch frame (the app's
+ * index.html draws one until the home tab takes it away) is not shown yet: it counts once the frame is gone.
  */
 async function startUp(browser: Browser, url: string, mark: string, options: StartOptions = {}): Promise<StartUp> {
   const context = await newContext(browser)
@@ -134,11 +153,25 @@ async function startUp(browser: Browser, url: string, mark: string, options: Sta
       } catch {
         // no long-task timing in this browser: the sum stays 0
       }
+      w.__shift = 0
+      try {
+        new PerformanceObserver(list => {
+          for (const entry of list.getEntries() as unknown as {value: number; hadRecentInput: boolean}[]) {
+            if (!entry.hadRecentInput) w.__shift! += entry.value
+          }
+        }).observe({type: 'layout-shift', buffered: true})
+      } catch {
+        // no layout-shift timing in this browser: the sum stays 0
+      }
       const seen = () => {
-        if (w.__inserted === undefined && document.querySelector(selector)) {
+        if (w.__inserted === undefined && document.querySelector(selector) && !document.getElementById('launch')) {
           w.__inserted = performance.now()
+          // the frame's work (style, layout, paint) is done in the rendering step after the animation
+          // frames; a task posted from one runs after that step
           requestAnimationFrame(() => {
-            w.__frame = performance.now()
+            setTimeout(() => {
+              w.__frame = performance.now()
+            }, 0)
           })
         }
       }
@@ -162,8 +195,9 @@ async function startUp(browser: Browser, url: string, mark: string, options: Sta
     else await page.goto(url)
     await page.waitForFunction(() => (window as Window_).__frame !== undefined, null, {timeout: 60_000, polling: 'raf'})
     const coverage = options.coverage ? jsCoverage(await page.coverage.stopJSCoverage()) : undefined
-    // long-task entries arrive after their task: give the observer a moment to hear of the last one
-    await page.waitForTimeout(100)
+    // long-task entries arrive after their task: give the observer a moment to hear of the last one (and the
+    // start the frames drawn right after the first row, the banners', to shift anything they would)
+    await page.waitForTimeout(250)
     const shown = await page.evaluate(() => {
       const w = window as Window_
       const frame = w.__frame!
@@ -175,7 +209,8 @@ async function startUp(browser: Browser, url: string, mark: string, options: Sta
           return address.pathname.replace(/^\/+/, '/') + (address.pathname.startsWith('/geocoder') ? (address.searchParams.has('address') ? ' (city)' : ' (reverse)') : '')
         })
       const longTasks = w.__longTasks!.filter(task => task.start < frame).reduce((sum, task) => sum + task.duration, 0)
-      return {inserted: w.__inserted!, frame, longTasks, requests}
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+      return {inserted: w.__inserted!, frame, paint, shift: w.__shift!, longTasks, requests}
     })
     return {...shown, coverage}
   } finally {
@@ -234,13 +269,21 @@ async function measureStart(browser: Browser, appUrl: string, bareUrl: string, r
   }
   // Each run's two starts meet the machine in the same state, so the ratio is taken run by run: the median
   // of those ratios moves less with the machine's load than the ratio of the two medians.
-  const figure = (key: 'inserted' | 'frame' | 'longTasks') => ({
+  const figure = (key: 'inserted' | 'frame' | 'paint' | 'longTasks') => ({
     app: median(app.map(start => start[key])),
     bare: median(bare.map(start => start[key])),
     // a run whose bare start had no long task at all counts its app's as that many ms against 1 ms
     ratio: median(app.map((start, run) => start[key] / Math.max(bare[run][key], 1))),
   })
-  return {inserted: figure('inserted'), frame: figure('frame'), longTasks: figure('longTasks'), requests: app[app.length - 1].requests}
+  return {
+    inserted: figure('inserted'),
+    frame: figure('frame'),
+    longTasks: figure('longTasks'),
+    // the app's first drawing against the bare app's first text, run by run
+    paint: {app: median(app.map(start => start.paint)), ratio: median(app.map((start, run) => start.paint / bare[run].frame))},
+    shift: {median: median(app.map(start => start.shift)), max: Math.max(...app.map(start => start.shift))},
+    requests: app[app.length - 1].requests,
+  }
 }
 
 /** Adds postings near Shanghai until the feed holds `total` rows or more. */
@@ -518,9 +561,14 @@ async function main() {
     report({
       name: `first frame with a feed row / bare text, ${RUNS} runs`,
       value: `${start.frame.app.toFixed(0)} / ${start.frame.bare.toFixed(0)} ms, ${start.frame.ratio.toFixed(2)}× run by run`,
-      budget: `target ≤ ${BUDGET.frameRatio}×`,
+      budget: `≤ ${BUDGET.frameRatio}×`,
       ok: start.frame.ratio <= BUDGET.frameRatio,
-      target: true,
+    })
+    report({
+      name: "layout shift of the app's start (CLS)",
+      value: `${start.shift.median.toFixed(4)} median, ${start.shift.max.toFixed(4)} at most`,
+      budget: `< ${BUDGET.layoutShift}`,
+      ok: start.shift.median < BUDGET.layoutShift,
     })
     report({
       name: `first feed row inserted / bare text`,
@@ -534,9 +582,8 @@ async function main() {
     report({
       name: `CPU ${CPU_SLOWDOWN}× slower, ${CPU_RUNS} runs: first row frame`,
       value: `${cpu.frame.app.toFixed(0)} / ${cpu.frame.bare.toFixed(0)} ms, ${cpu.frame.ratio.toFixed(2)}× run by run`,
-      budget: `target ≤ ${BUDGET.cpuRatio}×`,
-      ok: cpu.frame.ratio <= BUDGET.cpuRatio,
-      target: true,
+      budget: `≤ ${BUDGET.cpuFrameRatio}×`,
+      ok: cpu.frame.ratio <= BUDGET.cpuFrameRatio,
     })
     report({
       name: `CPU ${CPU_SLOWDOWN}× slower: long tasks before it`,
@@ -567,9 +614,20 @@ async function main() {
     }
 
     if (process.env.BENCH_SLOW !== '0') {
-      const slowApp = await startUp(browser, `${app.url}/`, APP_MARK, {slowNetwork: true})
-      const slowBare = await startUp(browser, `${bare.url}/`, BARE_MARK, {slowNetwork: true})
-      report({name: 'slow mobile profile (150 ms, 1.6 Mbit/s)', value: `first row ${(slowApp.frame / 1000).toFixed(2)} s, bare text ${(slowBare.frame / 1000).toFixed(2)} s`})
+      const slow = await measureStart(browser, `${app.url}/`, `${bare.url}/`, SLOW_RUNS, {slowNetwork: true})
+      report({
+        name: `slow mobile profile (150 ms, 1.6 Mbit/s), ${SLOW_RUNS} runs: first paint / bare text`,
+        value: `${slow.paint.app.toFixed(0)} / ${slow.frame.bare.toFixed(0)} ms, ${slow.paint.ratio.toFixed(2)}× run by run`,
+        budget: `≤ ${BUDGET.slowPaintRatio}×`,
+        ok: slow.paint.ratio <= BUDGET.slowPaintRatio,
+      })
+      report({
+        name: 'slow mobile profile: first frame with a feed row / bare text',
+        value: `${slow.frame.app.toFixed(0)} / ${slow.frame.bare.toFixed(0)} ms, ${slow.frame.ratio.toFixed(2)}× run by run`,
+        budget: `≤ ${BUDGET.slowFrameRatio}×`,
+        ok: slow.frame.ratio <= BUDGET.slowFrameRatio,
+      })
+      report({name: 'slow mobile profile: requests before the first feed row', value: `${slow.requests.length}: ${slow.requests.join(', ')}`})
 
       const returning = await measureStart(browser, `${app.url}/`, `${bare.url}/`, RETURNING_RUNS, {slowNetwork: true, returning: true})
       report({
@@ -601,7 +659,8 @@ async function main() {
       name: 'Lighthouse mobile performance: app / bare',
       value: scores
         ? scores.map(s => `${s.score} (TBT ${s.blocking.toFixed(0)} ms, LCP ${(s.largestPaint / 1000).toFixed(1)} s)`).join(' / ')
-        : 'lighthouse is not installed (npm i --no-save lighthouse@12.2.3)',
+        : 'skipped: lighthouse is not installed (npm i --no-save lighthouse@12.2.3)',
+      ...(scores ? {budget: `app ≥ ${BUDGET.lighthouse}`, ok: scores[0].score >= BUDGET.lighthouse} : {}),
     })
   } finally {
     await browser.close()

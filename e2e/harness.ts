@@ -49,6 +49,8 @@ export type OpenOptions = {
   init?: () => void
   /** Done with the new browser context before the first page is opened (routes, say). */
   prepare?: (context: BrowserContext) => Promise<void>
+  /** How far the app's page has come when `open` resolves (default "load"; "commit" for a page whose code is held). */
+  waitUntil?: 'load' | 'commit'
 }
 
 /** The workers' time zone: every browser context runs in it, as the test process does (scripts/e2e.mjs). */
@@ -83,7 +85,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
   return {
     url: service.url,
     db: service.db,
-    async open({stored = {}, geolocation = SHANGHAI, path = '/', from, init, prepare} = {}) {
+    async open({stored = {}, geolocation = SHANGHAI, path = '/', from, init, prepare, waitUntil = 'load'} = {}) {
       const context = await running.newContext({
         viewport: {width: 390, height: 844},
         locale: 'zh-CN',
@@ -119,7 +121,7 @@ export async function startTestApp({distDir = join(ROOT, 'dist')}: {distDir?: st
       })
       const requests = recordRequests(page)
       if (from) await page.goto(`${service.url}${from}`)
-      await page.goto(`${service.url}${path}`)
+      await page.goto(`${service.url}${path}`, {waitUntil})
       return {page, context, requests}
     },
     async close() {

@@ -9,3 +9,6 @@ export function holdLaunchImage(): void {
 export function hideLaunchImage(): void {
   SplashScreen.hideAsync().catch(() => undefined)
 }
+
+/** The phone's launch image waits for the home tab's first-run check (`hideLaunchImage`). */
+export function hideLaunchHomeFrame(): void {}

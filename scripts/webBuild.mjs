@@ -57,8 +57,8 @@ export function precompress(outDir) {
 
 /**
  * Exports the web build of the project at `projectRoot` into `outDir`, compressed, with the record of its
- * settings. The app's own build (`shell`, the default for this project) also gets its manifest and service
- * worker (scripts/webShell.mjs); another project's (the bench's bare app) is left as Expo exports it.
+ * settings. The app's own build (`shell`, the default for this project) also gets its launch drawing in
+ * index.html (scripts/launchFrame.mjs), its manifest and service worker (scripts/webShell.mjs); another project's (the bench's bare app) is left as Expo exports it.
  * Returns the exit status of the export.
  */
 export function buildWeb({projectRoot = ROOT, outDir: out = join(ROOT, 'dist'), env = process.env, stdio = 'inherit', sourceMaps = false, shell = resolve(projectRoot) === ROOT} = {}) {
@@ -71,6 +71,9 @@ export function buildWeb({projectRoot = ROOT, outDir: out = join(ROOT, 'dist'), 
   })
   if (result.status !== 0) return result.status ?? 1
   if (shell) {
+    // the launch drawing first: the service worker keeps index.html by its final revision
+    const framed = spawnSync(process.execPath, [join(ROOT, 'scripts', 'launchFrame.mjs'), outDir], {cwd: ROOT, stdio, env})
+    if (framed.status !== 0) return framed.status ?? 1
     const written = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'webShell.mjs'), outDir], {cwd: ROOT, stdio, env})
     if (written.status !== 0) return written.status ?? 1
   }

@@ -58,7 +58,7 @@ export async function writeShell(outDir) {
   writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`)
   return generateSW({
     globDirectory: outDir,
-    globPatterns: ['index.html', 'early-position.js', 'favicon.ico', 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.{js,css,ttf}', 'assets/**/*'],
+    globPatterns: ['index.html', 'early-position.js', 'launch-frame.js', 'favicon.ico', 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.{js,css,ttf}', 'assets/**/*'],
     globIgnores: ['**/*.gz', '**/*.br', '**/*.map'],
     // the bundle and the assets carry their content's hash in their names
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,

@@ -1,6 +1,6 @@
 import {useBottomTabBarHeight} from '@react-navigation/bottom-tabs'
 import {useHeaderHeight} from '@react-navigation/elements'
-import {startTransition, use, useCallback, useEffect, useRef, useState} from 'react'
+import {startTransition, use, useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react'
 import {useWindowDimensions} from 'react-native'
 
 import {loadLaterScreens} from '@app/lazyScreen'
@@ -18,7 +18,7 @@ import type {Position} from '@services/location'
 import {debugLog} from '@services/log'
 import {locateHome} from '@services/referencePosition'
 import {isStored} from '@services/store'
-import {hideLaunchImage} from '@platform/launchImage'
+import {hideLaunchHomeFrame, hideLaunchImage} from '@platform/launchImage'
 import {size} from '@theme/tokens'
 import {NO_POSITION} from '@widgets/LoadFailed'
 import {useMounted} from '@widgets/useMounted'
@@ -46,7 +46,8 @@ import {useJobFeed} from './useJobFeed'
  * Then, once drawn: what the tab was drawn with is dropped, not asked for again; it takes the rest of what went
  * out at start in the order it asks: the banners, the position, page 1 of the feed and the report of the
  * position to the service, then the option lists. On the very first start of the app the guide opens; the
- * launch image is hidden once the guide's mark is read. After the first display the stored city names the
+ * launch image is hidden once the guide's mark is read (the web page's drawing of the tab, shown only where
+ * the guide was seen, goes with the tab's first drawing). After the first display the stored city names the
  * header; with none stored, a kept page shown offline is named by the city last located. Every later load
  * (`reload`, `loadMore`, `retry`, and the `isfreh` notice for the tab) asks anew.
  * Once the first rows are drawn, the other screens' code is fetched at idle moments.
@@ -205,6 +206,9 @@ export function useHomeStart({navigation}: Pick<TabProps<'TargetView'>, 'navigat
   useIsfreh(notice => {
     if (notice.target) reloadAnew()
   })
+
+  // the page's launch drawing of this tab goes with the tab's first drawing (the launch image waits for the check below)
+  useLayoutEffect(hideLaunchHomeFrame, [])
 
   // creation
   useEffect(() => {
