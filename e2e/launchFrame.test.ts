@@ -62,12 +62,21 @@ test('before the code has come the page shows the header and the tab bar; the ap
   for (const tab of ['首页', '找活', '订单', '我的']) assert.ok(await page.getByText(tab, {exact: true}).isVisible(), `${tab} is not drawn`)
   const header = await boxOf(page, 'Kestrin')
   const tab = await boxOf(page, '我的')
+  // the grey band above the rows: where the drawing leaves the rows their place
+  const rowsTop = await page.locator('#launch').evaluate(launch => {
+    const band = [...launch.querySelectorAll('div')].find(el => getComputedStyle(el).backgroundColor === 'rgb(239, 239, 239)' && el.getBoundingClientRect().height === 10)
+    return band ? band.getBoundingClientRect().bottom : null
+  })
+  assert.ok(rowsTop !== null, 'the drawing has no band above the rows')
 
   await bundle.release()
   await page.locator('[data-testid^="feed.row."]').first().waitFor()
   await page.waitForFunction(() => document.getElementById('launch') === null)
   assert.deepEqual(await boxOf(page, 'Kestrin'), header)
   assert.deepEqual(await boxOf(page, '我的'), tab)
+  // the rows start where the drawing left them their place: the banners' and the notices' boxes were the same
+  const firstRow = await page.locator('[data-testid^="feed.row."]').first().boundingBox()
+  assert.equal(firstRow?.y, rowsTop)
   // the app's own header and tab are what shows now
   assert.ok(await page.getByTestId('tabs.MineView').isVisible())
   const shifted = await page.evaluate(() => (window as unknown as {__shift: number}).__shift)

@@ -29,7 +29,8 @@ describe('the launch frame', () => {
       assert.match(frame.markup, new RegExp(`<a href="${href}" aria-label="${label}" role="tab"`))
     }
     // the header in the app's red, the selected tab's label in its colour
-    assert.match(frame.styles, /background-color:rgba\(217,30,46,1\.00\)/)
+    // (react-native-web writes a style as a class or inline, as the component passes it)
+    assert.match(`${frame.styles}${frame.markup}`, /background-color:rgba\(217,30,46,1\.00\)/)
     assert.match(frame.markup, /color:rgba\(255,51,68,1\.00\)">首页</)
   })
 

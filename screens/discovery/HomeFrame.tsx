@@ -21,7 +21,7 @@ export function HomeFrame() {
     <View style={styles.screen}>
       <FilterMenu menus={initialMenus()} onSelectMenu={ignore}>
         <BannerCarousel items={BANNER_BOX} onPressItem={ignore} outline />
-        <NoticeTicker items={[]} onPressItem={ignore} outline />
+        <NoticeTicker items={NOTICE_BOX} onPressItem={ignore} outline />
         <View style={styles.band} />
       </FilterMenu>
     </View>
