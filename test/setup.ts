@@ -1,5 +1,7 @@
 /* Test setup: the phone's platform, with the native parts that jest cannot run replaced. */
 
+import {cleanupAsync} from '@testing-library/react-native/pure'
+
 import {resetOncePerRunForTests} from '@app/toast'
 import {setDebugSink} from '@services/log'
 import {reachability} from '@services/reachability'
@@ -87,3 +89,8 @@ beforeEach(() => {
   reachability.reset()
   resetOncePerRunForTests()
 })
+
+// The tree a test rendered is unmounted inside act as soon as the test ends, before the animation frames and
+// timers it leaves running (a toast still fading in, say) fire outside act: the library's own cleanup, which
+// every test file registers after this one, first lets a turn of the event loop pass.
+afterEach(cleanupAsync)
