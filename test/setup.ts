@@ -9,14 +9,14 @@ import {reachability} from '@services/reachability'
 import {resetNetwork} from './network'
 
 // React Native's FormData keeps ordered parts with the file records, as a phone sends them.
-;(global as any).FormData = require('react-native/Libraries/Network/FormData').default
+;(global as any).FormData = jest.requireActual('react-native/Libraries/Network/FormData').default
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default)
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default)
 // The stack uses React Native's deprecated InteractionManager only below React Native 0.82; jest's mocked
 // platform reports an older version, so without this it does (and warns) where the app never would.
 jest.mock('../node_modules/@react-navigation/stack/lib/module/views/InteractionManager.native.js', () => ({InteractionManager: undefined}))
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({status: 'granted', granted: true})),
@@ -48,7 +48,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return {__esModule: true, default: View, DateTimePickerAndroid: {open: jest.fn(), dismiss: jest.fn()}}
 })
 jest.mock('react-native-webview', () => {
-  const {View} = require('react-native')
+  const {View} = jest.requireActual('react-native')
   return {WebView: View, default: View}
 })
 
@@ -70,7 +70,7 @@ jest.mock('expo-audio', () => ({
   }),
 }))
 // The network state: online, until a test calls `setOnline` (test/network.ts)
-jest.mock('@platform/networkState', () => require('./network').fakeNetwork)
+jest.mock('@platform/networkState', () => jest.requireActual('./network').fakeNetwork)
 // The cache folder: `size` and `list` are set per test. A file is 100 kB unless a test says otherwise.
 jest.mock('expo-file-system', () => ({
   Paths: {cache: {size: 0, list: jest.fn(() => [])}},
