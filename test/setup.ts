@@ -1,11 +1,12 @@
 /* Test setup: the phone's platform, with the native parts that jest cannot run replaced. */
 
-import {cleanupAsync} from '@testing-library/react-native/pure'
+import {act, cleanupAsync} from '@testing-library/react-native/pure'
 
 import {resetOncePerRunForTests} from '@app/toast'
 import {setDebugSink} from '@services/log'
 import {reachability} from '@services/reachability'
 
+import {endHeldRequests} from './fakeTransport'
 import {resetNetwork} from './network'
 
 // React Native's FormData keeps ordered parts with the file records, as a phone sends them.
@@ -90,7 +91,12 @@ beforeEach(() => {
   resetOncePerRunForTests()
 })
 
-// The tree a test rendered is unmounted inside act as soon as the test ends, before the animation frames and
-// timers it leaves running (a toast still fading in, say) fire outside act: the library's own cleanup, which
-// every test file registers after this one, first lets a turn of the event loop pass.
-afterEach(cleanupAsync)
+// As a test ends, the requests it left waiting on a held reply end as a lost connection (their deadline timers
+// would keep the worker alive), inside act while the tree is still there to take their failure; then the tree
+// is unmounted inside act, before the animation frames and timers it leaves running (a toast still fading in,
+// say) fire outside act: the library's own cleanup, which every test file registers after this one, first lets
+// a turn of the event loop pass.
+afterEach(async () => {
+  await act(async () => endHeldRequests())
+  await cleanupAsync()
+})
