@@ -1,6 +1,7 @@
 /* Test setup: the phone's platform, with the native parts that jest cannot run replaced. */
 
 import {act, cleanupAsync} from '@testing-library/react-native/pure'
+import {format} from 'node:util'
 
 import {resetOncePerRunForTests} from '@app/toast'
 import {setDebugSink} from '@services/log'
@@ -100,3 +101,20 @@ afterEach(async () => {
   await act(async () => endHeldRequests())
   await cleanupAsync()
 })
+
+// React warns of a state update outside act when a test ends before the work it started, or reads the screen
+// without waiting for it: the warning still prints, and the test it came in (or the next one, when it came
+// between them) fails, so that no new one slips into the run.
+const updatesOutsideAct: string[] = []
+const consoleError = console.error
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) updatesOutsideAct.push(format(...args).split('\n')[0])
+  consoleError(...args)
+}
+function failOnUpdatesOutsideAct(): void {
+  if (updatesOutsideAct.length === 0) return
+  const found = updatesOutsideAct.splice(0)
+  throw new Error(`${found.length} state update(s) outside act, during or just before this test's end:\n${found.join('\n')}`)
+}
+afterEach(failOnUpdatesOutsideAct)
+afterAll(failOnUpdatesOutsideAct)
