@@ -33,12 +33,14 @@ it("the page's early answer is the first one, and later asks go to the browser",
   expect(asked).toHaveLength(1)
 })
 
+// each answer is made as its test starts: a rejection made with the table would go unhandled until then
 it.each([
-  ['no position (refused)', Promise.resolve(null)],
-  ['a position that is not numbers', Promise.resolve({longitude: '116', latitude: 39.9})],
-  ['a position that is not finite', Promise.resolve({longitude: NaN, latitude: 39.9})],
-  ['a request that failed', Promise.reject(new Error('no'))],
-])('an early answer of %s is no position, and asks nothing more', async (_case, answer) => {
+  ['no position (refused)', () => Promise.resolve(null)],
+  ['a position that is not numbers', () => Promise.resolve({longitude: '116', latitude: 39.9})],
+  ['a position that is not finite', () => Promise.resolve({longitude: NaN, latitude: 39.9})],
+  ['a request that failed', () => Promise.reject(new Error('no'))],
+])('an early answer of %s is no position, and asks nothing more', async (_case, answerOf) => {
+  const answer: Promise<unknown> = answerOf()
   answer.catch(() => undefined)
   early.__earlyPosition = answer
   await expect(requestDevicePosition()).resolves.toBeNull()

@@ -64,6 +64,24 @@ function record(website: string, request: TransportRequest): SentRequest {
   }
 }
 
+// The requests still waiting on a reply the test holds back (a `hang`, a `deferred` not released): each one's
+// deadline timer would outlive the test, so `endHeldRequests` ends them as a lost connection when it ends.
+const held = new Set<() => void>()
+
+function untilTestEnds<T>(waiting: Promise<T>): Promise<T> {
+  let end = () => {}
+  const ended = new Promise<never>((_resolve, reject) => {
+    end = () => reject(new TypeError('Network request failed (the test ended)'))
+  })
+  held.add(end)
+  return Promise.race([waiting, ended]).finally(() => held.delete(end))
+}
+
+/** Ends every request still waiting on a held reply, as a lost connection (test/setup.ts, after each test). */
+export function endHeldRequests(): void {
+  for (const end of [...held]) end()
+}
+
 /**
  * A transport that records each request and answers from a script per path: a list of answers used in
  * turn (the last one repeats), or a function of the request. A path without a script fails like a lost
@@ -80,7 +98,7 @@ export function createFakeTransport(website: string, replies: Replies = {}) {
     if (!form) return {status: 200, ok: true, text: JSON.stringify(reply)}
     switch (form[SPECIAL]) {
       case 'wait':
-        return respond(await form.wait, request)
+        return respond(await untilTestEnds(form.wait), request)
       case 'upload':
         for (const [sent, total] of form.steps) {
           await Promise.resolve()
@@ -88,11 +106,13 @@ export function createFakeTransport(website: string, replies: Replies = {}) {
         }
         return respond(form.then, request)
       case 'hang':
-        return new Promise((_resolve, reject) => {
-          const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
-          if (signal.aborted) abort()
-          else signal.addEventListener('abort', abort)
-        })
+        return untilTestEnds(
+          new Promise((_resolve, reject) => {
+            const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+            if (signal.aborted) abort()
+            else signal.addEventListener('abort', abort)
+          }),
+        )
       case 'fail':
         throw new TypeError(form.reason)
       case 'raw':

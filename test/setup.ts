@@ -1,20 +1,24 @@
 /* Test setup: the phone's platform, with the native parts that jest cannot run replaced. */
 
+import {act, cleanupAsync} from '@testing-library/react-native/pure'
+import {format} from 'node:util'
+
 import {resetOncePerRunForTests} from '@app/toast'
 import {setDebugSink} from '@services/log'
 import {reachability} from '@services/reachability'
 
+import {endHeldRequests} from './fakeTransport'
 import {resetNetwork} from './network'
 
 // React Native's FormData keeps ordered parts with the file records, as a phone sends them.
-;(global as any).FormData = require('react-native/Libraries/Network/FormData').default
+;(global as any).FormData = jest.requireActual('react-native/Libraries/Network/FormData').default
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default)
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default)
 // The stack uses React Native's deprecated InteractionManager only below React Native 0.82; jest's mocked
 // platform reports an older version, so without this it does (and warns) where the app never would.
 jest.mock('../node_modules/@react-navigation/stack/lib/module/views/InteractionManager.native.js', () => ({InteractionManager: undefined}))
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({status: 'granted', granted: true})),
@@ -46,7 +50,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return {__esModule: true, default: View, DateTimePickerAndroid: {open: jest.fn(), dismiss: jest.fn()}}
 })
 jest.mock('react-native-webview', () => {
-  const {View} = require('react-native')
+  const {View} = jest.requireActual('react-native')
   return {WebView: View, default: View}
 })
 
@@ -68,7 +72,7 @@ jest.mock('expo-audio', () => ({
   }),
 }))
 // The network state: online, until a test calls `setOnline` (test/network.ts)
-jest.mock('@platform/networkState', () => require('./network').fakeNetwork)
+jest.mock('@platform/networkState', () => jest.requireActual('./network').fakeNetwork)
 // The cache folder: `size` and `list` are set per test. A file is 100 kB unless a test says otherwise.
 jest.mock('expo-file-system', () => ({
   Paths: {cache: {size: 0, list: jest.fn(() => [])}},
@@ -87,3 +91,30 @@ beforeEach(() => {
   reachability.reset()
   resetOncePerRunForTests()
 })
+
+// As a test ends, the requests it left waiting on a held reply end as a lost connection (their deadline timers
+// would keep the worker alive), inside act while the tree is still there to take their failure; then the tree
+// is unmounted inside act, before the animation frames and timers it leaves running (a toast still fading in,
+// say) fire outside act: the library's own cleanup, which every test file registers after this one, first lets
+// a turn of the event loop pass.
+afterEach(async () => {
+  await act(async () => endHeldRequests())
+  await cleanupAsync()
+})
+
+// React warns of a state update outside act when a test ends before the work it started, or reads the screen
+// without waiting for it: the warning still prints, and the test it came in (or the next one, when it came
+// between them) fails, so that no new one slips into the run.
+const updatesOutsideAct: string[] = []
+const consoleError = console.error
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) updatesOutsideAct.push(format(...args).split('\n')[0])
+  consoleError(...args)
+}
+function failOnUpdatesOutsideAct(): void {
+  if (updatesOutsideAct.length === 0) return
+  const found = updatesOutsideAct.splice(0)
+  throw new Error(`${found.length} state update(s) outside act, during or just before this test's end:\n${found.join('\n')}`)
+}
+afterEach(failOnUpdatesOutsideAct)
+afterAll(failOnUpdatesOutsideAct)

@@ -336,8 +336,6 @@ describe('offline, with no stored city', () => {
   const keptCity = (data: unknown) => JSON.stringify({v: 1, at: NOW - 60_000, scope: JSON.stringify({owner: null, query: []}), data})
   const reverseFails: FakeGeocoder = url => (url.searchParams.has('location') ? {status: 1} : fakeGeocoder(url))
 
-  afterEach(() => setOnline(true))
-
   it.each([
     ['the city last located names the kept page', keptCity('北京市'), '北京市'],
     ['none kept: the header stays without a city', undefined, null],

@@ -175,6 +175,8 @@ it('logged out a row opens the login screen; logged in the job detail, once for 
   await settle()
   expect(stackNames()).toEqual(['MyTabNavigator', 'Serach', 'loginView'])
 
+  // a second start of the app, as a phone has one app at a time: the first one's navigation goes first
+  await screen.unmountAsync()
   await openSearch(services(), {user_id: '7'})
   fireEvent.press(await screen.findByText('招聘:电工10'))
   fireEvent.press(screen.getByText('招聘:电工10'))

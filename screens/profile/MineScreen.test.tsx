@@ -190,8 +190,6 @@ it('reloads on the notice with code 2 only', async () => {
 })
 
 describe('offline, with the record kept from an earlier visit', () => {
-  afterEach(() => setOnline(true))
-
   /** A moment on the phone's clock, in whatever zone the tests run. */
   const local = (year: number, month: number, day: number, hours: number, minutes: number) => new Date(year, month - 1, day, hours, minutes).getTime()
   const keptMine = (at: number) => JSON.stringify({v: 1, at, scope: JSON.stringify({owner: '7', query: []}), data: WORKER})
