@@ -8,6 +8,8 @@ import {NoticeTicker} from '@widgets/NoticeTicker'
 
 /** One banner's place: the frame draws the carousel's box, which the banners fill once they come. */
 const BANNER_BOX = [{img: '', url: ''}]
+/** One notice's place: the service shows notices on the home tab, and the tab keeps their line for them. */
+const NOTICE_BOX = [{id: '', title: ''}]
 
 const ignore = () => undefined
 
