@@ -185,6 +185,15 @@ describe('the update row', () => {
     expect(await screen.findByText('当前是最新版本')).toBeTruthy()
   })
 
+  it('leaving the settings before the reply ends the check', async () => {
+    const svc = await openSettings({'/Login/version': [answer.hang()]})
+    const [check] = svc.sent('/Login/version')
+    expect(check.signal.aborted).toBe(false)
+    await act(async () => navigator.close())
+    await settle()
+    expect(check.signal.aborted).toBe(true)
+  })
+
   it('a refused check shows the message', async () => {
     await openSettings({'/Login/version': [{status: 500, message: '版本服务维护中'}]})
     expect(await screen.findByText('版本服务维护中')).toBeTruthy()

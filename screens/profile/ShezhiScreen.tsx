@@ -104,8 +104,8 @@ export function ShezhiScreen(_props: Props) {
     showToast(SETTINGS_TEXT.cacheCleared)
   }, [mounted])
 
-  const checkUp = useCallback(async () => {
-    const result = await api.post('/Login/version', {})
+  const checkUp = useCallback(async (signal: AbortSignal) => {
+    const result = await api.post('/Login/version', {}, {signal})
     if (!mounted.current) return
     if (result.kind !== 'reply') {
       debugLog('version check failed', result.kind === 'failed' ? result.reason : result.kind)
@@ -148,7 +148,10 @@ export function ShezhiScreen(_props: Props) {
     // their state changes come in their completions
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getCacheSize()
-    void checkUp()
+    // the check goes with the screen: a reply after it closed has nothing to show
+    const check = new AbortController()
+    void checkUp(check.signal)
+    return () => check.abort()
   }, [getCacheSize, checkUp])
 
   return (
