@@ -102,9 +102,9 @@ const BEIJING = {longitude: '116.404', latitude: '39.915'}
  * all filters at once is shown for information: the seeded data has no posting that
  * passes them all, so its figures compare a full page with an empty one. So is the round
  * of mixed-length keywords: on the seeded data each search tests a few dozen postings, on
- * the large one it crosses index lists of thousands, and the searches take turns (one at a
- * time, so that other requests go between them), so their rate is that of one search after
- * another. Its checks are the lines above the table: one such search alone, and
+ * the large one it crosses index lists of thousands, and the searches take turns (one a turn
+ * of the event loop when each takes milliseconds, so that other requests go between them), so
+ * their rate is that of one search after another. Its checks are the lines above the table: one such search alone, and
  * /User/about beside a flood of them against the same beside the unfiltered feed.
  */
 const INFO_ONLY = new Set(['all filters', 'keywords mixed lengths'])
