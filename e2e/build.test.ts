@@ -77,6 +77,19 @@ describe('the web build', () => {
     assert.ok(html.indexOf('rel="preconnect"') < html.indexOf('<script'))
   })
 
+  it('asks for the start bundle from the head, ahead of the page scripts and the launch drawing', async () => {
+    const {buildWeb} = await load()
+    const outDir = mkdtempSync(join(tmpdir(), 'web-preload-'))
+    folders.push(outDir)
+    assert.equal(buildWeb({outDir, env: process.env, stdio: 'ignore'}), 0)
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const bundle = /<script src="([^"]+)" defer><\/script>\s*<\/body>/.exec(html)?.[1]
+    assert.ok(bundle?.startsWith('/_expo/static/js/web/index-'), 'the page ends with its start bundle')
+    const preload = html.indexOf(`<link rel="preload" href="${bundle}" as="script" />`)
+    assert.ok(preload > 0 && preload < html.indexOf('<script'), 'the preload comes before the first script')
+    assert.equal(html.match(/rel="preload"/g)?.length, 1)
+  })
+
   it('carries no gesture handler on the web', async () => {
     const {buildWeb} = await load()
     const outDir = mkdtempSync(join(tmpdir(), 'web-map-'))

@@ -75,7 +75,7 @@ export function buildWeb({projectRoot = ROOT, outDir: out = join(ROOT, 'dist'), 
     const framed = spawnSync(process.execPath, [join(ROOT, 'scripts', 'launchFrame.mjs'), outDir], {cwd: ROOT, stdio, env})
     if (framed.status !== 0) return framed.status ?? 1
     const page = join(outDir, 'index.html')
-    writeFileSync(page, withPreconnects(readFileSync(page, 'utf8'), env))
+    writeFileSync(page, withPreconnects(withBundlePreload(readFileSync(page, 'utf8')), env))
     const written = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'webShell.mjs'), outDir], {cwd: ROOT, stdio, env})
     if (written.status !== 0) return written.status ?? 1
   }
@@ -138,6 +138,21 @@ export function withPreconnects(html, env = process.env) {
   const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length
   if (at < '<head>'.length) throw new Error('index.html has no head')
   return `${html.slice(0, at)}\n    ${hints.join('\n    ')}${html.slice(at)}`
+}
+
+/**
+ * `html` with a `<link rel="preload">` in the head for the start bundle, whose script Expo writes at the end of
+ * the body, after the launch drawing: the request leaves with the head's first bytes instead of waiting for
+ * the whole page to be read, and at the priority of a script the page needs rather than a deferred one.
+ */
+export function withBundlePreload(html) {
+  const bundle = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(html)
+  if (!bundle) throw new Error('index.html loads no start bundle')
+  const head = html.indexOf('<head>')
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+  const at = charset ? charset.index + charset[0].length : head + '<head>'.length
+  if (head < 0 || at > bundle.index) throw new Error('index.html has no head before its bundle')
+  return `${html.slice(0, at)}\n    <link rel="preload" href="${bundle[1]}" as="script" />${html.slice(at)}`
 }
 
 export function hasBuild(outDir) {
