@@ -49,6 +49,45 @@ describe('the web build', () => {
     assert.equal(record?.EXPO_PUBLIC_WEBSITE, 'http://second.example/')
     assert.ok(!sameSettings(record, publicSettings({...process.env, EXPO_PUBLIC_WEBSITE: 'http://first.example/'})))
     assert.ok(sameSettings(record, publicSettings({...process.env, EXPO_PUBLIC_WEBSITE: 'http://second.example/'})))
+    // the page is served by the service itself there: nothing to connect to ahead
+    assert.doesNotMatch(readFileSync(join(built.second, 'index.html'), 'utf8'), /rel="preconnect"/)
+  })
+
+  it('tells the page to connect ahead to the service and the geocoder when they are on other origins', async () => {
+    const {buildWeb} = await load()
+    const outDir = mkdtempSync(join(tmpdir(), 'web-hints-'))
+    folders.push(outDir)
+    const env = {
+      ...process.env,
+      EXPO_PUBLIC_WEB_APP_URL: 'https://m.example.com/',
+      EXPO_PUBLIC_WEBSITE: 'https://api.example.com/app/',
+      EXPO_PUBLIC_GEOCODER_URL: 'https://geo.example.net/geocoder/v2/',
+      EXPO_PUBLIC_BAIDU_MAP_URL: 'https://m.example.com/reverse?location=',
+    }
+    assert.equal(buildWeb({outDir, env, stdio: 'ignore'}), 0)
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const hints = [...html.matchAll(/<link rel="preconnect"[^>]*>/g)].map(([tag]) => tag)
+    // the service's posts carry the session cookie and its pictures are plain loads: the credentialed
+    // connection; the geocoder's fetches go without credentials, over a connection of their own
+    assert.deepEqual(hints, [
+      '<link rel="preconnect" href="https://api.example.com" />',
+      '<link rel="preconnect" href="https://geo.example.net" crossorigin />',
+    ])
+    // ahead of the scripts, so that the connections open while the page loads them
+    assert.ok(html.indexOf('rel="preconnect"') < html.indexOf('<script'))
+  })
+
+  it('asks for the start bundle from the head, ahead of the page scripts and the launch drawing', async () => {
+    const {buildWeb} = await load()
+    const outDir = mkdtempSync(join(tmpdir(), 'web-preload-'))
+    folders.push(outDir)
+    assert.equal(buildWeb({outDir, env: process.env, stdio: 'ignore'}), 0)
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const bundle = /<script src="([^"]+)" defer><\/script>\s*<\/body>/.exec(html)?.[1]
+    assert.ok(bundle?.startsWith('/_expo/static/js/web/index-'), 'the page ends with its start bundle')
+    const preload = html.indexOf(`<link rel="preload" href="${bundle}" as="script" />`)
+    assert.ok(preload > 0 && preload < html.indexOf('<script'), 'the preload comes before the first script')
+    assert.equal(html.match(/rel="preload"/g)?.length, 1)
   })
 
   it('carries no gesture handler on the web', async () => {
