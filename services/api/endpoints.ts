@@ -105,6 +105,25 @@ type FormFields<F extends readonly Spec[]> = {[S in Required<F> as NameOf<S>]: V
 
 type FormsOf<P extends Path> = (typeof CATALOGUE)[P]['forms'][number]
 
+/**
+ * The endpoints of a catalogue whose `workerField` is missing from one of their forms (a misspelt name would
+ * quietly make every call of the endpoint a guest's, and an ended session go unnoticed on it).
+ */
+export type WorkerFieldOutsideForms<C extends Record<string, CatalogueEntry>> = {
+  [P in keyof C]: C[P] extends {readonly workerField: infer W extends string}
+    ? C[P]['forms'][number] extends infer F
+      ? F extends readonly Spec[]
+        ? W extends NameOf<F[number]>
+          ? never
+          : P
+        : never
+      : never
+    : never
+}[keyof C]
+
+/** Compiles only while every `workerField` of the catalogue is a field of each of its endpoint's forms. */
+export const WORKER_FIELDS_IN_FORMS: [WorkerFieldOutsideForms<typeof CATALOGUE>] extends [never] ? true : WorkerFieldOutsideForms<typeof CATALOGUE> = true
+
 /** The fields a caller gives for an endpoint: one record per form, in any key order. */
 export type FieldsOf<P extends Path> = FormsOf<P> extends infer F
   ? F extends readonly Spec[]
