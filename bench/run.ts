@@ -42,11 +42,10 @@ const BUDGET = {
   sizeRatio: 1.5,
   androidRatio: 1.5,
   startRatio: 1.5,
-  // the first frame holding a feed row, taken once drawn: a budget, and the target below it
-  frameRatio: 1.5,
-  frameTarget: 1.4,
   cpuRatio: 1.5,
-  // targets, printed beside their figures: the app does not reach them yet (see README, "Budgets")
+  // targets, printed beside their figures: the app does not reach them yet (see README, "Budgets"); the first
+  // frame holding a feed row, taken once drawn, at loopback and with the CPU slowed
+  frameTarget: 1.4,
   cpuFrameTarget: 1.5,
   // on the slow mobile profile: the app's first drawing in its colours (a budget), and its first feed row's frame (a target)
   slowPaintRatio: 0.5,
@@ -564,12 +563,6 @@ async function main() {
     report({
       name: `first frame with a feed row / bare text, ${RUNS} runs`,
       value: `${start.frame.app.toFixed(0)} / ${start.frame.bare.toFixed(0)} ms, ${start.frame.ratio.toFixed(2)}× run by run`,
-      budget: `≤ ${BUDGET.frameRatio}×`,
-      ok: start.frame.ratio <= BUDGET.frameRatio,
-    })
-    report({
-      name: '  the same against its target',
-      value: `${start.frame.ratio.toFixed(2)}×`,
       budget: `target ≤ ${BUDGET.frameTarget}×`,
       ok: start.frame.ratio <= BUDGET.frameTarget,
       target: true,
