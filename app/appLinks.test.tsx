@@ -3,7 +3,7 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
 import {Linking} from 'react-native'
 
-import {fakeServices, renderApp, settle} from '@test/renderApp'
+import {fakeServices, logInOnForm, renderApp, settle} from '@test/renderApp'
 
 import {navigationRef} from './navigator'
 
@@ -18,16 +18,8 @@ const activeTab = () => {
 const LOGGED_IN = {isFrist: 'true', user_id: '7'}
 const GUEST = {isFrist: 'true'}
 
-/** A closed card unmounts once its closing animation has run. */
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 
-async function logIn() {
-  fireEvent.changeText(screen.getByTestId('login.phone'), '13800138000')
-  fireEvent.changeText(screen.getByTestId('login.password'), 'secret')
-  fireEvent.press(screen.getByText('登录'))
-  await settle()
-  await waitForClose()
-}
+const logIn = () => logInOnForm()
 
 /** Starts the app from `link`, as Android does when a link is tapped while the app is not running. */
 async function startFrom(link: string | null, stored: Record<string, string>, svc = fakeServices()) {

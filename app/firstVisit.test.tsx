@@ -3,7 +3,7 @@
 import {act, fireEvent, screen} from '@testing-library/react-native'
 
 import {followHistory, type HistoryRequests, startAddresses} from '@platform/pageHistory'
-import {fakeServices, renderApp, settle} from '@test/renderApp'
+import {fakeServices, logInOnForm, renderApp, settle} from '@test/renderApp'
 
 import {navigationRef} from './navigator'
 
@@ -17,16 +17,8 @@ const rootState = () => navigationRef.getRootState()!
 const stackNames = () => rootState().routes.map(route => route.name)
 const startOn = (addresses: string[], recorded: boolean) => jest.mocked(startAddresses).mockReturnValue({addresses, recorded})
 
-/** A closed card unmounts once its closing animation has run. */
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 
-async function logIn() {
-  fireEvent.changeText(screen.getByTestId('login.phone'), '13800138000')
-  fireEvent.changeText(screen.getByTestId('login.password'), 'secret')
-  fireEvent.press(screen.getByText('登录'))
-  await settle()
-  await waitForClose()
-}
+const logIn = () => logInOnForm()
 
 afterEach(() => jest.mocked(startAddresses).mockReset())
 

@@ -5,7 +5,7 @@ import {inflateSync} from 'node:zlib'
 
 import {BackHandler, DeviceEventEmitter, Image, StyleSheet} from 'react-native'
 
-import {fakeServices, renderApp, settle} from '@test/renderApp'
+import {fakeServices, renderApp, settle, waitForClose} from '@test/renderApp'
 
 import {user} from './loginRecord'
 import {navigationRef, navigator} from './navigator'
@@ -33,8 +33,6 @@ async function open(...args: Parameters<typeof navigator.open>) {
   await settle()
 }
 
-/** A closed card unmounts once its closing animation has run. */
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 
 beforeEach(() => {
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)

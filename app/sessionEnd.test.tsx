@@ -1,8 +1,8 @@
-import {act, fireEvent, screen} from '@testing-library/react-native'
+import {act, screen} from '@testing-library/react-native'
 
 import {LOGGED_IN, orderServices} from '@screens/orders/testFixtures'
 import {ok} from '@test/fakeTransport'
-import {renderApp, settle, type FakeServices} from '@test/renderApp'
+import {type FakeServices, logInOnForm, renderApp, settle} from '@test/renderApp'
 
 import {user} from './loginRecord'
 import {navigationRef, navigator} from './navigator'
@@ -18,7 +18,6 @@ const activeTab = () => {
 }
 
 /** A closed card unmounts (and sends its notice) once its closing animation has run. */
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 /** Long enough for a toast to appear. */
 const toastTime = () => act(() => new Promise(resolve => setTimeout(resolve, 100)))
 
@@ -44,13 +43,7 @@ async function refuseSeveral(svc: FakeServices) {
   await toastTime()
 }
 
-async function logInAgain() {
-  fireEvent.changeText(screen.getByTestId('login.phone'), '13800138000')
-  fireEvent.changeText(screen.getByTestId('login.password'), 'secret')
-  fireEvent.press(screen.getByText('登录'))
-  await settle()
-  await waitForClose()
-}
+const logInAgain = () => logInOnForm()
 
 describe('a session that the service ended', () => {
   it('several refused calls forget the login, say so once and open one login screen', async () => {

@@ -2,7 +2,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 
 import {LOGGED_IN, orderServices, posting} from '@screens/orders/testFixtures'
 import {ok} from '@test/fakeTransport'
-import {renderApp, settle} from '@test/renderApp'
+import {logInOnForm, renderApp, settle} from '@test/renderApp'
 
 import {navigationRef, navigator} from './navigator'
 import * as toast from './toast'
@@ -12,7 +12,6 @@ const REFUSED = {status: 401, message: '请先登录'}
 const worker = (id: number, nickname: string) => ({id, truename: '', nickname, tel: '13800138000', state: 3, countorder: 0, score: 0, grade: 0, countmessage: 0})
 
 const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 const toastTime = () => act(() => new Promise(resolve => setTimeout(resolve, 100)))
 
 async function open(...args: Parameters<typeof navigator.open>) {
@@ -21,12 +20,8 @@ async function open(...args: Parameters<typeof navigator.open>) {
   await toastTime()
 }
 
-async function logIn(phone = '13800138000') {
-  fireEvent.changeText(screen.getByTestId('login.phone'), phone)
-  fireEvent.changeText(screen.getByTestId('login.password'), 'secret')
-  fireEvent.press(screen.getByText('登录'))
-  await settle()
-  await waitForClose()
+async function logIn(phone?: string) {
+  await logInOnForm(phone)
   await settle()
 }
 

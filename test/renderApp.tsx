@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import {act, fireEvent, renderAsync} from '@testing-library/react-native'
+import {act, fireEvent, renderAsync, screen} from '@testing-library/react-native'
 import type {ReactTestInstance} from 'react-test-renderer'
 
 import {AppRoot} from '@app/App'
@@ -104,6 +104,18 @@ export async function waitInAct(ms: number): Promise<void> {
   await act(async () => {
     await new Promise(resolve => setTimeout(resolve, ms))
   })
+}
+
+/** A closed card (the login form) unmounts once its closing animation has run. */
+export const waitForClose = (): Promise<void> => waitInAct(600)
+
+/** Logs in on the login form that shows (the password "secret"), and waits until the form has closed. */
+export async function logInOnForm(phone = '13800138000'): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('login.phone'), phone)
+  fireEvent.changeText(screen.getByTestId('login.password'), 'secret')
+  fireEvent.press(screen.getByText('登录'))
+  await settle()
+  await waitForClose()
 }
 
 /**

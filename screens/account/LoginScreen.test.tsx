@@ -5,7 +5,7 @@ import {user} from '@app/loginRecord'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh} from '@app/notice'
 import {answer, deferred, type Scripted} from '@test/fakeTransport'
-import {fakeServices, renderApp, settle, type FakeServices} from '@test/renderApp'
+import {type FakeServices, fakeServices, renderApp, settle, waitForClose} from '@test/renderApp'
 
 const rootState = () => navigationRef.getRootState()!
 const stackNames = () => rootState().routes.map(route => route.name)
@@ -15,7 +15,6 @@ const activeTab = () => {
 }
 
 /** A closed card unmounts (and sends its notice) once its closing animation has run. */
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 
 /** Long enough for a toast to appear. */
 const toastTime = () => act(() => new Promise(resolve => setTimeout(resolve, 100)))

@@ -3,7 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native'
 import {navigationRef, navigator} from '@app/navigator'
 import {listenIsfreh, sendIsfreh} from '@app/notice'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
-import {fakeServices, renderApp, scrollToEnd, settle} from '@test/renderApp'
+import {fakeServices, renderApp, scrollToEnd, settle, waitForClose} from '@test/renderApp'
 
 import {MESSAGE_TEXT} from './strings'
 import {failedLoad} from '@test/loadFailed'
@@ -30,7 +30,6 @@ async function openList(pages: Scripted[], more: Partial<Parameters<typeof fakeS
 const list = () => screen.getByTestId('messages.list')
 const pages = (svc: ReturnType<typeof fakeServices>) => svc.sent('/User/message').map(r => r.fields.find(f => f[0] === 'page')?.[1])
 const stackNames = () => navigationRef.getRootState()!.routes.map(route => route.name)
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 
 const endReached = () => scrollToEnd(list)
 

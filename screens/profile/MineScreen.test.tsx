@@ -5,7 +5,7 @@ import {navigationRef, navigator} from '@app/navigator'
 import {sendIsfreh} from '@app/notice'
 import {setOnline} from '@test/network'
 import {answer, deferred, ok, type Scripted} from '@test/fakeTransport'
-import {fakeServices, renderApp, settle} from '@test/renderApp'
+import {fakeServices, renderApp, settle, waitForClose} from '@test/renderApp'
 
 const WORKER = {
   id: 7,
@@ -26,7 +26,6 @@ const activeTab = () => {
   const main = rootState().routes[rootState().index]
   return main.state ? main.state.routes[main.state.index ?? 0].name : 'TargetView'
 }
-const waitForClose = () => act(() => new Promise(resolve => setTimeout(resolve, 600)))
 
 async function openMine(replies: Scripted[], stored: Record<string, string> = {user_id: '7'}) {
   // the home tab's position report answers, so that its own "网络超时" does not show
