@@ -9,7 +9,7 @@ import {sendMessage} from '../server/src/bossOps'
 import {DEMO_PHONE} from '../server/src/seed'
 
 import {shellReady, publishNearby, withTestApp} from './harness'
-import {logIn, openFromMine} from './profileSteps'
+import {logIn, openFromMine, signUp} from './profileSteps'
 
 const running = withTestApp()
 
@@ -106,10 +106,7 @@ test('offline, the orders tab, the mine tab and the messages show what they last
   // an order of the worker's own
   await page.getByRole('tab', {name: '首页'}).click()
   await page.getByText(`招聘:${title}`).first().click()
-  await page.getByTestId('order.signup').click()
-  await page.getByText('报名成功', {exact: true}).waitFor()
-  await page.getByTestId('order.result').click()
-  await page.keyboard.press('Escape')
+  await signUp(page)
   sendMessage(running().db, demoId(), '离线可见的消息', '明早七点集合。')
   const from = new Date()
   await page.getByRole('tab', {name: '订单'}).click()

@@ -8,7 +8,7 @@ import {listBosses, publishPosting} from '../server/src/bossOps'
 import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
 
 import {withTestApp} from './harness'
-import {logIn} from './profileSteps'
+import {logIn, signUp} from './profileSteps'
 
 const running = withTestApp()
 
@@ -56,13 +56,10 @@ test('a megabyte address, title and remark stay within a few lines in the feed r
       return box?.scrollHeight ?? Infinity
     })
   assert.ok(remarkScroll < VIEWPORT_HEIGHT / 4, `the remark scrolls through ${remarkScroll} px`)
-  const signUp = (await page.getByTestId('order.signup').boundingBox())!
-  assert.ok(signUp.y < 2 * VIEWPORT_HEIGHT, `the sign-up button is ${signUp.y} px down`)
+  const signUpBox = (await page.getByTestId('order.signup').boundingBox())!
+  assert.ok(signUpBox.y < 2 * VIEWPORT_HEIGHT, `the sign-up button is ${signUpBox.y} px down`)
 
-  await page.getByTestId('order.signup').click()
-  await page.getByText('报名成功', {exact: true}).waitFor()
-  await page.getByTestId('order.result').click()
-  await page.keyboard.press('Escape')
+  await signUp(page)
   await page.getByText('距离结束:').waitFor({state: 'detached'})
   await page.getByRole('tab', {name: '订单'}).click()
   await page.getByTestId(`orders.row.${orderId}.open`).click()

@@ -1,4 +1,4 @@
-/* Steps the profile browser tests share: logging in through the form and opening a row of the mine tab. */
+/* Steps the browser tests share: logging in through the form, opening a row of the mine tab, signing up for a job. */
 import type {Page} from 'playwright-core'
 
 import {DEMO_PASSWORD, DEMO_PHONE} from '../server/src/seed'
@@ -16,4 +16,12 @@ export async function logIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASS
 export async function openFromMine(page: Page, row: string): Promise<void> {
   await page.getByRole('tab', {name: '我的'}).click()
   await page.getByText(row, {exact: true}).last().click()
+}
+
+/** Signs up for the job whose detail shows, sees "报名成功", goes to the order it made and back (Escape). */
+export async function signUp(page: Page): Promise<void> {
+  await page.getByTestId('order.signup').click()
+  await page.getByText('报名成功', {exact: true}).waitFor()
+  await page.getByTestId('order.result').click()
+  await page.keyboard.press('Escape')
 }

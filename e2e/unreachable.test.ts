@@ -14,7 +14,7 @@ import {DEMO_PHONE} from '../server/src/seed'
 import {startService} from '../server/src/service'
 
 import {ROOT, shellReady, publishNearby, withTestApp} from './harness'
-import {logIn, openFromMine} from './profileSteps'
+import {logIn, openFromMine, signUp} from './profileSteps'
 
 const running = withTestApp()
 
@@ -99,10 +99,7 @@ test('nothing gets through: the orders tab and the messages show what they last 
   await logIn(page)
   await page.getByRole('tab', {name: '首页'}).click()
   await page.getByText(`招聘:${title}`).first().click()
-  await page.getByTestId('order.signup').click()
-  await page.getByText('报名成功', {exact: true}).waitFor()
-  await page.getByTestId('order.result').click()
-  await page.keyboard.press('Escape')
+  await signUp(page)
   sendMessage(running().db, demoId(), '信号差也可见的消息', '明早七点集合。')
   await page.getByRole('tab', {name: '订单'}).click()
   await page.getByTestId(`orders.row.${orderId}`).waitFor()
