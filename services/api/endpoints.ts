@@ -121,8 +121,9 @@ export type WorkerFieldOutsideForms<C extends Record<string, CatalogueEntry>> = 
     : never
 }[keyof C]
 
+type NoneOutside<T extends never> = T
 /** Compiles only while every `workerField` of the catalogue is a field of each of its endpoint's forms. */
-export const WORKER_FIELDS_IN_FORMS: [WorkerFieldOutsideForms<typeof CATALOGUE>] extends [never] ? true : WorkerFieldOutsideForms<typeof CATALOGUE> = true
+export type WorkerFieldsInForms = NoneOutside<WorkerFieldOutsideForms<typeof CATALOGUE>>
 
 /** The fields a caller gives for an endpoint: one record per form, in any key order. */
 export type FieldsOf<P extends Path> = FormsOf<P> extends infer F
